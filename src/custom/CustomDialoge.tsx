@@ -1,0 +1,40 @@
+import type { ComponentChildren } from 'preact';
+import type { CSSProps } from '../toolkit/style';
+
+export interface CustomDialogProps {
+  backgroundColor?: string;
+  elevation?: number;
+  insetAnimationDuration?: number;
+  insetAnimationCurve?: string;
+  /** Corner radius of the card, as a CSS length. */
+  shape?: { borderRadius: string };
+  children?: ComponentChildren;
+  label?: string;
+}
+
+/** The frame of the game's own modal dialogs: inset 10 × 24 px, centred, at least 280 px wide. */
+export function CustomDialog({
+  backgroundColor = 'transparent',
+  elevation = 0,
+  insetAnimationDuration = 100,
+  insetAnimationCurve = 'cubic-bezier(0, 0, 0.2, 1)',
+  shape,
+  children,
+  label,
+}: CustomDialogProps) {
+  const card: CSSProps = {
+    background: backgroundColor,
+    borderRadius: shape?.borderRadius ?? '2px',
+    boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0,0,0,.3)` : 'none',
+    transition: 'all 200ms',
+    animationDuration: `${insetAnimationDuration}ms`,
+    animationTimingFunction: insetAnimationCurve,
+  };
+  return (
+    <div class="custom-dialog" aria-label={label}>
+      <div class="custom-dialog-card dialog-in" style={card}>
+        {children}
+      </div>
+    </div>
+  );
+}

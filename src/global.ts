@@ -1,0 +1,61 @@
+import type { KeyValueStorage, PackageInfo } from './platform/types';
+import type { LevelModel } from './model/LevelModel';
+
+/** Shared state of the running game; every screen reads and writes these. */
+export const g = {
+  session: undefined as KeyValueStorage | undefined,
+  packageInfo: undefined as PackageInfo | undefined,
+  levelList: [] as LevelModel[],
+  coinBalance: 0,
+  isTodaySpinShow: false,
+  isSpinAvailable: true,
+  totalTimerSecond: 86400,
+  spinTimer: undefined as ReturnType<typeof setInterval> | undefined,
+  spinTimerText: '',
+  earnedCoins: 0,
+  soundPool: undefined as unknown,
+};
+
+export const starKeyPrefix = 'KEY_Star';
+
+export const KEY_Level = 'KEY_Level';
+export const KEY_Music = 'KEY_Music';
+export const KEY_TAPSOUND = 'KEY_TAPSOUND';
+export const TOTAL_COINS = 'total_coins';
+export const DAILY_SPIN = 'DailySpin';
+export const LAST_SPIN_TIME = 'lastSpinTime';
+
+export function starKey(index: number): string {
+  return `${starKeyPrefix}_${index}`;
+}
+
+export function session(): KeyValueStorage {
+  if (!g.session) throw new Error('session storage not loaded');
+  return g.session;
+}
+
+export class Global {
+  private static _game: number[] | undefined;
+  /** Level numbers offered by the level selection: element i is i + 1. */
+  static get game(): number[] {
+    return (Global._game ??= Array.from({ length: 100 }, (_, i) => i + 1));
+  }
+}
+
+/** Puts every shared value back to its start-of-process value (tests). */
+export function resetGlobals(): void {
+  if (g.spinTimer !== undefined) clearInterval(g.spinTimer);
+  Object.assign(g, {
+    session: undefined,
+    packageInfo: undefined,
+    levelList: [],
+    coinBalance: 0,
+    isTodaySpinShow: false,
+    isSpinAvailable: true,
+    totalTimerSecond: 86400,
+    spinTimer: undefined,
+    spinTimerText: '',
+    earnedCoins: 0,
+    soundPool: undefined,
+  });
+}

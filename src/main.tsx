@@ -1,0 +1,33 @@
+import { render } from 'preact';
+import { g } from './global';
+import { setPlatform, log } from './platform/current';
+import { webPlatform } from './platform/web';
+import type { Platform } from './platform/types';
+import { NavigatorHost, nav } from './toolkit/navigator';
+import { PortraitFrame } from './toolkit/frame';
+import { SplashScreen } from './view/screens/SplashScreen';
+import { loadScreens } from './startup';
+import './toolkit/toolkit.css';
+import './app.css';
+
+/** Root view: the portrait frame with the navigator, whose first page is the splash. */
+export function Myapp() {
+  return (
+    <PortraitFrame>
+      <NavigatorHost />
+    </PortraitFrame>
+  );
+}
+
+export async function main(p: Platform = webPlatform()): Promise<void> {
+  setPlatform(p);
+  g.session = await p.openStorage('session');
+  // advertising service start-up comes with the advertising layer
+  g.packageInfo = await p.packageInfo();
+  await p.system.lockPortrait();
+  void loadScreens().catch((e: unknown) => log(`screens not loaded: ${String(e)}`));
+  void nav.push(new SplashScreen());
+  render(<Myapp />, document.getElementById('app')!);
+}
+
+void main();

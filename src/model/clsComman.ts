@@ -1,0 +1,144 @@
+import { g, DAILY_SPIN, LAST_SPIN_TIME, TOTAL_COINS } from '../global';
+import { log, platform } from '../platform/current';
+import { formatDate, formatDateTime, parseDate, parseDateTime } from './dates';
+
+export const SPIN_COOLDOWN_SECONDS = 86400;
+
+/** Whole seconds from `from` to `to`, truncated toward zero. */
+function wholeSeconds(from: Date, to: Date): number {
+  return Math.trunc((to.getTime() - from.getTime()) / 1000);
+}
+
+let lastTickMs = 0;
+
+export class ClaComman {
+  async saveCoins(delta: number): Promise<void> {
+    const prefs = await platform().openPreferences();
+    const total = prefs.getInt(TOTAL_COINS) ?? 0;
+    prefs.setInt(TOTAL_COINS, total + delta);
+    void prefs.commit();
+  }
+
+  async getSavedCoins(): Promise<number> {
+    const prefs = await platform().openPreferences();
+    const total = prefs.getInt(TOTAL_COINS) ?? 0;
+    log(`getcoins:--${total}`);
+    return total;
+  }
+
+  static async getLastSpinTime(): Promise<Date | undefined> {
+    const prefs = await platform().openPreferences();
+    const text = prefs.getString(LAST_SPIN_TIME);
+    log(`Lastspintime === ${text ?? 'null'}`);
+    if (text === undefined) return undefined;
+    const parsed = parseDateTime(text);
+    if (!parsed) log(`lastSpinTime "${text}" is not dd-MM-yyyy HH:mm:ss; treated as absent`);
+    return parsed;
+  }
+
+  static async setLastSpinTime(): Promise<void> {
+    const prefs = await platform().openPreferences();
+    const text = formatDateTime(platform().clock.now());
+    log(`Lastspintime : ${text}`);
+    prefs.setString(LAST_SPIN_TIME, text);
+    void prefs.commit();
+  }
+
+  static async getIsTodaySpinShow(): Promise<boolean> {
+    const prefs = await platform().openPreferences();
+    const text = prefs.getString(DAILY_SPIN);
+    if (text === undefined || text === '') return true;
+    const day = parseDate(text);
+    if (!day) {
+      log(`DailySpin "${text}" is not dd-MM-yyyy; treated as absent`);
+      return true;
+    }
+    const days = Math.trunc((platform().clock.now().getTime() - day.getTime()) / 86_400_000);
+    log(`getIsTodaySpinShow : days :${days}`);
+    return days >= 1;
+  }
+
+  static async setIsTodaySpinDone(): Promise<void> {
+    const prefs = await platform().openPreferences();
+    prefs.setString(DAILY_SPIN, formatDate(platform().clock.now()));
+    void prefs.commit();
+  }
+
+  static async startTimer(): Promise<void> {
+    const last = await ClaComman.getLastSpinTime();
+    g.totalTimerSecond = last
+      ? SPIN_COOLDOWN_SECONDS - wholeSeconds(last, platform().clock.now())
+      : SPIN_COOLDOWN_SECONDS;
+    if (g.spinTimer !== undefined) clearInterval(g.spinTimer);
+    lastTickMs = platform().clock.now().getTime();
+    g.spinTimer = setInterval(ClaComman.tick, 1000);
+  }
+
+  /** One timer callback: applies one countdown step per whole second really passed. */
+  static tick(): void {
+    const now = platform().clock.now().getTime();
+    let steps = Math.floor((now - lastTickMs) / 1000);
+    if (steps < 0 || now < lastTickMs) {
+      // clock set back: count this callback as one second
+      steps = 1;
+      lastTickMs = now;
+    } else {
+      lastTickMs += steps * 1000;
+    }
+    // the step that ends the countdown also cancels the timer, which ends the loop
+    for (let i = 0; i < steps && g.spinTimer !== undefined; i++) ClaComman.countdownStep();
+  }
+
+  static countdownStep(): void {
+    if (g.totalTimerSecond > 0) {
+      const t = g.totalTimerSecond;
+      g.isSpinAvailable = false;
+      g.spinTimerText = [Math.trunc(t / 3600), Math.trunc((t % 3600) / 60), t % 60]
+        .map(ClaComman.formatTwoDigit)
+        .join(':');
+      g.totalTimerSecond = t - 1;
+    } else {
+      g.spinTimerText = '';
+      g.isSpinAvailable = true;
+      g.totalTimerSecond = SPIN_COOLDOWN_SECONDS;
+      if (g.spinTimer !== undefined) clearInterval(g.spinTimer);
+      g.spinTimer = undefined;
+    }
+  }
+
+  static formatTwoDigit(n: number): string {
+    return String(n).padStart(2, '0');
+  }
+}
+
+/** The start-up decision on the daily spin; `rebuild` applies its view-bound assignments. */
+export async function dailySpinCheck(rebuild: (fn: () => void) => void): Promise<void> {
+  g.isTodaySpinShow = await ClaComman.getIsTodaySpinShow();
+  if (g.isTodaySpinShow) {
+    rebuild(() => {
+      g.spinTimerText = '';
+    });
+    return;
+  }
+  const last = await ClaComman.getLastSpinTime();
+  if (!last) {
+    rebuild(() => {
+      g.isSpinAvailable = true;
+      g.spinTimerText = '';
+    });
+    return;
+  }
+  const s = wholeSeconds(last, platform().clock.now());
+  log(`Remaining last spin seconds:=${s}`);
+  if (s < SPIN_COOLDOWN_SECONDS) {
+    g.totalTimerSecond = SPIN_COOLDOWN_SECONDS - s;
+    log(`Total Timer seconds:=${g.totalTimerSecond}`);
+    g.isSpinAvailable = false;
+    void ClaComman.startTimer();
+    return;
+  }
+  rebuild(() => {
+    g.isSpinAvailable = true;
+    g.spinTimerText = '';
+  });
+}

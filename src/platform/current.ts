@@ -1,0 +1,16 @@
+import type { Platform } from './types';
+
+let current: Platform | undefined;
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not set');
+  return current;
+}
+
+export function log(line: string): void {
+  current ? current.log(line) : console.log(line);
+}

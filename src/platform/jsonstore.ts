@@ -1,0 +1,85 @@
+/**
+ * One whole JSON document kept in a string slot (localStorage on the web).
+ * Unreadable text is put aside under a backup slot and the store starts empty;
+ * a slot that cannot be written keeps working from memory.
+ */
+export interface Slot {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+}
+
+export type Doc = Record<string, unknown>;
+
+export class JsonDocStore {
+  readonly data: Doc;
+  private pending = false;
+
+  constructor(
+    private readonly slot: Slot | undefined,
+    readonly key: string,
+    private readonly log: (line: string) => void,
+  ) {
+    this.data = this.load();
+  }
+
+  private load(): Doc {
+    if (!this.slot) return {};
+    let text: string | null;
+    try {
+      text = this.slot.get(this.key);
+    } catch (e) {
+      this.log(`storage: cannot read ${this.key} (${String(e)}); starting from defaults`);
+      return {};
+    }
+    if (text === null) return {};
+    try {
+      const value: unknown = JSON.parse(text);
+      if (value && typeof value === 'object' && !Array.isArray(value)) return value as Doc;
+    } catch {
+      // falls through to the backup below
+    }
+    this.backup(text);
+    this.log(`storage: ${this.key} is not a JSON object; kept under ${this.key}.backup, starting from defaults`);
+    return {};
+  }
+
+  /** Keeps unreadable text aside so nothing is lost. */
+  backup(text: string): void {
+    try {
+      this.slot?.set(`${this.key}.backup`, text);
+    } catch {
+      // nothing more can be done
+    }
+  }
+
+  /** Drops a value of the wrong type, keeping it under the backup slot. */
+  reject(name: string, expected: string): void {
+    const bad = this.data[name];
+    this.log(`storage: ${this.key}/${name} is not ${expected} (${JSON.stringify(bad)}); using the default`);
+    this.backup(JSON.stringify({ [name]: bad }));
+    delete this.data[name];
+  }
+
+  set(name: string, value: unknown): void {
+    this.data[name] = value;
+    this.scheduleFlush();
+  }
+
+  private scheduleFlush(): void {
+    if (this.pending) return;
+    this.pending = true;
+    queueMicrotask(() => {
+      this.pending = false;
+      this.flush();
+    });
+  }
+
+  flush(): void {
+    if (!this.slot) return;
+    try {
+      this.slot.set(this.key, JSON.stringify(this.data));
+    } catch (e) {
+      this.log(`storage: cannot write ${this.key} (${String(e)}); keeping it in memory`);
+    }
+  }
+}

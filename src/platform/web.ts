@@ -1,0 +1,81 @@
+import { openDocs } from './stores';
+import type { Slot } from './jsonstore';
+import type { Platform, PackageInfo } from './types';
+import { showClosedPage } from './closed';
+
+/** localStorage, or undefined when the browser refuses it. */
+function localSlot(log: (l: string) => void): Slot | undefined {
+  try {
+    const ls = window.localStorage;
+    const probe = 'quillow.probe';
+    ls.setItem(probe, '1');
+    ls.removeItem(probe);
+    return { get: (k) => ls.getItem(k), set: (k, v) => ls.setItem(k, v) };
+  } catch (e) {
+    log(`storage: localStorage unavailable (${String(e)}); progress is kept for this visit only`);
+    return undefined;
+  }
+}
+
+export const PACKAGE_INFO: PackageInfo = {
+  packageName: import.meta.env.VITE_PACKAGE_NAME ?? 'com.quillow.findthedifferences',
+  appName: 'Quillow',
+  version: import.meta.env.VITE_APP_VERSION ?? '0.1.0',
+};
+
+export function webPlatform(): Platform {
+  const log = (line: string) => console.log(line);
+  const docs = openDocs(localSlot(log), log);
+  let prefs: ReturnType<typeof docs.prefs> | undefined;
+  return {
+    openStorage: async (name) => docs.storage(name),
+    openPreferences: async () => (prefs ??= docs.prefs()),
+    assets: {
+      async loadText(path) {
+        const res = await fetch(new URL(path.split('/').map(encodeURIComponent).join('/'), document.baseURI));
+        if (!res.ok) throw new Error(`asset ${path}: HTTP ${res.status}`);
+        return res.text();
+      },
+    },
+    http: {
+      async get(url, timeoutMs = 10_000) {
+        const res = await fetch(url, { signal: AbortSignal.timeout(timeoutMs), cache: 'no-store' });
+        return { status: res.status, body: await res.text() };
+      },
+    },
+    packageInfo: async () => PACKAGE_INFO,
+    system: {
+      async lockPortrait() {
+        try {
+          const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+          await o.lock?.('portrait');
+        } catch {
+          // only installed apps in full screen may lock; the rotate overlay covers the rest
+        }
+      },
+      setSystemUiMode() {
+        // the browser owns its bars
+      },
+      closeApp() {
+        window.close();
+        // still here: the browser refused to close a window it did not open
+        setTimeout(() => {
+          if (!window.closed) showClosedPage();
+        }, 100);
+      },
+    },
+    clock: { now: () => new Date() },
+    random: () => Math.random(),
+    log,
+    analytics: { logEvent: async () => {} },
+    vibration: {
+      vibrate(ms) {
+        try {
+          navigator.vibrate?.(ms);
+        } catch {
+          // not allowed before a gesture
+        }
+      },
+    },
+  };
+}

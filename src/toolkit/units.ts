@@ -1,0 +1,45 @@
+/** Design units for a 360 × 690 layout; CSS variables are set on the frame. */
+export const DESIGN_W = 360;
+export const DESIGN_H = 690;
+
+export const screenSize = { width: DESIGN_W, height: DESIGN_H };
+
+export const wr = () => screenSize.width / DESIGN_W;
+export const hr = () => screenSize.height / DESIGN_H;
+
+const css = (v: string, n: number) => `calc(var(${v}) * ${n})`;
+export const w = (n: number) => css('--w', n);
+export const h = (n: number) => css('--h', n);
+export const r = (n: number) => css('--r', n);
+export const sp = (n: number) => css('--w', n);
+export const sw = (f: number) => css('--fw', f);
+export const sh = (f: number) => css('--fh', f);
+
+/** The same values in CSS pixels, for code that measures. */
+export const px = {
+  w: (n: number) => n * wr(),
+  h: (n: number) => n * hr(),
+  r: (n: number) => n * Math.min(wr(), hr()),
+  sw: (f: number) => f * screenSize.width,
+  sh: (f: number) => f * screenSize.height,
+};
+
+export function unitVars(width: number, height: number): Record<string, string> {
+  const a = width / DESIGN_W;
+  const b = height / DESIGN_H;
+  return {
+    '--w': `${a}px`,
+    '--h': `${b}px`,
+    '--r': `${Math.min(a, b)}px`,
+    '--fw': `${width}px`,
+    '--fh': `${height}px`,
+  };
+}
+
+/** Frame geometry for a window: full screen on a phone, a centred portrait frame on a wide window. */
+export function frameFor(vw: number, vh: number, coarse: boolean): { width: number; height: number; rotate: boolean } {
+  const landscape = vw > vh;
+  if (coarse && landscape && vh < 600) return { width: vw, height: vh, rotate: true };
+  if (vw / vh > 0.75) return { width: Math.round((vh * DESIGN_W) / DESIGN_H), height: vh, rotate: false };
+  return { width: vw, height: vh, rotate: false };
+}

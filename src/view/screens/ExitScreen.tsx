@@ -1,0 +1,48 @@
+import { platform } from '../../platform/current';
+import { Img, Tap } from '../../toolkit/PressZoom';
+import { State } from '../../toolkit/state';
+import { h, r, w } from '../../toolkit/units';
+
+export class ExitScren {
+  createState() {
+    return new ExitScrenState();
+  }
+}
+
+export class ExitScrenState extends State<ExitScren> {
+  cancel(): void {
+    this.context.pop();
+  }
+
+  exit(): void {
+    platform().system.closeApp();
+  }
+
+  build() {
+    return (
+      <div class="exit-page">
+        <Img src="assets/Splash.png" class="fill stretch" />
+        <div class="safe exit-col">
+          <div class="exit-upper">
+            <div class="exit-icon">
+              <Img src="assets/exiticon.png" />
+            </div>
+            <div style={{ height: r(15) }} />
+            <p class="exit-text" style={{ fontSize: r(24) }}>
+              Are you sure want you <br /> to exit the app ?
+            </p>
+            <div class="exit-row" style={{ margin: `${h(15)} ${w(15)}`, gap: w(20) }}>
+              <Tap label="Cancel" onTap={() => this.cancel()} style={{ height: r(66) }}>
+                <Img src="assets/canclebtn.png" class="stretch" />
+              </Tap>
+              <Tap label="Exit" onTap={() => this.exit()} style={{ height: r(66) }}>
+                <Img src="assets/exitbtn.png" class="stretch" />
+              </Tap>
+            </div>
+          </div>
+          <div class="banner-slot" style={{ height: '50px' }} data-size="300x250" />
+        </div>
+      </div>
+    );
+  }
+}

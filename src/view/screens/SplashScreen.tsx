@@ -1,0 +1,95 @@
+import { ClsSound } from '../../model/ClsSound';
+import { dailySpinCheck } from '../../model/clsComman';
+import { parseCatalogue } from '../../model/LevelModel';
+import { g } from '../../global';
+import { log, platform } from '../../platform/current';
+import { afterFirstFrame } from '../../toolkit/frame';
+import { nav } from '../../toolkit/navigator';
+import { State } from '../../toolkit/state';
+import { r, h } from '../../toolkit/units';
+import { Img } from '../../toolkit/PressZoom';
+import { FirebaseLog } from '../../ads/FirebaseLog';
+import { JumpingDots } from '../../toolkit/JumpingDots';
+import { startup } from '../../startup';
+
+/** Where the remote advertising configuration lives; the package id and ".json" follow. */
+export const ADS_JSON_BASE = import.meta.env.VITE_ADS_JSON_BASE ?? 'https://quillow.example/AdsJson/';
+
+export class SplashScreen {
+  createState() {
+    return new SplashScreenState();
+  }
+}
+
+export class SplashScreenState extends State<SplashScreen> {
+  readonly adsJsonUrl: string;
+
+  constructor() {
+    super();
+    this.adsJsonUrl = `${ADS_JSON_BASE}${g.packageInfo?.packageName ?? ''}.json`;
+  }
+
+  override initState(): void {
+    platform().system.setSystemUiMode();
+    afterFirstFrame(() => void this.initPlugin());
+    ClsSound.init(() => ClsSound.playMusic());
+    void this.initData();
+  }
+
+  async initData(): Promise<void> {
+    try {
+      const text = await platform().assets.loadText('assets/level1.json');
+      g.levelList = parseCatalogue(text);
+    } catch (e) {
+      log(`level catalogue not loaded: ${String(e)}`);
+    }
+  }
+
+  async goto(): Promise<void> {
+    try {
+      await dailySpinCheck((fn) => this.setState(fn));
+    } catch (e) {
+      log(`daily spin check failed: ${String(e)}`);
+    }
+  }
+
+  /** Tracking authorisation and consent; the web has neither, so straight on. */
+  async initPlugin(): Promise<void> {
+    await this.concentForm();
+  }
+
+  async concentForm(): Promise<void> {
+    await this.loadAdsId();
+  }
+
+  async loadAdsId(): Promise<void> {
+    void FirebaseLog.logEvent('app_start');
+    const config = this.loadHttpJson();
+    const wait = new Promise<void>((res) => setTimeout(res, 3000));
+    void this.goto();
+    await Promise.all([config, wait]);
+    await startup.openHome();
+  }
+
+  /** The advertising configuration; nothing to load until advertising arrives. */
+  async loadHttpJson(): Promise<void> {}
+
+  build() {
+    return (
+      <div class="splash">
+        <Img src="assets/Splash.png" class="fill stretch" />
+        <div class="splash-col">
+          <Img src="assets/icon.png" class="splash-logo" style={{ width: r(320), height: r(500) }} />
+          <div style={{ height: `calc(${r(20)} + ${h(30)})` }} />
+          <div style={{ marginBottom: r(10) }}>
+            <JumpingDots />
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
+
+export function replaceSplashWith(page: Parameters<typeof nav.replace>[0]): void {
+  void nav.replace(page);
+}
