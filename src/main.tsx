@@ -30,4 +30,12 @@ export async function main(p: Platform = webPlatform()): Promise<void> {
   render(<Myapp />, document.getElementById('app')!);
 }
 
+function registerOfflineApp(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js').catch((e: unknown) => log(`offline app not installed: ${String(e)}`));
+  });
+}
+
+registerOfflineApp();
 void main();

@@ -12,5 +12,6 @@ export function platform(): Platform {
 }
 
 export function log(line: string): void {
-  current ? current.log(line) : console.log(line);
+  if (current) current.log(line);
+  else console.log(line);
 }

@@ -52,7 +52,7 @@ class StateHost extends Component<HostProps> {
     s.context = context ?? detachedRoute;
     s.mounted = true;
     this.s = s;
-    if (s.onWillPop) s.context.setWillPop(() => s.onWillPop!.call(s));
+    s.context.setWillPop(() => (s.onWillPop ? s.onWillPop() : true));
     s.initState();
   }
 
@@ -64,7 +64,7 @@ class StateHost extends Component<HostProps> {
     const s = this.s;
     s.mounted = false;
     s._attach(undefined);
-    if (s.onWillPop) s.context.setWillPop(undefined);
+    s.context.setWillPop(undefined);
     s.dispose();
   }
 

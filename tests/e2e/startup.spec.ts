@@ -1,0 +1,52 @@
+import { expect, test } from '@playwright/test';
+import { openHome, seed } from './helpers';
+
+test('the splash shows for at least three seconds, then home replaces it', async ({ page }) => {
+  const t0 = Date.now();
+  await page.goto('./');
+  await expect(page.locator('.splash')).toBeVisible();
+  await expect(page.locator('.splash img[src="assets/Splash.png"]')).toHaveCount(1);
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
+  expect(Date.now() - t0).toBeGreaterThanOrEqual(3000);
+  await expect(page.locator('.splash')).toHaveCount(0);
+});
+
+test('the back key on home opens the exit page; Cancel and back return', async ({ page }) => {
+  await openHome(page);
+  await page.goBack();
+  await expect(page.getByText('Are you sure want you')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('.exit-page')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.locator('.exit-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.exit-page')).toHaveCount(0);
+  await expect(page.locator('.home')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.exit-page')).toBeVisible();
+});
+
+test('Exit closes the game or shows the closed page, which starts it again', async ({ page }) => {
+  await openHome(page);
+  await page.goBack();
+  await page.getByRole('button', { name: 'Exit' }).click();
+  await expect(page.getByText('Quillow is closed.')).toBeVisible();
+  await page.getByRole('button', { name: 'Play again' }).click();
+  await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
+});
+
+test('stored coins survive a reload; broken storage never stops the game', async ({ page }) => {
+  await seed(page, { prefs: { total_coins: 1234 } });
+  await openHome(page);
+  await expect(page.getByTestId('coins')).toHaveText('1234');
+  await page.reload();
+  await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('coins')).toHaveText('1234');
+
+  await page.evaluate(() => localStorage.setItem('quillow.prefs', '{not json'));
+  await page.reload();
+  await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('coins')).toHaveText('0');
+  expect(await page.evaluate(() => localStorage.getItem('quillow.prefs.backup'))).toBe('{not json');
+});
