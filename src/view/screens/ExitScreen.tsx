@@ -2,6 +2,7 @@ import { platform } from '../../platform/current';
 import { Img, Tap } from '../../toolkit/PressZoom';
 import { State } from '../../toolkit/state';
 import { h, r, w } from '../../toolkit/units';
+import './exit.css';
 
 export class ExitScren {
   createState() {

@@ -1,6 +1,3 @@
-import { ClsSound } from '../../model/ClsSound';
-import { dailySpinCheck } from '../../model/clsComman';
-import { parseCatalogue } from '../../model/LevelModel';
 import { g } from '../../global';
 import { log, platform } from '../../platform/current';
 import { afterFirstFrame } from '../../toolkit/frame';
@@ -8,9 +5,11 @@ import { nav } from '../../toolkit/navigator';
 import { State } from '../../toolkit/state';
 import { r, h } from '../../toolkit/units';
 import { Img } from '../../toolkit/PressZoom';
-import { FirebaseLog } from '../../ads/FirebaseLog';
 import { JumpingDots } from '../../toolkit/JumpingDots';
 import { startup } from '../../startup';
+
+// Game logic is fetched while the splash paints, keeping the first chunk small.
+const logic = () => import('../../splashLogic');
 
 /** Where the remote advertising configuration lives; the package id and ".json" follow. */
 export const ADS_JSON_BASE = import.meta.env.VITE_ADS_JSON_BASE ?? 'https://quillow.example/AdsJson/';
@@ -32,13 +31,16 @@ export class SplashScreenState extends State<SplashScreen> {
   override initState(): void {
     platform().system.setSystemUiMode();
     afterFirstFrame(() => void this.initPlugin());
-    ClsSound.init(() => ClsSound.playMusic());
+    void logic().then(
+      ({ ClsSound }) => ClsSound.init(() => ClsSound.playMusic()),
+      (e: unknown) => log(`sound not started: ${String(e)}`),
+    );
     void this.initData();
   }
 
   async initData(): Promise<void> {
     try {
-      const text = await platform().assets.loadText('assets/level1.json');
+      const [text, { parseCatalogue }] = await Promise.all([platform().assets.loadText('assets/level1.json'), logic()]);
       g.levelList = parseCatalogue(text);
     } catch (e) {
       log(`level catalogue not loaded: ${String(e)}`);
@@ -47,6 +49,7 @@ export class SplashScreenState extends State<SplashScreen> {
 
   async goto(): Promise<void> {
     try {
+      const { dailySpinCheck } = await logic();
       await dailySpinCheck((fn) => this.setState(fn));
     } catch (e) {
       log(`daily spin check failed: ${String(e)}`);
@@ -63,7 +66,7 @@ export class SplashScreenState extends State<SplashScreen> {
   }
 
   async loadAdsId(): Promise<void> {
-    void FirebaseLog.logEvent('app_start');
+    void logic().then(({ FirebaseLog }) => FirebaseLog.logEvent('app_start'));
     const config = this.loadHttpJson();
     const wait = new Promise<void>((res) => setTimeout(res, 3000));
     void this.goto();

@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DAILY_SPIN, g, resetGlobals } from '../../src/global';
+import { setPlatform } from '../../src/platform/current';
+import { fakePlatform, type FakePlatform } from '../../src/platform/fake';
+import { startup } from '../../src/startup';
+import { SplashScreenState } from '../../src/view/screens/SplashScreen';
+
+let fake: FakePlatform;
+
+function splash(): SplashScreenState {
+  const s = new SplashScreenState();
+  s.mounted = true;
+  return s;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 5, 1, 12, 0, 0));
+  resetGlobals();
+  fake = fakePlatform();
+  setPlatform(fake);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('splash', () => {
+  it('composes the configuration address from the package id', () => {
+    g.packageInfo = { packageName: 'com.example.game', appName: 'x', version: '1' };
+    expect(splash().adsJsonUrl).toMatch(/^https:\/\/.*\/AdsJson\/com\.example\.game\.json$/);
+  });
+
+  it('loads the catalogue, and keeps the old list when the file is bad', async () => {
+    fake.assetFiles.set('assets/level1.json', JSON.stringify([{ level: 1, diff: [{ _id: 1, left_side: 5 }] }]));
+    await splash().initData();
+    expect(g.levelList).toHaveLength(1);
+    fake.assetFiles.set('assets/level1.json', '[{"diff":[{"left_side":1.5}]}]');
+    await splash().initData();
+    expect(g.levelList).toHaveLength(1);
+    fake.assetFiles.delete('assets/level1.json');
+    await splash().initData();
+    expect(g.levelList).toHaveLength(1);
+    expect(fake.lines.filter((l) => l.startsWith('level catalogue not loaded'))).toHaveLength(2);
+  });
+
+  it('logs the start event, decides the daily spin and opens home after three seconds', async () => {
+    const openHome = vi.spyOn(startup, 'openHome').mockResolvedValue();
+    const s = splash();
+    const done = s.initPlugin();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(openHome).not.toHaveBeenCalled();
+    expect(fake.events.map((e) => e.name)).toEqual(['app_start']);
+    expect(g.isTodaySpinShow).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(openHome).toHaveBeenCalledTimes(1);
+  });
+
+  it('still opens home when the daily-spin read fails', async () => {
+    const openHome = vi.spyOn(startup, 'openHome').mockResolvedValue();
+    (await fake.openPreferences()).setString(DAILY_SPIN, 'x');
+    vi.spyOn(fake, 'openPreferences').mockRejectedValue(new Error('disk'));
+    const done = splash().loadAdsId();
+    await vi.advanceTimersByTimeAsync(3000);
+    await done;
+    expect(openHome).toHaveBeenCalled();
+    expect(fake.lines.some((l) => l.startsWith('daily spin check failed'))).toBe(true);
+  });
+});
