@@ -11,7 +11,6 @@ const require = createRequire(import.meta.url);
 const FACES = {
   lilita: ['@fontsource/lilita-one', 'lilita-one-latin-400-normal.woff'],
   luckiest: ['@fontsource/luckiest-guy', 'luckiest-guy-latin-400-normal.woff'],
-  fredoka: ['@fontsource/fredoka', 'fredoka-latin-700-normal.woff'],
   kavoon: ['@fontsource/kavoon', 'kavoon-latin-400-normal.woff'],
 } as const;
 export type Face = keyof typeof FACES;
