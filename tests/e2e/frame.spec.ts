@@ -1,0 +1,38 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('on a wide desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+  test('the game plays in a centred portrait frame', async ({ page }) => {
+    await page.goto('./');
+    const box = (await page.locator('.frame').boundingBox())!;
+    expect(Math.round(box.height)).toBe(800);
+    expect(Math.round(box.width)).toBe(Math.round((800 * 360) / 690));
+    expect(Math.round(box.x + box.width / 2)).toBe(640);
+    await expect(page.getByText('Please turn your phone upright')).toHaveCount(0);
+  });
+});
+
+test.describe('on a phone held sideways', () => {
+  test.use({ viewport: { width: 690, height: 360 } });
+  test('asks to turn the phone upright, and the game fills the screen again once upright', async ({ page }) => {
+    await page.goto('./');
+    await expect(page.getByText('Please turn your phone upright')).toBeVisible();
+    await page.setViewportSize({ width: 360, height: 690 });
+    await expect(page.getByText('Please turn your phone upright')).toHaveCount(0);
+    const box = (await page.locator('.frame').boundingBox())!;
+    expect([box.width, box.height]).toEqual([360, 690]);
+  });
+});
+
+test('the installed app starts without a network', async ({ page, context }) => {
+  await page.goto('./');
+  await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('img[src="assets/Splash.png"]').first()).toHaveJSProperty('complete', true);
+  expect(await page.locator('img[src="assets/Splash.png"]').first().evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+});
