@@ -60,6 +60,15 @@ export class JsonDocStore {
     delete this.data[name];
   }
 
+  /** The value under name when `ok` accepts it; another type is set aside and reads as absent. */
+  typed<T>(name: string, ok: (v: unknown) => v is T, expected: string): T | undefined {
+    const v = this.data[name];
+    if (v === undefined || v === null) return undefined;
+    if (ok(v)) return v;
+    this.reject(name, expected);
+    return undefined;
+  }
+
   set(name: string, value: unknown): void {
     this.data[name] = value;
     this.scheduleFlush();

@@ -1,6 +1,8 @@
 import { JsonDocStore, type Slot } from './jsonstore';
 import type { KeyValueStorage, PreferenceStore } from './types';
 
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+
 export class DocKeyValueStorage implements KeyValueStorage {
   constructor(readonly doc: JsonDocStore) {}
   read(key: string): unknown {
@@ -13,36 +15,20 @@ export class DocKeyValueStorage implements KeyValueStorage {
     this.doc.set(key, value);
   }
   readInt(key: string): number | undefined {
-    const v = this.doc.data[key];
-    if (v === undefined || v === null) return undefined;
-    if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
-    this.doc.reject(key, 'an integer');
-    return undefined;
+    return this.doc.typed(key, isInt, 'an integer');
   }
   readBool(key: string): boolean | undefined {
-    const v = this.doc.data[key];
-    if (v === undefined || v === null) return undefined;
-    if (typeof v === 'boolean') return v;
-    this.doc.reject(key, 'a boolean');
-    return undefined;
+    return this.doc.typed(key, (v): v is boolean => typeof v === 'boolean', 'a boolean');
   }
 }
 
 export class DocPreferenceStore implements PreferenceStore {
   constructor(readonly doc: JsonDocStore) {}
   getInt(key: string): number | undefined {
-    const v = this.doc.data[key];
-    if (v === undefined || v === null) return undefined;
-    if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
-    this.doc.reject(key, 'an integer');
-    return undefined;
+    return this.doc.typed(key, isInt, 'an integer');
   }
   getString(key: string): string | undefined {
-    const v = this.doc.data[key];
-    if (v === undefined || v === null) return undefined;
-    if (typeof v === 'string') return v;
-    this.doc.reject(key, 'a text');
-    return undefined;
+    return this.doc.typed(key, (v): v is string => typeof v === 'string', 'a text');
   }
   setInt(key: string, value: number): void {
     this.doc.set(key, Math.trunc(value));
