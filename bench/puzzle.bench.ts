@@ -1,0 +1,193 @@
+// Puzzle screen: tap-to-ring and miss-to-marker frame latency at 4× CPU throttle,
+// Next-to-pictures time, and heap / DOM growth over 30 levels played through Next.
+import type { Page } from '@playwright/test';
+import { BASE_URL, launch, percentile, phonePage, report } from './lib';
+
+interface Region {
+  left_side: number;
+  top_side: number;
+  width: number;
+  height: number;
+}
+type Box = { x: number; y: number; width: number; height: number };
+
+const FRAME = 1000 / 60;
+
+async function openLevel1(page: Page): Promise<Region[][]> {
+  // tsx names functions with a helper the page does not have
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.goto(BASE_URL);
+  const catalogue: { diff: Region[] }[] = await (await page.request.get(new URL('assets/level1.json', BASE_URL).href)).json();
+  const play = page.getByRole('button', { name: 'Play' });
+  await play.waitFor({ timeout: 30_000 });
+  await play.click({ force: true });
+  await page.getByRole('button', { name: 'Level 1', exact: true }).click();
+  await page.waitForFunction(() => ((document.querySelector('[data-testid="lower-picture"]') as HTMLElement | null)?.offsetHeight ?? 0) > 100);
+  await page.evaluate(installProbe);
+  return catalogue.map((l) => l.diff);
+}
+
+/**
+ * In the page: for the next pointer event, the time from its delivery to the page to the
+ * first frame whose DOM shows the selector, and the same from the event's own time stamp
+ * (which adds the browser's input queue).
+ */
+function installProbe(): void {
+  const w = window as unknown as { __probe: (sel: string, type: string) => Promise<[number, number]> };
+  w.__probe = (sel: string, type: string) =>
+    new Promise((resolve) => {
+      let at = 0;
+      let stamp = 0;
+      window.addEventListener(
+        type,
+        (e) => {
+          at = performance.now();
+          stamp = e.timeStamp;
+        },
+        { capture: true, once: true },
+      );
+      const started = performance.now();
+      const check = (ts: number) => {
+        if (at && document.querySelector(sel)) resolve([ts - at, ts - stamp]);
+        else if (performance.now() - started > 5000) resolve([NaN, NaN]);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+}
+
+function centre(box: Box, r: Region) {
+  return { x: box.x + ((r.left_side + r.width / 2) * box.width) / 1080, y: box.y + ((r.top_side + r.height / 2) * box.height) / 864 };
+}
+
+function clearPoint(box: Box, diffs: Region[], k: number) {
+  for (let n = 0; n < 144; n++) {
+    const rx = 45 + ((n * 7 + k * 5) % 12) * 85;
+    const ry = 36 + (Math.floor(n / 12) % 12) * 68;
+    const near = diffs.some((d) => rx >= d.left_side - 60 && rx < d.left_side + d.width + 60 && ry >= d.top_side - 60 && ry < d.top_side + d.height + 60);
+    if (!near) return { x: box.x + (rx * box.width) / 1080, y: box.y + (ry * box.height) / 864 };
+  }
+  throw new Error('no clear point');
+}
+
+async function boxes(page: Page): Promise<{ upper: Box; lower: Box }> {
+  const upper = (await page.getByTestId('upper-picture').boundingBox())!;
+  const lower = (await page.getByTestId('lower-picture').boundingBox())!;
+  return { upper, lower };
+}
+
+async function tapLatency(page: Page, x: number, y: number, sel: string, type: string): Promise<[number, number]> {
+  const probe = page.evaluate(
+    ([s, t]) => (window as unknown as { __probe: (s: string, t: string) => Promise<[number, number]> }).__probe(s, t),
+    [sel, type] as const,
+  );
+  await page.touchscreen.tap(x, y);
+  return probe;
+}
+
+async function latencies(): Promise<void> {
+  const browser = await launch();
+  try {
+    const throttle = Number(process.env.PUZZLE_THROTTLE ?? 4);
+    const page = await phonePage(browser, throttle);
+    const levels = await openLevel1(page);
+    const diffs = levels[0]!;
+    const { upper, lower } = await boxes(page);
+    const finds: [number, number][] = [];
+    const misses: [number, number][] = [];
+    for (let round = 0; round < 6; round++) {
+      for (let i = 0; i < 5; i++) {
+        if (i < 4) {
+          const m = clearPoint(round % 2 ? lower : upper, diffs, round * 4 + i);
+          misses.push(await tapLatency(page, m.x, m.y, '.pz-miss', 'pointerdown'));
+          await page.waitForFunction(() => !document.querySelector('.pz-miss'));
+        }
+        const p = centre(i % 2 ? lower : upper, diffs[i]!);
+        finds.push(await tapLatency(page, p.x, p.y, `[data-diff="${i}"] .pz-ring.on`, 'pointerup'));
+      }
+      const replay = page.getByTestId('level-complete').getByRole('button', { name: 'Replay' });
+      await replay.waitFor();
+      await replay.click();
+      await page.getByTestId('level-complete').waitFor({ state: 'detached' });
+    }
+    const col = (v: [number, number][], k: 0 | 1) => v.map((x) => x[k]);
+    const x = `(${throttle}x CPU)`;
+    report(`puzzle: pointer-up to green ring frame, median ${x}`, percentile(col(finds, 0), 50), 'ms', FRAME);
+    report(`puzzle: pointer-up to green ring frame, p95 ${x}`, percentile(col(finds, 0), 95), 'ms', 2 * FRAME);
+    report(`puzzle: miss pointer-down to marker frame, median ${x}`, percentile(col(misses, 0), 50), 'ms', FRAME);
+    report(`puzzle: miss pointer-down to marker frame, p95 ${x}`, percentile(col(misses, 0), 95), 'ms', 2 * FRAME);
+    report(`puzzle: same from event time stamp (input queue too), ring median`, percentile(col(finds, 1), 50), 'ms');
+    report(`puzzle: same from event time stamp (input queue too), miss median`, percentile(col(misses, 1), 50), 'ms');
+  } finally {
+    await browser.close();
+  }
+}
+
+async function thirtyLevels(): Promise<void> {
+  const browser = await launch();
+  try {
+    const page = await phonePage(browser, 1);
+    const cdp = await page.context().newCDPSession(page);
+    const levels = await openLevel1(page);
+    const { upper, lower } = await boxes(page);
+    const nextTimes: number[] = [];
+    const measure = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      const dom = await cdp.send('Memory.getDOMCounters');
+      const inDocument = await page.evaluate(() => document.getElementsByTagName('*').length);
+      return { heap, nodes: dom.nodes, listeners: dom.jsEventListeners, inDocument };
+    };
+    let first: Awaited<ReturnType<typeof measure>> | undefined;
+    for (let n = 1; n <= 31; n++) {
+      const diffs = levels[n - 1]!;
+      for (const [i, d] of diffs.entries()) {
+        const p = centre(i % 2 ? lower : upper, d);
+        await page.touchscreen.tap(p.x, p.y);
+      }
+      const next = page.getByTestId('level-complete').getByRole('button', { name: 'Next' });
+      await next.waitFor();
+      await page.waitForTimeout(900); // let the dialog's entrance finish
+      const shown = page.evaluate(
+        (lvl) =>
+          new Promise<number>((resolve) => {
+            let t0 = 0;
+            window.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true });
+            const ok = (src: string) => {
+              const img = document.querySelector<HTMLImageElement>(`img[src="${src}"]`);
+              return !!img && img.complete && img.naturalWidth > 0;
+            };
+            const check = (ts: number) => {
+              if (t0 && ok(`assets/newimg/img_${lvl}_1.webp`) && ok(`assets/newimg/img_${lvl}_0.webp`)) resolve(ts - t0);
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          }),
+        n + 1,
+      );
+      await next.click();
+      nextTimes.push(await shown);
+      await page.getByTestId('level-complete').waitFor({ state: 'detached' });
+      if (n === 1) {
+        await page.waitForTimeout(300);
+        first = await measure();
+      }
+    }
+    await page.waitForTimeout(300);
+    const last = await measure();
+    report('puzzle: Next to next pictures shown, median', percentile(nextTimes, 50), 'ms', 100);
+    report('puzzle: Next to next pictures shown, max', Math.max(...nextTimes), 'ms', 100);
+    report('puzzle: JS heap growth over 30 levels through Next', (last.heap - first!.heap) / 1024 / 1024, 'MB', 3);
+    report('puzzle: DOM element change in the document over 30 levels', last.inDocument - first!.inDocument, 'elements', 0);
+    report('puzzle: live DOM node change (incl. detached) over 30 levels', last.nodes - first!.nodes, 'nodes', 0);
+    report('puzzle: JS listener change over 30 levels', last.listeners - first!.listeners, 'listeners', 0);
+  } finally {
+    await browser.close();
+  }
+}
+
+export default async function puzzleBench(): Promise<void> {
+  await latencies();
+  if (!process.env.PUZZLE_LATENCY_ONLY) await thirtyLevels();
+}

@@ -1,0 +1,43 @@
+import { useContext } from 'preact/hooks';
+import { CustomDialog } from '../custom/CustomDialoge';
+import { RouteContext, type Route } from '../toolkit/route';
+import { Img, PressZoom } from '../toolkit/PressZoom';
+import { h, sh, sp, sw, w } from '../toolkit/units';
+import { useOnce } from './dialogHooks';
+
+interface Props {
+  onPay(dialog: Route): void;
+  onWatch(dialog: Route): void;
+}
+
+/** "Hint": pay 30 coins or watch an advertisement. */
+export function HintDialog({ onPay, onWatch }: Props) {
+  const route = useContext(RouteContext);
+  const once = useOnce();
+  const act = (fn: (d: Route) => void) => once(() => route && fn(route));
+  return (
+    <CustomDialog
+      backgroundColor="transparent"
+      elevation={0}
+      insetAnimationDuration={100}
+      insetAnimationCurve="cubic-bezier(0, 0, 0.2, 1)"
+      shape={{ borderRadius: sp(25.5) }}
+      label="Hint"
+    >
+      <div class="pz-hint-box" style={{ width: w(320), height: h(310), borderRadius: sp(10.5), boxShadow: `${sp(1)} ${sp(1)} ${sp(10)} ${sp(2)} #fff` }}>
+        <Img src="assets/settingd.png" class="fill stretch" />
+        <div class="pz-dialog-col">
+          <h2 class="pz-hint-title" style={{ marginTop: h(30), fontSize: sp(36) }}>
+            Hint
+          </h2>
+          <PressZoom label="Pay" onTap={act(onPay)} style={{ marginTop: h(20), width: sw(0.5), height: sh(0.1) }}>
+            <Img src="assets/hintpay.png" class="stretch" />
+          </PressZoom>
+          <PressZoom label="Watch ad" onTap={act(onWatch)} style={{ marginTop: h(20), width: sw(0.5), height: sh(0.1) }}>
+            <Img src="assets/watchad.png" class="stretch" />
+          </PressZoom>
+        </div>
+      </div>
+    </CustomDialog>
+  );
+}

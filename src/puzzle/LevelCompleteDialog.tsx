@@ -1,0 +1,71 @@
+import { levelPictures } from '../model/LevelModel';
+import type { Route } from '../toolkit/route';
+import { Img, PressZoom } from '../toolkit/PressZoom';
+import { h, r, sp, w } from '../toolkit/units';
+import type { ConfettiController } from './confetti';
+import { useModalRoute, useOnce } from './dialogHooks';
+
+export interface ResultActions {
+  level: string;
+  onHome(dialog: Route): void;
+  onReplay(dialog: Route): void;
+}
+
+interface Props extends ResultActions {
+  stars: number;
+  confetti: ConfettiController;
+  onNext(dialog: Route): void;
+}
+
+function Star({ lit, litH, offH }: { lit: boolean; litH: number; offH: number }) {
+  return <Img src={lit ? 'assets/star.png' : 'assets/notstar.png'} class="pz-star" style={{ height: r(lit ? litH : offH) }} />;
+}
+
+export function LevelLabel({ level }: { level: string }) {
+  return (
+    <div class="pz-result-label" style={{ width: r(180), height: r(60) }}>
+      <Img src="assets/txt.png" class="fill contain" />
+      <span style={{ fontSize: sp(30) }}>Level {level}</span>
+    </div>
+  );
+}
+
+/** The full-screen "level complete" page with stars, confetti and Home / Next / Replay. */
+export function LevelCompleteDialog({ level, stars, confetti, onHome, onNext, onReplay }: Props) {
+  const route = useModalRoute();
+  const once = useOnce();
+  const act = (fn: (d: Route) => void) => once(() => route && fn(route));
+  return (
+    <div class="pz-result" data-testid="level-complete">
+      <div class="pz-result-area">
+        <Img src="assets/Level Complate.png" class="fill stretch" />
+        <div class="pz-result-col zoom-in-800">
+          <Img src="assets/wontxt.png" class="pz-title" style={{ marginTop: h(30), width: w(282), height: h(112) }} />
+          <div class="pz-stars" aria-label={`${stars} stars`} role="img">
+            <Star lit={stars >= 1} litH={50} offH={48} />
+            <Star lit={stars >= 2} litH={80} offH={74} />
+            <Star lit={stars >= 3} litH={50} offH={48} />
+          </div>
+          <div style={{ height: h(30) }} />
+          <LevelLabel level={level} />
+          <div class="pz-result-pic" style={{ marginTop: h(30), width: r(330), height: r(213) }}>
+            <Img src={levelPictures(Number.parseInt(level, 10)).lower} class="fill contain" />
+          </div>
+          <div class="pz-result-buttons" style={{ marginTop: h(20) }}>
+            <PressZoom label="Home" onTap={act(onHome)} style={{ width: r(50), height: r(50), marginLeft: w(10) }}>
+              <Img src="assets/homebtn.png" />
+            </PressZoom>
+            <PressZoom label="Next" onTap={act(onNext)} style={{ width: w(172), height: h(66) }}>
+              <Img src="assets/nextbtn.png" />
+            </PressZoom>
+            <PressZoom label="Replay" onTap={act(onReplay)} style={{ width: r(50), height: r(50), marginLeft: w(10) }}>
+              <Img src="assets/refreshbtn.png" />
+            </PressZoom>
+          </div>
+        </div>
+        <canvas class="pz-confetti" ref={(c) => confetti.attach(c)} aria-hidden="true" />
+      </div>
+      <div class="banner-slot pz-banner" style={{ height: '50px' }} data-size="banner" />
+    </div>
+  );
+}

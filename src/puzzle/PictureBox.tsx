@@ -1,0 +1,89 @@
+import type { RefObject } from 'preact';
+import type { DifferenceModel } from '../model/DifferenceModel';
+import { MISS_OFFSET, MISS_SIZE_R, markerRect } from '../model/puzzleRules';
+import type { CSSProps } from '../toolkit/style';
+import { r } from '../toolkit/units';
+
+export interface PictureBoxProps {
+  label: string;
+  src: string;
+  style: CSSProps;
+  boxRef?: RefObject<HTMLDivElement | null>;
+  imgRef: RefObject<HTMLImageElement | null>;
+  diffs: readonly DifferenceModel[];
+  W: number;
+  H: number;
+  foundFlags: readonly boolean[];
+  hintFlags: readonly boolean[];
+  /** Keys of the hint highlights; only the lower picture carries them. */
+  hintKeys?: RefObject<HTMLDivElement | null>[];
+  missVisible: boolean;
+  missX: number;
+  missY: number;
+  /** Start of the hint pulse, so every highlight pulses in step. */
+  pulseDelayMs: number;
+  onDown(ev: PointerEvent): void;
+  onUp(ev: PointerEvent): void;
+  onCancel(ev: PointerEvent): void;
+}
+
+/** One picture with its difference markers and the miss marker; touches go to the screen's router. */
+export function PictureBox(p: PictureBoxProps) {
+  return (
+    <div
+      class="pz-box"
+      ref={p.boxRef}
+      style={p.style}
+      data-testid={p.label}
+      onPointerDown={p.onDown}
+      onPointerUp={p.onUp}
+      onPointerCancel={p.onCancel}
+    >
+      <img
+        ref={p.imgRef}
+        src={p.src}
+        alt=""
+        class="pz-pic"
+        draggable={false}
+        decoding="async"
+        onError={(e) => ((e.currentTarget as HTMLImageElement).style.visibility = 'hidden')}
+        onLoad={(e) => ((e.currentTarget as HTMLImageElement).style.visibility = '')}
+      />
+      {p.diffs.map((d, i) => {
+        const m = markerRect(d, p.W, p.H);
+        const found = !!p.foundFlags[i];
+        const hinted = !!p.hintFlags[i];
+        return (
+          <div
+            key={i}
+            class="pz-marker"
+            data-diff={i}
+            style={{ left: `${m.left}px`, top: `${m.top}px`, width: `${m.width}px`, height: `${m.height}px` }}
+          >
+            <img src="assets/ring.png" alt="" draggable={false} class={found ? 'pz-ring on' : 'pz-ring'} />
+            {!found && (
+              <div class="pz-hintwrap" ref={p.hintKeys?.[i]}>
+                <img
+                  src="assets/hintyello.png"
+                  alt=""
+                  draggable={false}
+                  class={hinted ? 'pz-hl on' : 'pz-hl'}
+                  style={hinted ? { animationDelay: `${p.pulseDelayMs}ms` } : undefined}
+                />
+              </div>
+            )}
+          </div>
+        );
+      })}
+      {p.missVisible && (
+        <img
+          src="assets/false.png"
+          alt="Miss"
+          draggable={false}
+          class="pz-miss"
+          style={{ left: `${p.missX - MISS_OFFSET}px`, top: `${p.missY - MISS_OFFSET}px`, width: r(MISS_SIZE_R), height: r(MISS_SIZE_R) }}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import { useContext } from 'preact/hooks';
+import { CustomDialog } from '../custom/CustomDialoge';
+import { RouteContext, type Route } from '../toolkit/route';
+import { Img } from '../toolkit/PressZoom';
+import { h, r, sh, w } from '../toolkit/units';
+import { useOnce } from './dialogHooks';
+
+interface Props {
+  onYes(dialog: Route): void;
+  onNo(dialog: Route): void;
+}
+
+/** "Quit": Yes leaves the level, No goes on playing. */
+export function QuitDialog({ onYes, onNo }: Props) {
+  const route = useContext(RouteContext);
+  const once = useOnce();
+  const act = (fn: (d: Route) => void) => once(() => route && fn(route));
+  return (
+    <CustomDialog backgroundColor="transparent" elevation={0} insetAnimationDuration={100} insetAnimationCurve="cubic-bezier(0, 0, 0.2, 1)" label="Quit">
+      <div class="pz-quit-box" style={{ width: w(300), minHeight: sh(0.3), margin: `${h(20)} ${w(20)} ${w(10)}` }}>
+        <Img src="assets/settingd.png" class="fill stretch" />
+        <div class="pz-dialog-col">
+          <h2 class="pz-quit-title" style={{ margin: `${h(15)} ${w(30)} 0`, fontSize: r(30) }}>
+            Quit
+          </h2>
+          <p class="pz-quit-text" style={{ margin: `${h(30)} ${w(30)} 0 ${w(40)}`, fontSize: r(20) }}>
+            Are You Sure You Want To quit This game?
+          </p>
+          <div class="pz-quit-row" style={{ marginTop: h(15), marginBottom: h(12) }}>
+            <button type="button" class="pz-text-btn" style={{ marginLeft: w(25), fontSize: r(20) }} onClick={act(onYes)}>
+              Yes
+            </button>
+            <button type="button" class="pz-text-btn" style={{ marginRight: w(25), fontSize: r(20) }} onClick={act(onNo)}>
+              No
+            </button>
+          </div>
+        </div>
+      </div>
+    </CustomDialog>
+  );
+}

@@ -1,0 +1,35 @@
+import type { Hole, TutorialCoachMark } from './coachMark';
+
+/** The dimmed, blurred layer with a lit circle over the target. */
+export function Spotlight({ hole, mark }: { hole: Hole; mark: TutorialCoachMark }) {
+  const o = mark.options;
+  const blur = Math.max(o.imageFilter.sigmaX, o.imageFilter.sigmaY);
+  const mask = `radial-gradient(circle ${hole.radius}px at ${hole.cx}px ${hole.cy}px, transparent ${hole.radius - 1}px, #000 ${hole.radius}px)`;
+  const onTap = (ev: MouseEvent) => {
+    const el = ev.currentTarget as HTMLElement;
+    const b = el.getBoundingClientRect();
+    const dx = ev.clientX - b.left - hole.cx;
+    const dy = ev.clientY - b.top - hole.cy;
+    mark.tap(dx * dx + dy * dy <= hole.radius * hole.radius);
+  };
+  return (
+    <div class="pz-spot" role="button" aria-label="Close hint" data-testid="spotlight" onClick={onTap}>
+      <div
+        class="pz-spot-shade"
+        style={{
+          background: o.colorShadow ?? 'rgba(12, 14, 40, 0.72)',
+          opacity: o.opacityShadow ?? 1,
+          backdropFilter: `blur(${blur}px)`,
+          WebkitBackdropFilter: `blur(${blur}px)`,
+          maskImage: mask,
+          WebkitMaskImage: mask,
+        }}
+      />
+      <div
+        class="pz-spot-ring"
+        style={{ left: `${hole.cx - hole.radius}px`, top: `${hole.cy - hole.radius}px`, width: `${hole.radius * 2}px`, height: `${hole.radius * 2}px` }}
+      />
+      {o.textSkip && <span class="pz-spot-skip">{o.textSkip}</span>}
+    </div>
+  );
+}

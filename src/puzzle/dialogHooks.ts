@@ -1,0 +1,22 @@
+import { useContext, useEffect, useRef } from 'preact/hooks';
+import { RouteContext, type Route } from '../toolkit/route';
+
+/** The dialog's own route, with the back key refused while it is open. */
+export function useModalRoute(): Route | undefined {
+  const route = useContext(RouteContext);
+  useEffect(() => {
+    route?.setWillPop(() => false);
+    return () => route?.setWillPop(undefined);
+  }, [route]);
+  return route;
+}
+
+/** Wraps actions so only the first tap of a dialog acts (a quick double tap must not act twice). */
+export function useOnce(): (fn: () => void) => () => void {
+  const used = useRef(false);
+  return (fn) => () => {
+    if (used.current) return;
+    used.current = true;
+    fn();
+  };
+}
