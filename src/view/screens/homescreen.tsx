@@ -1,10 +1,15 @@
 import { g } from '../../global';
 import { ClaComman } from '../../model/clsComman';
+import { log } from '../../platform/current';
 import { nav } from '../../toolkit/navigator';
+import type { Route } from '../../toolkit/route';
 import { State } from '../../toolkit/state';
-import { Img } from '../../toolkit/PressZoom';
-import { h, sp, sw, w } from '../../toolkit/units';
+import { Img, PressZoom, Tap } from '../../toolkit/PressZoom';
+import { h, r, sp, sw, w } from '../../toolkit/units';
+import { CountdownClock } from './countdownClock';
 import { ExitScren } from './ExitScreen';
+import { LevelScreen } from './level_screen';
+import './home.css';
 
 export class HomeScreen {
   createState() {
@@ -12,22 +17,86 @@ export class HomeScreen {
   }
 }
 
+/** The play button's sweep; the browser runs it as a CSS animation, so nothing happens per frame here. */
+export interface ShakeController {
+  duration: number;
+  /** Runs forward, reverses at the end and forward again at the start, for ever. */
+  repeat: 'reverse';
+  disposed: boolean;
+}
+
+export interface ShakeAnimation {
+  begin: number;
+  end: number;
+  curve: 'linear';
+}
+
+/** A wheel prize as the home screen sees it: its coins as decimal text. */
+export interface Prize {
+  amount: string;
+}
+
 export class _HomeScreenState extends State<HomeScreen> {
+  _animationController!: ShakeController;
+  _animation!: ShakeAnimation;
   _timer: ReturnType<typeof setInterval> | undefined;
+  private dailySpinDelay: ReturnType<typeof setTimeout> | undefined;
+  /** What the spin button does follows what the last rebuild showed. */
+  private spinAvailableAtBuild = g.isSpinAvailable;
 
   override initState(): void {
     void this._updateCoins();
-    this._timer = setInterval(() => this.setState(), 1000);
+    this._animationController = { duration: 190, repeat: 'reverse', disposed: false };
+    this._animation = { begin: -5, end: 5, curve: 'linear' };
+    if (g.isTodaySpinShow) {
+      this.dailySpinDelay = setTimeout(() => {
+        void ClaComman.setIsTodaySpinDone();
+        this._ShowSpin(this.context);
+      }, 1000);
+    }
+    this._timer = setInterval(() => {
+      if (this.mounted) this.setState();
+    }, 1000);
   }
 
   async _updateCoins(): Promise<void> {
     try {
       const coins = await new ClaComman().getSavedCoins();
       this.setState(() => (g.coinBalance = coins));
-    } catch {
-      // keeps the balance shown
+    } catch (e) {
+      log(`coins not read: ${String(e)}`);
     }
   }
+
+  /** Adds a wheel prize to the balance shown; the spin screen stores it itself. */
+  updateCoins(prize: Prize): void {
+    const amount = Number.parseInt(prize.amount, 10);
+    if (Number.isNaN(amount)) {
+      log(`prize "${prize.amount}" is not a number; balance unchanged`);
+      return;
+    }
+    this.setState(() => (g.coinBalance += amount));
+  }
+
+  /** Opens the spin screen, which hands its prize to updateCoins. The spin screen is not built yet. */
+  _ShowSpin(_context: Route): void {
+    log('spin screen requested (not available yet)');
+  }
+
+  onPlay(): void {
+    void this._updateCoins();
+    void nav.push(new LevelScreen());
+  }
+
+  onSpin(): void {
+    if (this.spinAvailableAtBuild) this._ShowSpin(this.context);
+  }
+
+  /** Opens the settings once that screen exists. */
+  onSettings(): void {}
+
+  /** Opens the rating dialog once it exists. */
+  onRate(): void {}
 
   override onWillPop(): boolean {
     void nav.push(new ExitScren());
@@ -36,20 +105,70 @@ export class _HomeScreenState extends State<HomeScreen> {
 
   override dispose(): void {
     clearInterval(this._timer);
+    this._timer = undefined;
+    clearTimeout(this.dailySpinDelay);
+    this._animationController.disposed = true;
   }
 
   build() {
+    const available = g.isSpinAvailable;
+    this.spinAvailableAtBuild = available;
+    const ctl = this._animationController;
+    const anim = this._animation;
     return (
-      <div class="home">
-        <Img src="assets/Splash.png" class="fill cover" />
-        <div class="safe">
-          <div style={{ position: 'absolute', top: h(15), right: w(10), width: sw(0.35), height: h(54) }}>
-            <Img src="assets/bluerec1.png" class="fill stretch" />
-            <span class="coin-text" style={{ fontSize: sp(15) }} data-testid="coins">
-              {g.coinBalance}
-            </span>
+      <div class="home hs">
+        <div class="hs-body">
+          <Img src="assets/Splash.png" class="fill cover" />
+          <div class="safe">
+            <div class="hs-left" style={{ top: h(15), left: w(10) }}>
+              <Tap label="Settings" onTap={() => this.onSettings()} style={{ width: r(50), height: r(50), marginLeft: r(5) }}>
+                <Img src="assets/settingbtn.png" />
+              </Tap>
+              <Tap
+                label="Spin"
+                onTap={() => this.onSpin()}
+                class={available ? 'hs-spin ready' : 'hs-spin'}
+                style={{ width: r(60), height: r(60), marginTop: h(10) }}
+              >
+                <Img src="assets/spin.png" />
+              </Tap>
+              {available ? (
+                <p class="hs-spin-now" style={{ fontSize: r(22), marginTop: h(10), marginLeft: w(10) }}>
+                  Spin Now
+                </p>
+              ) : (
+                <div class="hs-countdown" style={{ width: r(150), marginTop: h(10) }} data-testid="countdown">
+                  <CountdownClock size={r(27)} />
+                  <span class="hs-countdown-text" style={{ fontSize: sp(22) }}>
+                    {g.spinTimerText}
+                  </span>
+                </div>
+              )}
+            </div>
+            <div class="hs-right" style={{ top: h(15), right: w(10), width: sw(0.35) }}>
+              <div class="hs-coins" style={{ height: h(54) }}>
+                <Img src="assets/bluerec1.png" class="fill stretch" />
+                <span class="hs-coin-text" style={{ fontSize: sp(15) }} data-testid="coins">
+                  {String(g.coinBalance)}
+                </span>
+              </div>
+              <Tap label="Rate" onTap={() => this.onRate()} style={{ width: r(50), height: r(50), marginTop: h(10), marginLeft: w(60) }}>
+                <Img src="assets/rateus.png" />
+              </Tap>
+            </div>
+            <div class="hs-play" style={{ bottom: h(25) }}>
+              <div
+                class={ctl.disposed ? 'hs-shake' : 'hs-shake running'}
+                style={{ '--shake-from': `${anim.begin}px`, '--shake-to': `${anim.end}px`, animationDuration: `${ctl.duration}ms` }}
+              >
+                <PressZoom label="Play" onTap={() => this.onPlay()} style={{ width: r(227), height: r(87) }}>
+                  <Img src="assets/Start BTN.png" />
+                </PressZoom>
+              </div>
+            </div>
           </div>
         </div>
+        <div class="banner-slot hs-banner" style={{ height: '50px' }} data-size="adaptive" />
       </div>
     );
   }

@@ -1,0 +1,75 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openHome, seed } from './helpers';
+
+const two = (n: number) => String(n).padStart(2, '0');
+const day = (d: Date) => `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
+const stamp = (d: Date) => `${day(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+
+/** Today's spin already offered, the last spin an hour ago: the countdown runs. */
+async function seedCountdown(page: Page, coins = 0) {
+  const now = new Date();
+  await seed(page, { prefs: { total_coins: coins, DailySpin: day(now), lastSpinTime: stamp(new Date(now.getTime() - 3600_000)) } });
+}
+
+test('the home screen shows its buttons, the balance and a shaking play button', async ({ page }) => {
+  await seedCountdown(page, 1234);
+  await openHome(page);
+  for (const name of ['Settings', 'Spin', 'Rate', 'Play']) await expect(page.getByRole('button', { name })).toBeVisible();
+  await expect(page.getByTestId('coins')).toHaveText('1234');
+  await expect(page.locator('.home img[src="assets/Start BTN.png"]')).toHaveCount(1);
+  const shake = page.locator('.hs-shake');
+  await expect(shake).toHaveCSS('animation-duration', '0.19s');
+  await expect(shake).toHaveCSS('animation-direction', 'alternate');
+  const xs = new Set<number>();
+  for (let k = 0; k < 8; k++) {
+    xs.add(Math.round((await page.getByRole('button', { name: 'Play' }).boundingBox())!.x));
+    await page.waitForTimeout(37);
+  }
+  expect(xs.size).toBeGreaterThan(1);
+  expect(Math.max(...xs) - Math.min(...xs)).toBeLessThanOrEqual(10);
+  // the play button sits 25 px above the 50 px banner strip
+  const play = (await page.getByRole('button', { name: 'Play' }).boundingBox())!;
+  expect(Math.round(690 - 50 - 25 - (play.y + play.height))).toBe(0);
+});
+
+test('while the countdown runs: clock and time, no "Spin Now", the spin button does nothing', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await seedCountdown(page);
+  await openHome(page);
+  const row = page.getByTestId('countdown');
+  await expect(row).toBeVisible();
+  await expect(row).toHaveText(/^\d\d:\d\d:\d\d$/);
+  await expect(row.locator('.hs-clock svg')).toHaveCount(1);
+  await expect(page.getByText('Spin Now')).toHaveCount(0);
+  const first = await row.textContent();
+  await expect(row).not.toHaveText(first!, { timeout: 3000 });
+  await page.getByRole('button', { name: 'Spin' }).click();
+  await page.waitForTimeout(300);
+  expect(lines.some((l) => l.startsWith('spin screen requested'))).toBe(false);
+});
+
+test('on the first start of the day the spin is offered by itself after one second', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await openHome(page);
+  await expect(page.getByText('Spin Now')).toBeVisible();
+  await expect(page.getByTestId('countdown')).toHaveCount(0);
+  await expect.poll(() => lines.filter((l) => l.startsWith('spin screen requested')).length, { timeout: 3000 }).toBe(1);
+  const prefs = await page.evaluate(() => JSON.parse(localStorage.getItem('quillow.prefs') ?? '{}') as Record<string, unknown>);
+  expect(prefs.DailySpin).toBe(day(new Date()));
+});
+
+test('the back key never closes home: each press opens the exit page', async ({ page }) => {
+  await seedCountdown(page, 77);
+  await openHome(page);
+  for (let k = 0; k < 2; k++) {
+    await page.goBack();
+    await expect(page.locator('.exit-page')).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('.exit-page')).toHaveCount(0);
+  }
+  await expect(page.getByTestId('coins')).toHaveText('77');
+  await page.getByRole('button', { name: 'Play' }).click({ force: true });
+  await expect(page.getByRole('button', { name: 'Level 1', exact: true })).toBeVisible();
+});
