@@ -79,7 +79,8 @@ function run(g: Generator): Promise<void> {
     });
     child.on('exit', (code) => {
       if (tty) process.stdout.write('\n');
-      code === 0 ? resolve() : reject(new Error(`${g.name} generator failed (exit ${code})`));
+      if (code === 0) resolve();
+      else reject(new Error(`${g.name} generator failed (exit ${code})`));
     });
   });
 }
