@@ -2,7 +2,7 @@ import { createRef, type RefObject } from 'preact';
 import { ClsAdMob } from './ads/ClsAdMob';
 import { ClsAdMobReward } from './ads/ClsAdMobReward';
 import { g, session } from './global';
-import { ClaComman } from './model/clsComman';
+import { ClaComman, refreshCoinBalance } from './model/clsComman';
 import { ClsSound, SOUNDTYPE } from './model/ClsSound';
 import type { DifferenceModel } from './model/DifferenceModel';
 import { levelPictures } from './model/LevelModel';
@@ -173,13 +173,8 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     });
   }
 
-  async _updateCoins(): Promise<void> {
-    try {
-      const coins = await new ClaComman().getSavedCoins();
-      this.setState(() => (g.coinBalance = coins));
-    } catch (e) {
-      log(`coins not read: ${String(e)}`);
-    }
+  _updateCoins(): Promise<void> {
+    return refreshCoinBalance((fn) => this.setState(fn));
   }
 
   restart(): void {

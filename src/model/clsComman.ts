@@ -142,3 +142,13 @@ export async function dailySpinCheck(rebuild: (fn: () => void) => void): Promise
     g.spinTimerText = '';
   });
 }
+
+/** Sets the shown balance to the stored total in a view update; a failed read keeps the old one. */
+export async function refreshCoinBalance(update: (fn: () => void) => void): Promise<void> {
+  try {
+    const coins = await new ClaComman().getSavedCoins();
+    update(() => (g.coinBalance = coins));
+  } catch (e) {
+    log(`coins not read: ${String(e)}`);
+  }
+}

@@ -7,6 +7,24 @@ import { r, h } from '../../toolkit/units';
 import { Img } from '../../toolkit/PressZoom';
 import { JumpingDots } from '../../toolkit/JumpingDots';
 import { startup } from '../../startup';
+import { preloadArt } from '../../toolkit/preloadArt';
+
+/** The home screen's and level grid's art, and level 1, decoded during the splash. */
+const EARLY_ART = [
+  'assets/settingbtn.png',
+  'assets/spin.png',
+  'assets/bluerec1.png',
+  'assets/rateus.png',
+  'assets/Start BTN.png',
+  'assets/backbtn.png',
+  'assets/levelsimg.png',
+  'assets/settingbutton.png',
+  'assets/levelbg.png',
+  'assets/star.png',
+  'assets/lockicn.png',
+  'assets/newimg/img_1_1.webp',
+  'assets/newimg/img_1_0.webp',
+];
 
 // Game logic is fetched while the splash paints, keeping the first chunk small.
 const logic = () => import('../../splashLogic');
@@ -30,7 +48,10 @@ export class SplashScreenState extends State<SplashScreen> {
 
   override initState(): void {
     platform().system.setSystemUiMode();
-    afterFirstFrame(() => void this.initPlugin());
+    afterFirstFrame(() => {
+      preloadArt(EARLY_ART);
+      void this.initPlugin();
+    });
     void logic().then(
       ({ ClsSound }) => ClsSound.init(() => ClsSound.playMusic()),
       (e: unknown) => log(`sound not started: ${String(e)}`),

@@ -1,5 +1,5 @@
 import { g } from '../../global';
-import { ClaComman } from '../../model/clsComman';
+import { ClaComman, refreshCoinBalance } from '../../model/clsComman';
 import { log } from '../../platform/current';
 import { nav } from '../../toolkit/navigator';
 import type { Route } from '../../toolkit/route';
@@ -59,13 +59,8 @@ export class _HomeScreenState extends State<HomeScreen> {
     }, 1000);
   }
 
-  async _updateCoins(): Promise<void> {
-    try {
-      const coins = await new ClaComman().getSavedCoins();
-      this.setState(() => (g.coinBalance = coins));
-    } catch (e) {
-      log(`coins not read: ${String(e)}`);
-    }
+  _updateCoins(): Promise<void> {
+    return refreshCoinBalance((fn) => this.setState(fn));
   }
 
   /** Adds a wheel prize to the balance shown; the spin screen stores it itself. */

@@ -1,0 +1,13 @@
+/** Pictures fetched and decoded ahead of the screens that show them; held for the whole run. */
+const held: HTMLImageElement[] = [];
+
+export function preloadArt(paths: readonly string[]): void {
+  if (typeof Image === 'undefined') return;
+  for (const src of paths) {
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = src;
+    img.decode().catch(() => {});
+    held.push(img);
+  }
+}
