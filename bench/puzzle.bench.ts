@@ -158,8 +158,9 @@ async function thirtyLevels(): Promise<void> {
               const img = document.querySelector<HTMLImageElement>(`img[src="${src}"]`);
               return !!img && img.complete && img.naturalWidth > 0;
             };
-            const check = (ts: number) => {
-              if (t0 && ok(`assets/newimg/img_${lvl}_1.webp`) && ok(`assets/newimg/img_${lvl}_0.webp`)) resolve(ts - t0);
+            // measured inside the frame callback: the frame's own time stamp is its start, before the click
+            const check = () => {
+              if (t0 && ok(`assets/newimg/img_${lvl}_1.webp`) && ok(`assets/newimg/img_${lvl}_0.webp`)) resolve(performance.now() - t0);
               else requestAnimationFrame(check);
             };
             requestAnimationFrame(check);

@@ -20,7 +20,9 @@ export class PicturePreload {
   }
 
   release(): void {
-    for (const img of this.images) img.removeAttribute('src');
+    // An empty src drops a load still running. Removing the attribute instead leaves a
+    // never-attached <img> on the document's viewport listeners, so it is never collected.
+    for (const img of this.images) img.src = '';
     this.images = [];
     this.level = 0;
   }
