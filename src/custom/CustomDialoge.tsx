@@ -12,12 +12,22 @@ export interface CustomDialogProps {
   label?: string;
 }
 
+export const DECELERATE = 'cubic-bezier(0, 0, 0.2, 1)';
+
+/** What every one of the game's dialogs passes to the frame. */
+export const GAME_DIALOG = {
+  backgroundColor: 'transparent',
+  elevation: 0,
+  insetAnimationDuration: 100,
+  insetAnimationCurve: DECELERATE,
+} as const;
+
 /** The frame of the game's own modal dialogs: inset 10 × 24 px, centred, at least 280 px wide. */
 export function CustomDialog({
   backgroundColor = 'transparent',
   elevation = 0,
   insetAnimationDuration = 100,
-  insetAnimationCurve = 'cubic-bezier(0, 0, 0.2, 1)',
+  insetAnimationCurve = DECELERATE,
   shape,
   children,
   label,

@@ -1,5 +1,5 @@
 import { useContext } from 'preact/hooks';
-import { CustomDialog } from '../custom/CustomDialoge';
+import { CustomDialog, GAME_DIALOG } from '../custom/CustomDialoge';
 import { RouteContext, type Route } from '../toolkit/route';
 import { Img, PressZoom } from '../toolkit/PressZoom';
 import { h, sh, sp, sw, w } from '../toolkit/units';
@@ -17,10 +17,7 @@ export function HintDialog({ onPay, onWatch }: Props) {
   const act = (fn: (d: Route) => void) => once(() => route && fn(route));
   return (
     <CustomDialog
-      backgroundColor="transparent"
-      elevation={0}
-      insetAnimationDuration={100}
-      insetAnimationCurve="cubic-bezier(0, 0, 0.2, 1)"
+      {...GAME_DIALOG}
       shape={{ borderRadius: sp(25.5) }}
       label="Hint"
     >

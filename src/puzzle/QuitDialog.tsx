@@ -1,5 +1,5 @@
 import { useContext } from 'preact/hooks';
-import { CustomDialog } from '../custom/CustomDialoge';
+import { CustomDialog, GAME_DIALOG } from '../custom/CustomDialoge';
 import { RouteContext, type Route } from '../toolkit/route';
 import { Img } from '../toolkit/PressZoom';
 import { h, r, sh, w } from '../toolkit/units';
@@ -16,7 +16,7 @@ export function QuitDialog({ onYes, onNo }: Props) {
   const once = useOnce();
   const act = (fn: (d: Route) => void) => once(() => route && fn(route));
   return (
-    <CustomDialog backgroundColor="transparent" elevation={0} insetAnimationDuration={100} insetAnimationCurve="cubic-bezier(0, 0, 0.2, 1)" label="Quit">
+    <CustomDialog {...GAME_DIALOG} label="Quit">
       <div class="pz-quit-box" style={{ width: w(300), minHeight: sh(0.3), margin: `${h(20)} ${w(20)} ${w(10)}` }}>
         <Img src="assets/settingd.png" class="fill stretch" />
         <div class="pz-dialog-col">

@@ -2,7 +2,7 @@ import { createRef } from 'preact';
 import { useContext } from 'preact/hooks';
 import { ClsAdMob } from '../../ads/ClsAdMob';
 import { ClsAdMobReward } from '../../ads/ClsAdMobReward';
-import { CustomDialog } from '../../custom/CustomDialoge';
+import { CustomDialog, GAME_DIALOG } from '../../custom/CustomDialoge';
 import { DemoImageSetPage } from '../../DemoImageSetPage';
 import { Global, session } from '../../global';
 import { hasStars, isCellUnlocked, starShades, storedStars } from '../../model/levelLocks';
@@ -181,10 +181,7 @@ function UnlockDialog({ onWatch }: { onWatch: (dialog: Route) => void }) {
   const dialog = useContext(RouteContext)!;
   return (
     <CustomDialog
-      backgroundColor="transparent"
-      elevation={0}
-      insetAnimationDuration={100}
-      insetAnimationCurve="cubic-bezier(0, 0, 0.2, 1)"
+      {...GAME_DIALOG}
       shape={{ borderRadius: sp(25.5) }}
       label="Unlock level"
     >
