@@ -3,7 +3,7 @@ import { CustomDialog, GAME_DIALOG } from '../custom/CustomDialoge';
 import { RouteContext, type Route } from '../toolkit/route';
 import { Img, PressZoom } from '../toolkit/PressZoom';
 import { h, sh, sp, sw, w } from '../toolkit/units';
-import { useOnce } from './dialogHooks';
+import { useDialogActions } from './dialogHooks';
 
 interface Props {
   onPay(dialog: Route): void;
@@ -13,8 +13,7 @@ interface Props {
 /** "Hint": pay 30 coins or watch an advertisement. */
 export function HintDialog({ onPay, onWatch }: Props) {
   const route = useContext(RouteContext);
-  const once = useOnce();
-  const act = (fn: (d: Route) => void) => once(() => route && fn(route));
+  const act = useDialogActions(route);
   return (
     <CustomDialog
       {...GAME_DIALOG}

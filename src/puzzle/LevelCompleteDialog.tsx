@@ -3,7 +3,7 @@ import type { Route } from '../toolkit/route';
 import { Img, PressZoom } from '../toolkit/PressZoom';
 import { h, r, sp, w } from '../toolkit/units';
 import type { ConfettiController } from './confetti';
-import { useModalRoute, useOnce } from './dialogHooks';
+import { useDialogActions, useModalRoute } from './dialogHooks';
 
 export interface ResultActions {
   level: string;
@@ -33,8 +33,7 @@ export function LevelLabel({ level }: { level: string }) {
 /** The full-screen "level complete" page with stars, confetti and Home / Next / Replay. */
 export function LevelCompleteDialog({ level, stars, confetti, onHome, onNext, onReplay }: Props) {
   const route = useModalRoute();
-  const once = useOnce();
-  const act = (fn: (d: Route) => void) => once(() => route && fn(route));
+  const act = useDialogActions(route);
   return (
     <div class="pz-result" data-testid="level-complete">
       <div class="pz-result-area">

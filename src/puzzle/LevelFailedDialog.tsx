@@ -1,14 +1,12 @@
-import type { Route } from '../toolkit/route';
 import { Img, PressZoom } from '../toolkit/PressZoom';
 import { h, r, w } from '../toolkit/units';
-import { useModalRoute, useOnce } from './dialogHooks';
+import { useDialogActions, useModalRoute } from './dialogHooks';
 import { LevelLabel, type ResultActions } from './LevelCompleteDialog';
 
 /** The full-screen "Please Try Again!" page with Home / Replay. */
 export function LevelFailedDialog({ level, onHome, onReplay }: ResultActions) {
   const route = useModalRoute();
-  const once = useOnce();
-  const act = (fn: (d: Route) => void) => once(() => route && fn(route));
+  const act = useDialogActions(route);
   return (
     <div class="pz-result" data-testid="level-failed">
       <div class="pz-result-area">

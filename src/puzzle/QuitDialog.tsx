@@ -3,7 +3,7 @@ import { CustomDialog, GAME_DIALOG } from '../custom/CustomDialoge';
 import { RouteContext, type Route } from '../toolkit/route';
 import { Img } from '../toolkit/PressZoom';
 import { h, r, sh, w } from '../toolkit/units';
-import { useOnce } from './dialogHooks';
+import { useDialogActions } from './dialogHooks';
 
 interface Props {
   onYes(dialog: Route): void;
@@ -13,8 +13,7 @@ interface Props {
 /** "Quit": Yes leaves the level, No goes on playing. */
 export function QuitDialog({ onYes, onNo }: Props) {
   const route = useContext(RouteContext);
-  const once = useOnce();
-  const act = (fn: (d: Route) => void) => once(() => route && fn(route));
+  const act = useDialogActions(route);
   return (
     <CustomDialog {...GAME_DIALOG} label="Quit">
       <div class="pz-quit-box" style={{ width: w(300), minHeight: sh(0.3), margin: `${h(20)} ${w(20)} ${w(10)}` }}>

@@ -20,3 +20,9 @@ export function useOnce(): (fn: () => void) => () => void {
     fn();
   };
 }
+
+/** A dialog's button actions: each gets the dialog's route, and only the first tap acts. */
+export function useDialogActions(route: Route | undefined): (fn: (dialog: Route) => void) => () => void {
+  const once = useOnce();
+  return (fn) => once(() => route && fn(route));
+}
