@@ -1,6 +1,7 @@
 /**
  * One whole JSON document kept in a string slot (localStorage on the web).
  * Unreadable text is put aside under a backup slot and the store starts empty;
+ * a value of the wrong type is put aside under a second one;
  * a slot that cannot be written keeps working from memory.
  */
 export interface Slot {
@@ -52,11 +53,23 @@ export class JsonDocStore {
     }
   }
 
-  /** Drops a value of the wrong type, keeping it under the backup slot. */
+  /** Drops a value of the wrong type, adding it to the values kept aside earlier. */
   reject(name: string, expected: string): void {
     const bad = this.data[name];
     this.log(`storage: ${this.key}/${name} is not ${expected} (${JSON.stringify(bad)}); using the default`);
-    this.backup(JSON.stringify({ [name]: bad }));
+    const slot = `${this.key}.backup.values`;
+    let kept: Doc = {};
+    try {
+      const old: unknown = JSON.parse(this.slot?.get(slot) ?? '{}');
+      if (old && typeof old === 'object' && !Array.isArray(old)) kept = old as Doc;
+    } catch {
+      // an unreadable list of kept values is replaced
+    }
+    try {
+      this.slot?.set(slot, JSON.stringify({ ...kept, [name]: bad }));
+    } catch {
+      // nothing more can be done
+    }
     delete this.data[name];
   }
 

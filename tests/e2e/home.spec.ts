@@ -73,3 +73,16 @@ test('the back key never closes home: each press opens the exit page', async ({ 
   await page.getByRole('button', { name: 'Play' }).click({ force: true });
   await expect(page.getByRole('button', { name: 'Level 1', exact: true })).toBeVisible();
 });
+
+test('the buttons stay inside the safe area of a phone with a notch', async ({ page }) => {
+  await seedCountdown(page);
+  await openHome(page);
+  // stands for env(safe-area-inset-*) on a notched phone
+  await page.addStyleTag({ content: '.home .safe { padding: 44px 0 34px !important; }' });
+  const settings = (await page.getByRole('button', { name: 'Settings' }).boundingBox())!;
+  const coins = (await page.getByTestId('coins').locator('..').boundingBox())!;
+  const play = (await page.getByRole('button', { name: 'Play' }).boundingBox())!;
+  expect(Math.round(settings.y)).toBe(44 + 15);
+  expect(Math.round(coins.y)).toBe(44 + 15);
+  expect(Math.round(690 - 50 - 34 - 25 - (play.y + play.height))).toBe(0);
+});

@@ -49,6 +49,8 @@ async function openGrid(values: Record<string, unknown>) {
   for (const [k, v] of Object.entries(values)) store.write(k, v);
   void nav.push(() => <div class="home-stub" />);
   void nav.push(new LevelScreen());
+  // the grid is drawn over a few frames
+  await vi.waitFor(() => expect(root.querySelectorAll('button.ls-cell')).toHaveLength(100));
   await settle();
 }
 

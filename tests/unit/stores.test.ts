@@ -35,15 +35,17 @@ describe('stored documents', () => {
     expect(lines).toHaveLength(1);
   });
 
-  it('drops only the value of the wrong type, keeping it in the backup', () => {
+  it('drops only the values of the wrong type, keeping every one of them and any earlier backup', () => {
     const slot = new MemorySlot();
+    slot.set('quillow.session.backup', '{"KEY_Level": 4');
     slot.set('quillow.session', JSON.stringify({ KEY_Level: 'five', KEY_Star_0: 3, KEY_Music: 'yes' }));
     const lines: string[] = [];
     const s = openDocs(slot, (l) => lines.push(l)).storage('session');
     expect(s.readInt('KEY_Level')).toBeUndefined();
-    expect(JSON.parse(slot.get('quillow.session.backup')!)).toEqual({ KEY_Level: 'five' });
     expect(s.readInt('KEY_Star_0')).toBe(3);
     expect(s.readBool('KEY_Music')).toBeUndefined();
+    expect(JSON.parse(slot.get('quillow.session.backup.values')!)).toEqual({ KEY_Level: 'five', KEY_Music: 'yes' });
+    expect(slot.get('quillow.session.backup')).toBe('{"KEY_Level": 4');
     expect(lines.length).toBe(2);
   });
 

@@ -115,50 +115,53 @@ export class _HomeScreenState extends State<HomeScreen> {
         <div class="hs-body">
           <Img src="assets/Splash.png" class="fill cover" />
           <div class="safe">
-            <div class="hs-left" style={{ top: h(15), left: w(10) }}>
-              <Tap label="Settings" onTap={() => this.onSettings()} style={{ width: r(50), height: r(50), marginLeft: r(5) }}>
-                <Img src="assets/settingbtn.png" />
-              </Tap>
-              <Tap
-                label="Spin"
-                onTap={() => this.onSpin()}
-                class={available ? 'hs-spin ready' : 'hs-spin'}
-                style={{ width: r(60), height: r(60), marginTop: h(10) }}
-              >
-                <Img src="assets/spin.png" />
-              </Tap>
-              {available ? (
-                <p class="hs-spin-now" style={{ fontSize: r(22), marginTop: h(10), marginLeft: w(10) }}>
-                  Spin Now
-                </p>
-              ) : (
-                <div class="hs-countdown" style={{ width: r(150), marginTop: h(10) }} data-testid="countdown">
-                  <CountdownClock size={r(27)} />
-                  <span class="hs-countdown-text" style={{ fontSize: sp(22) }}>
-                    {g.spinTimerText}
+            {/* positioned children measure from here, inside the safe-area padding */}
+            <div class="hs-safe-box">
+              <div class="hs-left" style={{ top: h(15), left: w(10) }}>
+                <Tap label="Settings" onTap={() => this.onSettings()} style={{ width: r(50), height: r(50), marginLeft: r(5) }}>
+                  <Img src="assets/settingbtn.png" />
+                </Tap>
+                <Tap
+                  label="Spin"
+                  onTap={() => this.onSpin()}
+                  class={available ? 'hs-spin ready' : 'hs-spin'}
+                  style={{ width: r(60), height: r(60), marginTop: h(10) }}
+                >
+                  <Img src="assets/spin.png" />
+                </Tap>
+                {available ? (
+                  <p class="hs-spin-now" style={{ fontSize: r(22), marginTop: h(10), marginLeft: w(10) }}>
+                    Spin Now
+                  </p>
+                ) : (
+                  <div class="hs-countdown" style={{ width: r(150), marginTop: h(10) }} data-testid="countdown">
+                    <CountdownClock size={r(27)} />
+                    <span class="hs-countdown-text" style={{ fontSize: sp(22) }}>
+                      {g.spinTimerText}
+                    </span>
+                  </div>
+                )}
+              </div>
+              <div class="hs-right" style={{ top: h(15), right: w(10), width: sw(0.35) }}>
+                <div class="hs-coins" style={{ height: h(54) }}>
+                  <Img src="assets/bluerec1.png" class="fill stretch" />
+                  <span class="hs-coin-text" style={{ fontSize: sp(15) }} data-testid="coins">
+                    {String(g.coinBalance)}
                   </span>
                 </div>
-              )}
-            </div>
-            <div class="hs-right" style={{ top: h(15), right: w(10), width: sw(0.35) }}>
-              <div class="hs-coins" style={{ height: h(54) }}>
-                <Img src="assets/bluerec1.png" class="fill stretch" />
-                <span class="hs-coin-text" style={{ fontSize: sp(15) }} data-testid="coins">
-                  {String(g.coinBalance)}
-                </span>
+                <Tap label="Rate" onTap={() => this.onRate()} style={{ width: r(50), height: r(50), marginTop: h(10), marginLeft: w(60) }}>
+                  <Img src="assets/rateus.png" />
+                </Tap>
               </div>
-              <Tap label="Rate" onTap={() => this.onRate()} style={{ width: r(50), height: r(50), marginTop: h(10), marginLeft: w(60) }}>
-                <Img src="assets/rateus.png" />
-              </Tap>
-            </div>
-            <div class="hs-play" style={{ bottom: h(25) }}>
-              <div
-                class={ctl.disposed ? 'hs-shake' : 'hs-shake running'}
-                style={{ '--shake-from': `${anim.begin}px`, '--shake-to': `${anim.end}px`, animationDuration: `${ctl.duration}ms` }}
-              >
-                <PressZoom label="Play" onTap={() => this.onPlay()} style={{ width: r(227), height: r(87) }}>
-                  <Img src="assets/Start BTN.png" />
-                </PressZoom>
+              <div class="hs-play" style={{ bottom: h(25) }}>
+                <div
+                  class={ctl.disposed ? 'hs-shake' : 'hs-shake running'}
+                  style={{ '--shake-from': `${anim.begin}px`, '--shake-to': `${anim.end}px`, animationDuration: `${ctl.duration}ms` }}
+                >
+                  <PressZoom label="Play" onTap={() => this.onPlay()} style={{ width: r(227), height: r(87) }}>
+                    <Img src="assets/Start BTN.png" />
+                  </PressZoom>
+                </div>
               </div>
             </div>
           </div>
