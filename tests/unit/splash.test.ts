@@ -3,6 +3,7 @@ import { DAILY_SPIN, g, resetGlobals } from '../../src/global';
 import { setPlatform } from '../../src/platform/current';
 import { fakePlatform, type FakePlatform } from '../../src/platform/fake';
 import { startup } from '../../src/startup';
+import { eventPrefix } from '../../src/ads/FirebaseLog';
 import { SplashScreenState } from '../../src/view/screens/SplashScreen';
 
 let fake: FakePlatform;
@@ -50,14 +51,21 @@ describe('splash', () => {
     const done = s.initPlugin();
     await vi.advanceTimersByTimeAsync(2999);
     expect(openHome).not.toHaveBeenCalled();
-    expect(fake.events.map((e) => e.name)).toEqual(['app_start']);
+    expect(fake.events).toEqual([{ name: 'quillow_APPSTART', params: { Date: '2026-6-1' } }]);
     expect(g.isTodaySpinShow).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(openHome).toHaveBeenCalledTimes(1);
   });
 
-  it('still opens home when the daily-spin read fails', async () => {
+  it('builds the event prefix from the title', () => {
+    expect(['Quillow', 'Spot The Difference', 'A B'].map(eventPrefix)).toEqual(['quillow', 'spotthed', 'ab']);
+  });
+
+  it('still opens home when the daily-spin read and the analytics service fail', async () => {
+    vi.spyOn(fake.analytics, 'logEvent').mockImplementation(() => {
+      throw new Error('analytics not initialised');
+    });
     const openHome = vi.spyOn(startup, 'openHome').mockResolvedValue();
     (await fake.openPreferences()).setString(DAILY_SPIN, 'x');
     vi.spyOn(fake, 'openPreferences').mockRejectedValue(new Error('disk'));

@@ -87,7 +87,7 @@ export class SplashScreenState extends State<SplashScreen> {
   }
 
   async loadAdsId(): Promise<void> {
-    void logic().then(({ FirebaseLog }) => FirebaseLog.logEvent('app_start'));
+    void logic().then(({ FirebaseLog }) => FirebaseLog.logEvent(), () => {});
     const config = this.loadHttpJson();
     const wait = new Promise<void>((res) => setTimeout(res, 3000));
     void this.goto();
