@@ -14,9 +14,11 @@ import {
   MISS_SIZE_R,
   Observable,
   SecondsClock,
+  contains,
   drawnHeight,
   hintPurchase,
   hintTarget,
+  markerRect,
   missRect,
   printDuration,
   recordProgress,
@@ -247,12 +249,13 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
   }
 
   /** Pointer-up: a find when the finger lifts on the marker it came down on. */
-  pointerUp(lower: boolean, pointerId: number, x: number, y: number): void {
+  pointerUp(pointerId: number, x: number, y: number): void {
     const index = this.pressed.get(pointerId);
     this.pressed.delete(pointerId);
     if (index === undefined) return;
-    const t = routeTouch(this.sceneFor(lower), x, y);
-    if (t.kind === 'marker' && t.index === index) this.onFind(index);
+    // the marker took the touch when the finger came down; it only has to lift inside it
+    const d = this.differences[index];
+    if (d && contains(markerRect(d, this.pictureWidth, this.pictureHeight), x, y)) this.onFind(index);
   }
 
   pointerCancel(pointerId: number): void {
@@ -283,7 +286,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     },
     onUp: (ev: PointerEvent) => {
       const { x, y } = this.local(ev);
-      this.pointerUp(lower, ev.pointerId, x, y);
+      this.pointerUp(ev.pointerId, x, y);
     },
     onCancel: (ev: PointerEvent) => this.pointerCancel(ev.pointerId),
   });
@@ -482,7 +485,9 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
 
   _deductCoins(): void {
     const balance = g.coinBalance;
-    const p = hintPurchase(balance, this.foundFlags, this.hintFlags);
+    // a level without differences has nothing to reveal
+    const found = this.levelFound ? this.foundFlags : this.foundFlags.map(() => true);
+    const p = hintPurchase(balance, found, this.hintFlags);
     if (p.kind === 'poor') {
       nav.showSnackBar('Not enough coins.', 1000);
       return;
@@ -503,7 +508,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
 
   /** Points the hint at the first difference not found; an already given hint shows its spotlight again. */
   revealHint(): void {
-    const i = hintTarget(this.foundFlags);
+    const i = this.levelFound ? hintTarget(this.foundFlags) : -1;
     if (i < 0) return;
     this.hintIndex = i;
     if (this.hintFlags[i]) {

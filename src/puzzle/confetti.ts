@@ -58,8 +58,8 @@ export class ConfettiController {
       this.timers.push(
         setTimeout(() => {
           this.bursts++;
-          // sizes between 20 × 10 and 30 × 15
-          void fire(burstOptions(rect, 1 + (this.bursts % 3) * 0.25));
+          // the path is drawn at 10 × 5 times the scalar: sizes between 20 × 10 and 30 × 15
+          void fire(burstOptions(rect, 2 + (this.bursts % 3) * 0.5));
         }, t),
       );
     }

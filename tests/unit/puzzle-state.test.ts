@@ -42,7 +42,7 @@ async function open(lvl = '1', unlockedByAd = false) {
 function tap(s: DemoImageSetPageState, i: number, lower = false) {
   const { x, y } = centre(i);
   s.pointerDown(lower, 1, x, y);
-  s.pointerUp(lower, 1, x, y);
+  s.pointerUp(1, x, y);
 }
 
 /** A miss on the picture away from every marker, at a fresh place each time. */
@@ -83,7 +83,7 @@ describe('finding differences', () => {
     const { x, y } = centre(2);
     s.pointerDown(true, 1, x, y);
     expect(s.foundFlags[2]).toBe(false);
-    s.pointerUp(true, 1, x, y);
+    s.pointerUp(1, x, y);
     expect(s.foundFlags).toEqual([false, false, true, false, false]);
     expect(s.hintFlags[2]).toBe(true);
     expect(s.foundCount).toBe(1);
@@ -95,9 +95,23 @@ describe('finding differences', () => {
   it('a finger that slides off the marker finds nothing and misses nothing', async () => {
     const { s } = await open();
     s.pointerDown(false, 1, 10, 10);
-    s.pointerUp(false, 1, 45, 10); // lifted between markers
+    s.pointerUp(1, 45, 10); // lifted between markers
     expect(s.foundCount).toBe(0);
     expect(s.heartIndex).toBe(1);
+  });
+
+  it('a finger that came down on a marker finds it on lift, even where a later miss marker or marker now lies', async () => {
+    g.levelList = parseCatalogue(JSON.stringify([{ level: 1, diff: [rect(0, 0), rect(60, 60), rect(540, 0), rect(810, 0), rect(0, 450)] }]));
+    const { s } = await open();
+    // marker 0 is x 0..30, marker 1 (later, on top) x 20..50
+    s.pointerDown(false, 1, 10, 10);
+    s.pointerUp(1, 25, 25); // lifted in the overlap, still inside marker 0
+    expect(s.foundFlags.slice(0, 2)).toEqual([true, false]);
+    s.pointerDown(false, 1, 45, 45); // marker 1 only
+    s.pointerDown(false, 2, 70, 70); // a miss whose marker (45..80) covers the first finger
+    s.pointerUp(1, 45, 45);
+    expect(s.foundFlags.slice(0, 2)).toEqual([true, true]);
+    expect(s.heartIndex).toBe(2);
   });
 
   it('a miss shows the marker for 400 ms, vibrates 150 ms and costs a heart', async () => {
@@ -371,8 +385,14 @@ describe('restart, clock and leaving', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('a level missing from the catalogue opens without differences and its back key still works', async () => {
+  it('a level missing from the catalogue opens without differences, sells no hint, and its back key still works', async () => {
+    (await p.openPreferences()).setInt('total_coins', 100);
     const { s } = await open('9');
+    await vi.advanceTimersByTimeAsync(0);
+    s._deductCoins();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([g.coinBalance, (await p.openPreferences()).getInt('total_coins')]).toEqual([100, 100]);
+    expect(s.hintFlags.some(Boolean)).toBe(false);
     expect(s.levelFound).toBe(false);
     expect(s.differences).toEqual([]);
     s.pointerDown(false, 1, 10, 10);
