@@ -28,31 +28,45 @@ async function openLevel1(page: Page): Promise<Region[][]> {
 }
 
 /**
- * In the page: for the next pointer event, the time from its delivery to the page to the
- * first frame whose DOM shows the selector, and the same from the event's own time stamp
- * (which adds the browser's input queue).
+ * In the page: for the next pointer event of `type`, the browser's own event timing
+ * (the Event Timing API, as used for interaction-to-next-paint): from the start of its
+ * handlers to the next frame presented, and the same from the input's time stamp
+ * (which adds the browser's input queue). Entries under 16 ms are not reported by the
+ * browser, so an unreported event counts as 16 ms. Durations come rounded to 8 ms.
  */
 function installProbe(): void {
-  const w = window as unknown as { __probe: (sel: string, type: string) => Promise<[number, number]> };
+  const w = window as unknown as { __probe: (sel: string, type: string) => Promise<[number, number, number]> };
   w.__probe = (sel: string, type: string) =>
     new Promise((resolve) => {
-      let at = 0;
-      let stamp = 0;
-      window.addEventListener(
-        type,
-        (e) => {
-          at = performance.now();
-          stamp = e.timeStamp;
-        },
-        { capture: true, once: true },
-      );
-      const started = performance.now();
-      const check = (ts: number) => {
-        if (at && document.querySelector(sel)) resolve([ts - at, ts - stamp]);
-        else if (performance.now() - started > 5000) resolve([NaN, NaN]);
-        else requestAnimationFrame(check);
+      // frames: animation frames begun after the handler ran, up to the first that draws the change
+      let handled = false;
+      let frames = 0;
+      window.addEventListener(type, () => (handled = true), { capture: true, once: true });
+      const count = () => {
+        if (handled) frames++;
+        if (!(handled && document.querySelector(sel))) requestAnimationFrame(count);
       };
-      requestAnimationFrame(check);
+      requestAnimationFrame(count);
+      let entry: PerformanceEventTiming | undefined;
+      const seen = new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as PerformanceEventTiming[]) if (e.name === type && !entry) entry = e;
+      });
+      seen.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+      const started = performance.now();
+      let shownAt = 0;
+      const wait = () => {
+        const now = performance.now();
+        if (!shownAt && document.querySelector(sel)) shownAt = now;
+        if (shownAt && now - shownAt > 150) {
+          seen.disconnect();
+          if (!entry) resolve([16, 16, frames]);
+          else resolve([entry.duration - (entry.processingStart - entry.startTime), entry.duration, frames]);
+        } else if (now - started > 5000) {
+          seen.disconnect();
+          resolve([NaN, NaN, NaN]);
+        } else setTimeout(wait, 10);
+      };
+      wait();
     });
 }
 
@@ -76,9 +90,9 @@ async function boxes(page: Page): Promise<{ upper: Box; lower: Box }> {
   return { upper, lower };
 }
 
-async function tapLatency(page: Page, x: number, y: number, sel: string, type: string): Promise<[number, number]> {
+async function tapLatency(page: Page, x: number, y: number, sel: string, type: string): Promise<[number, number, number]> {
   const probe = page.evaluate(
-    ([s, t]) => (window as unknown as { __probe: (s: string, t: string) => Promise<[number, number]> }).__probe(s, t),
+    ([s, t]) => (window as unknown as { __probe: (s: string, t: string) => Promise<[number, number, number]> }).__probe(s, t),
     [sel, type] as const,
   );
   await page.touchscreen.tap(x, y);
@@ -93,8 +107,8 @@ async function latencies(): Promise<void> {
     const levels = await openLevel1(page);
     const diffs = levels[0]!;
     const { upper, lower } = await boxes(page);
-    const finds: [number, number][] = [];
-    const misses: [number, number][] = [];
+    const finds: [number, number, number][] = [];
+    const misses: [number, number, number][] = [];
     for (let round = 0; round < 6; round++) {
       for (let i = 0; i < 5; i++) {
         if (i < 4) {
@@ -110,14 +124,16 @@ async function latencies(): Promise<void> {
       await replay.click();
       await page.getByTestId('level-complete').waitFor({ state: 'detached' });
     }
-    const col = (v: [number, number][], k: 0 | 1) => v.map((x) => x[k]);
+    const col = (v: [number, number, number][], k: 0 | 1 | 2) => v.map((x) => x[k]);
     const x = `(${throttle}x CPU)`;
     report(`puzzle: pointer-up to green ring frame, median ${x}`, percentile(col(finds, 0), 50), 'ms', FRAME);
     report(`puzzle: pointer-up to green ring frame, p95 ${x}`, percentile(col(finds, 0), 95), 'ms', 2 * FRAME);
     report(`puzzle: miss pointer-down to marker frame, median ${x}`, percentile(col(misses, 0), 50), 'ms', FRAME);
     report(`puzzle: miss pointer-down to marker frame, p95 ${x}`, percentile(col(misses, 0), 95), 'ms', 2 * FRAME);
-    report(`puzzle: same from event time stamp (input queue too), ring median`, percentile(col(finds, 1), 50), 'ms');
-    report(`puzzle: same from event time stamp (input queue too), miss median`, percentile(col(misses, 1), 50), 'ms');
+    report(`puzzle: same from the input time stamp (input queue too), ring median`, percentile(col(finds, 1), 50), 'ms');
+    report(`puzzle: same from the input time stamp (input queue too), miss median`, percentile(col(misses, 1), 50), 'ms');
+    report(`puzzle: frames begun after the tap until the ring is drawn, max`, Math.max(...col(finds, 2)), 'frames', 1);
+    report(`puzzle: frames begun after the miss until the marker is drawn, max`, Math.max(...col(misses, 2)), 'frames', 1);
   } finally {
     await browser.close();
   }

@@ -11,3 +11,10 @@ export function preloadArt(paths: readonly string[]): void {
     held.push(img);
   }
 }
+
+/** Loads font faces before a screen first sets text in them (weights as the screens use them). */
+export function preloadFonts(specs: readonly string[]): void {
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  if (!fonts) return;
+  for (const spec of specs) fonts.load(spec).catch(() => {});
+}

@@ -7,9 +7,9 @@ import { r, h } from '../../toolkit/units';
 import { Img } from '../../toolkit/PressZoom';
 import { JumpingDots } from '../../toolkit/JumpingDots';
 import { startup } from '../../startup';
-import { preloadArt } from '../../toolkit/preloadArt';
+import { preloadArt, preloadFonts } from '../../toolkit/preloadArt';
 
-/** The home screen's and level grid's art, and level 1, decoded during the splash. */
+/** The home screen's, level grid's and puzzle's art, and level 1, decoded during the splash. */
 const EARLY_ART = [
   'assets/settingbtn.png',
   'assets/spin.png',
@@ -22,6 +22,17 @@ const EARLY_ART = [
   'assets/levelbg.png',
   'assets/star.png',
   'assets/lockicn.png',
+  'assets/Heart/h1.png',
+  'assets/Heart/h2.png',
+  'assets/Heart/h3.png',
+  'assets/Heart/h4.png',
+  'assets/Heart/h5.png',
+  'assets/Heart/h6.png',
+  'assets/false.png',
+  'assets/ring.png',
+  'assets/hintyello.png',
+  'assets/chekmark.png',
+  'assets/questionmark.png',
   'assets/newimg/img_1_1.webp',
   'assets/newimg/img_1_0.webp',
 ];
@@ -50,6 +61,7 @@ export class SplashScreenState extends State<SplashScreen> {
     platform().system.setSystemUiMode();
     afterFirstFrame(() => {
       preloadArt(EARLY_ART);
+      preloadFonts(['bold 20px Kavoon', '20px Kavoon', 'bold 20px Intro', '20px Intro', 'bold 20px Text', '20px Text', 'bold 20px adobe', '20px adobe']);
       void this.initPlugin();
     });
     void logic().then(

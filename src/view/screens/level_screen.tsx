@@ -15,7 +15,7 @@ import { State } from '../../toolkit/state';
 import { h, r, sp, w } from '../../toolkit/units';
 import './levels.css';
 
-const FIRST_CELLS = 6;
+const FIRST_CELLS = 4;
 const MORE_CELLS = 24;
 
 export class LevelScreen {
