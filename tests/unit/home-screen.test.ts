@@ -1,32 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DAILY_SPIN, g, resetGlobals, TOTAL_COINS } from '../../src/global';
-import { setPlatform } from '../../src/platform/current';
-import { fakePlatform, type FakePlatform } from '../../src/platform/fake';
+import { describe, expect, it, vi } from 'vitest';
+import { DAILY_SPIN, g, TOTAL_COINS } from '../../src/global';
 import type { Route } from '../../src/toolkit/route';
 import { _HomeScreenState, HomeScreen } from '../../src/view/screens/homescreen';
+import { mountedState, useFakeGame } from './support';
 
-let fake: FakePlatform;
 const route: Route = { id: 1, pop() {}, setWillPop() {}, isActive: true };
+const game = useFakeGame(new Date(2026, 2, 7, 23, 59, 58));
 
-function home(): _HomeScreenState {
-  const s = new _HomeScreenState();
-  s.widget = new HomeScreen();
-  s.context = route;
-  s.mounted = true;
-  return s;
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 2, 7, 23, 59, 58));
-  resetGlobals();
-  fake = fakePlatform();
-  setPlatform(fake);
-});
-afterEach(() => {
-  resetGlobals();
-  vi.useRealTimers();
-});
+const home = (): _HomeScreenState => mountedState(new _HomeScreenState(), new HomeScreen(), route);
 
 describe('daily spin on the home screen', () => {
   it.each([
@@ -40,12 +21,12 @@ describe('daily spin on the home screen', () => {
     s.initState();
     await vi.advanceTimersByTimeAsync(999);
     expect(show).not.toHaveBeenCalled();
-    expect((await fake.openPreferences()).getString(DAILY_SPIN)).toBeUndefined();
+    expect((await game.fake.openPreferences()).getString(DAILY_SPIN)).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(show).toHaveBeenCalledTimes(1);
     expect(show).toHaveBeenCalledWith(route);
     // taken at the moment of the offer, one second after start: the day has not turned yet
-    expect((await fake.openPreferences()).getString(DAILY_SPIN)).toBe('07-03-2026');
+    expect((await game.fake.openPreferences()).getString(DAILY_SPIN)).toBe('07-03-2026');
     await vi.advanceTimersByTimeAsync(5000);
     expect(show).toHaveBeenCalledTimes(1);
     s.dispose();
@@ -57,7 +38,7 @@ describe('daily spin on the home screen', () => {
     s.initState();
     await vi.advanceTimersByTimeAsync(3000);
     expect(show).not.toHaveBeenCalled();
-    expect((await fake.openPreferences()).getString(DAILY_SPIN)).toBeUndefined();
+    expect((await game.fake.openPreferences()).getString(DAILY_SPIN)).toBeUndefined();
     s.dispose();
   });
 
@@ -97,20 +78,20 @@ describe('spin button', () => {
 
 describe('coins', () => {
   it('shows the stored total after start and adds a wheel prize without storing it', async () => {
-    (await fake.openPreferences()).setInt(TOTAL_COINS, 1234);
+    (await game.fake.openPreferences()).setInt(TOTAL_COINS, 1234);
     const s = home();
     s.initState();
     await vi.advanceTimersByTimeAsync(0);
     expect(g.coinBalance).toBe(1234);
     s.updateCoins({ amount: '25' });
     expect(g.coinBalance).toBe(1259);
-    expect((await fake.openPreferences()).getInt(TOTAL_COINS)).toBe(1234);
+    expect((await game.fake.openPreferences()).getInt(TOTAL_COINS)).toBe(1234);
     s.dispose();
   });
 
   it('keeps the shown balance when the stored total cannot be read', async () => {
     g.coinBalance = 40;
-    fake.openPreferences = () => Promise.reject(new Error('no store'));
+    game.fake.openPreferences = () => Promise.reject(new Error('no store'));
     const s = home();
     s.initState();
     await vi.advanceTimersByTimeAsync(0);

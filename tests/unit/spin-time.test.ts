@@ -1,32 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { DAILY_SPIN, g, LAST_SPIN_TIME, resetGlobals } from '../../src/global';
+import { DAILY_SPIN, g, LAST_SPIN_TIME } from '../../src/global';
 import { ClaComman, dailySpinCheck } from '../../src/model/clsComman';
 import { formatDate, formatDateTime, parseDateTime } from '../../src/model/dates';
-import { setPlatform } from '../../src/platform/current';
-import { fakePlatform, type FakePlatform } from '../../src/platform/fake';
+import { useFakeGame } from './support';
 
-let fake: FakePlatform;
 const NOW = new Date(2026, 2, 7, 15, 30, 0);
+const game = useFakeGame(NOW);
 
 async function store(values: Record<string, string>) {
-  const prefs = await fake.openPreferences();
+  const prefs = await game.fake.openPreferences();
   for (const [k, v] of Object.entries(values)) prefs.setString(k, v);
 }
 
 const ago = (s: number) => formatDateTime(new Date(NOW.getTime() - s * 1000));
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-  resetGlobals();
-  fake = fakePlatform();
-  setPlatform(fake);
-});
-afterEach(() => {
-  resetGlobals();
-  vi.useRealTimers();
-});
 
 describe('date texts', () => {
   it('formats and parses local dates both ways', () => {
@@ -66,7 +54,7 @@ describe('whether the daily spin is due', () => {
 
   it('stores today as offered', async () => {
     await ClaComman.setIsTodaySpinDone();
-    expect((await fake.openPreferences()).getString(DAILY_SPIN)).toBe('07-03-2026');
+    expect((await game.fake.openPreferences()).getString(DAILY_SPIN)).toBe('07-03-2026');
     expect(await ClaComman.getIsTodaySpinShow()).toBe(false);
   });
 });
@@ -92,8 +80,8 @@ describe('start-up check', () => {
   it('logs the elapsed and remaining seconds of a spin 10 h ago', async () => {
     await store({ [DAILY_SPIN]: today, [LAST_SPIN_TIME]: ago(36000) });
     await dailySpinCheck((fn) => fn());
-    expect(fake.lines).toContain('Remaining last spin seconds:=36000');
-    expect(fake.lines).toContain('Total Timer seconds:=50400');
+    expect(game.fake.lines).toContain('Remaining last spin seconds:=36000');
+    expect(game.fake.lines).toContain('Total Timer seconds:=50400');
     expect(g.totalTimerSecond).toBe(50400);
   });
 

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DAILY_SPIN, g, resetGlobals } from '../../src/global';
-import { setPlatform } from '../../src/platform/current';
-import { fakePlatform, type FakePlatform } from '../../src/platform/fake';
+import { describe, expect, it, vi } from 'vitest';
+import { DAILY_SPIN, g } from '../../src/global';
+import { useFakeGame } from './support';
 import { startup } from '../../src/startup';
 import { eventPrefix } from '../../src/ads/FirebaseLog';
 import { SplashScreenState } from '../../src/view/screens/SplashScreen';
 
-let fake: FakePlatform;
+const game = useFakeGame(new Date(2026, 5, 1, 12, 0, 0));
 
 function splash(): SplashScreenState {
   const s = new SplashScreenState();
@@ -14,17 +13,6 @@ function splash(): SplashScreenState {
   return s;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 5, 1, 12, 0, 0));
-  resetGlobals();
-  fake = fakePlatform();
-  setPlatform(fake);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
 
 describe('splash', () => {
   it('composes the configuration address from the package id', () => {
@@ -33,16 +21,16 @@ describe('splash', () => {
   });
 
   it('loads the catalogue, and keeps the old list when the file is bad', async () => {
-    fake.assetFiles.set('assets/level1.json', JSON.stringify([{ level: 1, diff: [{ _id: 1, left_side: 5 }] }]));
+    game.fake.assetFiles.set('assets/level1.json', JSON.stringify([{ level: 1, diff: [{ _id: 1, left_side: 5 }] }]));
     await splash().initData();
     expect(g.levelList).toHaveLength(1);
-    fake.assetFiles.set('assets/level1.json', '[{"diff":[{"left_side":1.5}]}]');
+    game.fake.assetFiles.set('assets/level1.json', '[{"diff":[{"left_side":1.5}]}]');
     await splash().initData();
     expect(g.levelList).toHaveLength(1);
-    fake.assetFiles.delete('assets/level1.json');
+    game.fake.assetFiles.delete('assets/level1.json');
     await splash().initData();
     expect(g.levelList).toHaveLength(1);
-    expect(fake.lines.filter((l) => l.startsWith('level catalogue not loaded'))).toHaveLength(2);
+    expect(game.fake.lines.filter((l) => l.startsWith('level catalogue not loaded'))).toHaveLength(2);
   });
 
   it('logs the start event, decides the daily spin and opens home after three seconds', async () => {
@@ -51,7 +39,7 @@ describe('splash', () => {
     const done = s.initPlugin();
     await vi.advanceTimersByTimeAsync(2999);
     expect(openHome).not.toHaveBeenCalled();
-    expect(fake.events).toEqual([{ name: 'quillow_APPSTART', params: { Date: '2026-6-1' } }]);
+    expect(game.fake.events).toEqual([{ name: 'quillow_APPSTART', params: { Date: '2026-6-1' } }]);
     expect(g.isTodaySpinShow).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     await done;
@@ -63,16 +51,16 @@ describe('splash', () => {
   });
 
   it('still opens home when the daily-spin read and the analytics service fail', async () => {
-    vi.spyOn(fake.analytics, 'logEvent').mockImplementation(() => {
+    vi.spyOn(game.fake.analytics, 'logEvent').mockImplementation(() => {
       throw new Error('analytics not initialised');
     });
     const openHome = vi.spyOn(startup, 'openHome').mockResolvedValue();
-    (await fake.openPreferences()).setString(DAILY_SPIN, 'x');
-    vi.spyOn(fake, 'openPreferences').mockRejectedValue(new Error('disk'));
+    (await game.fake.openPreferences()).setString(DAILY_SPIN, 'x');
+    vi.spyOn(game.fake, 'openPreferences').mockRejectedValue(new Error('disk'));
     const done = splash().loadAdsId();
     await vi.advanceTimersByTimeAsync(3000);
     await done;
     expect(openHome).toHaveBeenCalled();
-    expect(fake.lines.some((l) => l.startsWith('daily spin check failed'))).toBe(true);
+    expect(game.fake.lines.some((l) => l.startsWith('daily spin check failed'))).toBe(true);
   });
 });
