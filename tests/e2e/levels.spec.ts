@@ -35,15 +35,32 @@ test('a fresh start shows only level 1 open, without stars', async ({ page }) =>
   await expect(page.getByRole('button', { name: 'Level 2, locked' }).locator('img[src="assets/lockicn.png"]')).toBeVisible();
 });
 
-// The progress a finished level 1 leaves behind is seeded; finishing a level belongs to the puzzle screen.
 test('after level 1 is finished, returning from it shows its stars and level 2 open', async ({ page }) => {
+  await openLevels(page);
+  const catalogue: { diff: { left_side: number; top_side: number; width: number; height: number }[] }[] = await (
+    await page.request.get('assets/level1.json')
+  ).json();
+  await level(page, 1).click();
+  await expect.poll(async () => (await page.getByTestId('lower-picture').boundingBox())?.height ?? 0).toBeGreaterThan(100);
+  const box = (await page.getByTestId('upper-picture').boundingBox())!;
+  for (const d of catalogue[0]!.diff) {
+    await page.touchscreen.tap(box.x + ((d.left_side + d.width / 2) * box.width) / 1080, box.y + ((d.top_side + d.height / 2) * box.height) / 864);
+  }
+  // well inside 24 s: three stars
+  await page.getByTestId('level-complete').getByRole('button', { name: 'Home' }).click();
+  await expect(page.locator('.ls')).toBeVisible();
+  expect(await starsOf(page, 1)).toEqual(['star', 'star', 'star']);
+  await expect(level(page, 2)).toBeVisible();
+  await expect(lockedCells(page)).toHaveCount(98);
+});
+
+test('a level left unfinished leaves the grid as it was', async ({ page }) => {
   await openLevels(page, { KEY_Level: 1, KEY_Star_0: 2 });
   await level(page, 1).click();
   await expect(page.locator('.ls')).toBeHidden();
   await leavePuzzle(page);
   await expect(page.locator('.ls')).toBeVisible();
   expect(await starsOf(page, 1)).toEqual(['star', 'star', 'grey']);
-  await expect(level(page, 2)).toBeVisible();
   await expect(lockedCells(page)).toHaveCount(98);
 });
 
