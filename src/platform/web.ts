@@ -7,9 +7,8 @@ import { showClosedPage } from './closed';
 function localSlot(log: (l: string) => void): Slot | undefined {
   try {
     const ls = window.localStorage;
-    const probe = 'quillow.probe';
-    ls.setItem(probe, '1');
-    ls.removeItem(probe);
+    // reading is enough: a full store still serves what it holds, and writes report their own failures
+    ls.getItem('quillow.session');
     return { get: (k) => ls.getItem(k), set: (k, v) => ls.setItem(k, v) };
   } catch (e) {
     log(`storage: localStorage unavailable (${String(e)}); progress is kept for this visit only`);

@@ -50,3 +50,22 @@ test('stored coins survive a reload; broken storage never stops the game', async
   await expect(page.getByTestId('coins')).toHaveText('0');
   expect(await page.evaluate(() => localStorage.getItem('quillow.prefs.backup'))).toBe('{not json');
 });
+
+test('a full storage still shows what it holds', async ({ page }) => {
+  await seed(page, { prefs: { total_coins: 77 } });
+  await openHome(page);
+  await page.evaluate(() => {
+    const block = 'x'.repeat(512 * 1024);
+    for (let i = 0; i < 200; i++) {
+      try {
+        localStorage.setItem(`filler.${i}`, block);
+      } catch {
+        return;
+      }
+    }
+  });
+  await page.reload();
+  await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('coins')).toHaveText('77');
+});
+
