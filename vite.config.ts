@@ -20,6 +20,7 @@ export default defineConfig({
         theme_color: '#2850ff',
         start_url: './',
         icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'icons/icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
         ],
       },

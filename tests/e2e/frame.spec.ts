@@ -36,3 +36,17 @@ test('the installed app starts without a network', async ({ page, context }) => 
   await expect(page.locator('img[src="assets/Splash.png"]').first()).toHaveJSProperty('complete', true);
   expect(await page.locator('img[src="assets/Splash.png"]').first().evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
 });
+
+test('the game can be installed as an app', async ({ page, context }) => {
+  await page.goto('./');
+  await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // a test browser context counts as incognito, which only a real profile avoids
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+  const manifest = await (await page.request.get('manifest.webmanifest')).json();
+  expect(manifest.orientation).toBe('portrait');
+});

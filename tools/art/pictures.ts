@@ -234,7 +234,7 @@ function logo(): string {
   return svg(W, H, W, H, d, b);
 }
 
-function appIcon(): string {
+function appIcon(px = 512): string {
   const S = 512;
   const d = new Defs();
   let b = `<rect width="${S}" height="${S}" fill="${d.rad([[0, '#7FB0FF'], [1, C.blue]], 0.5, 0.4, 0.75)}"/>`;
@@ -242,7 +242,7 @@ function appIcon(): string {
   b += card(d, 70, 110, 210, 250, -9, 0);
   b += card(d, 230, 140, 210, 250, 8, 1);
   b += magnifier(d, 330, 330, 78, -35);
-  return svg(S, S, S, S, d, b);
+  return svg(px, px, S, S, d, b);
 }
 
 // ---------- spin wheel ----------
@@ -527,6 +527,7 @@ export const PICTURES: Picture[] = [
   { path: 'assets/Level Complate.png', w: 720, h: 1280, draw: celebration, palette: false },
   { path: 'assets/icon.png', w: 640, h: 1000, draw: logo },
   { path: 'icons/icon.png', w: 512, h: 512, draw: appIcon },
+  { path: 'icons/icon-192.png', w: 192, h: 192, draw: () => appIcon(192) },
   ...[1, 2, 3, 4, 5, 6].map((n) => ({ path: `assets/Heart/h${n}.png`, w: 50, h: 50, draw: () => hearts(6 - n) })),
   { path: 'assets/heart.png', w: 100, h: 100, draw: () => plateSquare() },
   roundButton('assets/backbtn.png', 100, TONES.orange, ICON.back),
