@@ -66,7 +66,8 @@ function run(g: Generator): Promise<void> {
         buf = buf.slice(nl + 1);
         const m = /^PROGRESS (\d+)\/(\d+)\s*(.*)$/.exec(line);
         if (!m) {
-          if (line.trim()) process.stdout.write(`${tty ? '\r\x1b[K' : ''}${g.name}: ${line}\n`);
+          const text = line.startsWith(`${g.name}: `) ? line : `${g.name}: ${line}`;
+          if (line.trim()) process.stdout.write(`${tty ? '\r\x1b[K' : ''}${text}\n`);
           continue;
         }
         const done = +m[1]!;
