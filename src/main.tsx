@@ -26,8 +26,8 @@ export async function main(p: Platform = webPlatform()): Promise<void> {
   g.packageInfo = await p.packageInfo();
   await p.system.lockPortrait();
   void loadScreens().catch((e: unknown) => log(`screens not loaded: ${String(e)}`));
-  // "?testads=1": rewarded advertisements come from the in-browser test service
-  if (/[?&]testads=/.test(location.search)) void import('./ads/testRewardService').then((m) => m.enableTestAdsFromQuery(location.search));
+  // "?testads=1": rewarded advertisements come from the in-browser test service, in test builds only
+  if (import.meta.env.VITE_TEST_ADS === '1' && /[?&]testads=/.test(location.search)) void import('./ads/testRewardService').then((m) => m.enableTestAdsFromQuery(location.search));
   void nav.push(new SplashScreen());
   render(<Myapp />, document.getElementById('app')!);
 }
