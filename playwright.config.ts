@@ -5,6 +5,7 @@ const port = Number(process.env.E2E_PORT || 4321);
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,

@@ -1,6 +1,7 @@
 import { g, DAILY_SPIN, LAST_SPIN_TIME, TOTAL_COINS } from '../global';
 import { log, platform } from '../platform/current';
 import { formatDate, formatDateTime, parseDate, parseDateTime } from './dates';
+import { SecondsClock } from './puzzleRules';
 
 export const SPIN_COOLDOWN_SECONDS = 86400;
 
@@ -9,7 +10,7 @@ function wholeSeconds(from: Date, to: Date): number {
   return Math.trunc((to.getTime() - from.getTime()) / 1000);
 }
 
-let lastTickMs = 0;
+const spinClock = new SecondsClock();
 
 export class ClaComman {
   async saveCoins(delta: number): Promise<void> {
@@ -70,21 +71,13 @@ export class ClaComman {
       ? SPIN_COOLDOWN_SECONDS - wholeSeconds(last, platform().clock.now())
       : SPIN_COOLDOWN_SECONDS;
     if (g.spinTimer !== undefined) clearInterval(g.spinTimer);
-    lastTickMs = platform().clock.now().getTime();
+    spinClock.start(platform().clock.now().getTime());
     g.spinTimer = setInterval(ClaComman.tick, 1000);
   }
 
   /** One timer callback: applies one countdown step per whole second really passed. */
   static tick(): void {
-    const now = platform().clock.now().getTime();
-    let steps = Math.floor((now - lastTickMs) / 1000);
-    if (steps < 0 || now < lastTickMs) {
-      // clock set back: count this callback as one second
-      steps = 1;
-      lastTickMs = now;
-    } else {
-      lastTickMs += steps * 1000;
-    }
+    const steps = spinClock.tick(platform().clock.now().getTime());
     // the step that ends the countdown also cancels the timer, which ends the loop
     for (let i = 0; i < steps && g.spinTimer !== undefined; i++) ClaComman.countdownStep();
   }

@@ -49,7 +49,13 @@ export class ConfettiController {
     const canvas = this.canvas;
     this.pending = false;
     if (!canvas || this.disposed) return;
-    const { default: confetti } = await import('canvas-confetti');
+    let confetti: typeof import('canvas-confetti');
+    try {
+      confetti = (await import('canvas-confetti')).default;
+    } catch {
+      // no confetti when its chunk cannot be fetched; the dialog works without it
+      return;
+    }
     if (canvas !== this.canvas || this.disposed) return;
     const fire = (this.fire = confetti.create(canvas, { resize: true, useWorker: false }));
     const rect = confetti.shapeFromPath({ path: 'M0 0h20v10H0z' });

@@ -13,8 +13,8 @@ export function preloadArt(paths: readonly string[]): void {
 }
 
 /** Loads font faces before a screen first sets text in them (weights as the screens use them). */
-export function preloadFonts(specs: readonly string[]): void {
+export function preloadFonts(faces: readonly string[]): void {
   const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
   if (!fonts) return;
-  for (const spec of specs) fonts.load(spec).catch(() => {});
+  for (const face of faces) fonts.load(face).catch(() => {});
 }

@@ -1,7 +1,6 @@
 import { g } from '../../global';
 import { log, platform } from '../../platform/current';
 import { afterFirstFrame } from '../../toolkit/frame';
-import { nav } from '../../toolkit/navigator';
 import { State } from '../../toolkit/state';
 import { r, h } from '../../toolkit/units';
 import { Img } from '../../toolkit/PressZoom';
@@ -62,7 +61,7 @@ export class SplashScreenState extends State<SplashScreen> {
     afterFirstFrame(() => {
       preloadArt(EARLY_ART);
       preloadFonts(['bold 20px Kavoon', '20px Kavoon', 'bold 20px Intro', '20px Intro', 'bold 20px Text', '20px Text', 'bold 20px adobe', '20px adobe']);
-      void this.initPlugin();
+      this.initPlugin().catch((e: unknown) => log(`home screen not opened: ${String(e)}`));
     });
     void logic().then(
       ({ ClsSound }) => ClsSound.init(() => ClsSound.playMusic()),
@@ -124,8 +123,4 @@ export class SplashScreenState extends State<SplashScreen> {
       </div>
     );
   }
-}
-
-export function replaceSplashWith(page: Parameters<typeof nav.replace>[0]): void {
-  void nav.replace(page);
 }
