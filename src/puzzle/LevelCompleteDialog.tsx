@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { levelPictures } from '../model/LevelModel';
 import type { Route } from '../toolkit/route';
 import { Img, PressZoom } from '../toolkit/PressZoom';
@@ -30,41 +31,54 @@ export function LevelLabel({ level }: { level: string }) {
   );
 }
 
+/** The frame both result pages share: background, title, content column, banner strip. */
+export function ResultPage({ testId, title, overlay, children }: { testId: string; title: string; overlay?: ComponentChildren; children?: ComponentChildren }) {
+  return (
+    <div class="pz-result" data-testid={testId}>
+      <div class="pz-result-area">
+        <Img src="assets/Level Complate.png" class="fill stretch" />
+        <div class="pz-result-col zoom-in-800">
+          <Img src={title} class="pz-title" style={{ marginTop: h(30), width: w(282), height: h(112) }} />
+          {children}
+        </div>
+        {overlay}
+      </div>
+      <div class="banner-slot pz-banner" style={{ height: '50px' }} data-size="banner" />
+    </div>
+  );
+}
+
 /** The full-screen "level complete" page with stars, confetti and Home / Next / Replay. */
 export function LevelCompleteDialog({ level, stars, confetti, onHome, onNext, onReplay }: Props) {
   const route = useModalRoute();
   const act = useDialogActions(route);
   return (
-    <div class="pz-result" data-testid="level-complete">
-      <div class="pz-result-area">
-        <Img src="assets/Level Complate.png" class="fill stretch" />
-        <div class="pz-result-col zoom-in-800">
-          <Img src="assets/wontxt.png" class="pz-title" style={{ marginTop: h(30), width: w(282), height: h(112) }} />
-          <div class="pz-stars" aria-label={`${stars} stars`} role="img">
-            <Star lit={stars >= 1} litH={50} offH={48} />
-            <Star lit={stars >= 2} litH={80} offH={74} />
-            <Star lit={stars >= 3} litH={50} offH={48} />
-          </div>
-          <div style={{ height: h(30) }} />
-          <LevelLabel level={level} />
-          <div class="pz-result-pic" style={{ marginTop: h(30), width: r(330), height: r(213) }}>
-            <Img src={levelPictures(Number.parseInt(level, 10)).lower} class="fill contain" />
-          </div>
-          <div class="pz-result-buttons" style={{ marginTop: h(20) }}>
-            <PressZoom label="Home" onTap={act(onHome)} style={{ width: r(50), height: r(50), marginLeft: w(10) }}>
-              <Img src="assets/homebtn.png" />
-            </PressZoom>
-            <PressZoom label="Next" onTap={act(onNext)} style={{ width: w(172), height: h(66) }}>
-              <Img src="assets/nextbtn.png" />
-            </PressZoom>
-            <PressZoom label="Replay" onTap={act(onReplay)} style={{ width: r(50), height: r(50), marginLeft: w(10) }}>
-              <Img src="assets/refreshbtn.png" />
-            </PressZoom>
-          </div>
-        </div>
-        <canvas class="pz-confetti" ref={(c) => confetti.attach(c)} aria-hidden="true" />
+    <ResultPage
+      testId="level-complete"
+      title="assets/wontxt.png"
+      overlay={<canvas class="pz-confetti" ref={(c) => confetti.attach(c)} aria-hidden="true" />}
+    >
+      <div class="pz-stars" aria-label={`${stars} stars`} role="img">
+        <Star lit={stars >= 1} litH={50} offH={48} />
+        <Star lit={stars >= 2} litH={80} offH={74} />
+        <Star lit={stars >= 3} litH={50} offH={48} />
       </div>
-      <div class="banner-slot pz-banner" style={{ height: '50px' }} data-size="banner" />
-    </div>
+      <div style={{ height: h(30) }} />
+      <LevelLabel level={level} />
+      <div class="pz-result-pic" style={{ marginTop: h(30), width: r(330), height: r(213) }}>
+        <Img src={levelPictures(Number.parseInt(level, 10)).lower} class="fill contain" />
+      </div>
+      <div class="pz-result-buttons" style={{ marginTop: h(20) }}>
+        <PressZoom label="Home" onTap={act(onHome)} style={{ width: r(50), height: r(50), marginLeft: w(10) }}>
+          <Img src="assets/homebtn.png" />
+        </PressZoom>
+        <PressZoom label="Next" onTap={act(onNext)} style={{ width: w(172), height: h(66) }}>
+          <Img src="assets/nextbtn.png" />
+        </PressZoom>
+        <PressZoom label="Replay" onTap={act(onReplay)} style={{ width: r(50), height: r(50), marginLeft: w(10) }}>
+          <Img src="assets/refreshbtn.png" />
+        </PressZoom>
+      </div>
+    </ResultPage>
   );
 }
