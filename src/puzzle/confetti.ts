@@ -1,3 +1,4 @@
+import { log } from '../platform/current';
 import type { CreateTypes, Options, Shape } from 'canvas-confetti';
 
 export const CONFETTI_COLORS = ['#4CAF50', '#2196F3', '#FF9800', '#9C27B0', '#F44336', '#673AB7'];
@@ -37,15 +38,19 @@ export class ConfettiController {
     if (canvas === this.canvas) return;
     this.stop();
     this.canvas = canvas ?? undefined;
-    if (this.canvas && this.pending) void this.start();
+    if (this.canvas && this.pending) this.start();
   }
 
   play(): void {
     this.pending = true;
-    if (this.canvas) void this.start();
+    if (this.canvas) this.start();
   }
 
-  private async start(): Promise<void> {
+  private start(): void {
+    this.begin().catch((e: unknown) => log(`confetti not shown: ${String(e)}`));
+  }
+
+  private async begin(): Promise<void> {
     const canvas = this.canvas;
     this.pending = false;
     if (!canvas || this.disposed) return;
