@@ -1,0 +1,297 @@
+import type { KeyValueStorage } from '../platform/types';
+import type { DifferenceModel } from './DifferenceModel';
+import type { LevelModel } from './LevelModel';
+import {
+  COINS_PER_STAR,
+  DIFF_COUNT,
+  FAILED_HEART,
+  HINT_PRICE,
+  Observable,
+  SecondsClock,
+  hintPurchase,
+  hintTarget,
+  recordProgress,
+  starsFor,
+  type HintPurchase,
+} from './puzzleRules';
+
+/** Everything that changes while one level is played. */
+export interface PuzzleState {
+  level: string;
+  readonly unlockedByAd: boolean;
+  differences: DifferenceModel[];
+  /** False when the level has no catalogue entry or no differences. */
+  levelFound: boolean;
+  foundFlags: boolean[];
+  hintFlags: boolean[];
+  foundCount: number;
+  heartIndex: number;
+  missVisible: boolean;
+  missX: number;
+  missY: number;
+  hintIndex: number;
+  /** A result dialog is pending or open. */
+  dialogOpen: boolean;
+  elapsed: Observable<number>;
+  stars: number;
+}
+
+const five = () => Array.from({ length: DIFF_COUNT }, () => false);
+
+export function newPuzzleState(level: string, unlockedByAd: boolean): PuzzleState {
+  return {
+    level,
+    unlockedByAd,
+    differences: [],
+    levelFound: true,
+    foundFlags: five(),
+    hintFlags: five(),
+    foundCount: 0,
+    heartIndex: 1,
+    missVisible: false,
+    missX: 0,
+    missY: 0,
+    hintIndex: 0,
+    dialogOpen: false,
+    elapsed: new Observable(0),
+    stars: 0,
+  };
+}
+
+/** The coin total: the stored one and the shared balance the hint purchase reads. */
+export interface CoinService {
+  balance(): number;
+  setBalance(n: number): void;
+  /** Adds a signed amount to the stored total (not awaited by the rules). */
+  save(delta: number): Promise<void>;
+  /** Reads the stored total into the balance through the guarded update. */
+  refresh(update: (fn: () => void) => void): Promise<void>;
+  /** The amount credited last. */
+  setEarned(n: number): void;
+}
+
+/** What the rules need from the screen and the platform. */
+export interface PuzzleServices {
+  levels(): readonly LevelModel[];
+  store(): KeyValueStorage;
+  /** Wall-clock milliseconds. */
+  now(): number;
+  vibrate(ms: number): void;
+  coins: CoinService;
+  /** The guarded update: applies fn and redraws while the screen is shown, drops it afterwards. */
+  update(fn?: () => void): void;
+  alive(): boolean;
+  /** The found sound, played once per new find. */
+  found(): void;
+  /** Opens the level-complete / level-failed dialog; resolves when it closes. */
+  openComplete(): Promise<unknown>;
+  openFailed(): Promise<unknown>;
+  log(line: string): void;
+}
+
+export const MISS_MARKER_MS = 400;
+export const RESULT_DELAY_MS = 600;
+
+/** The rules of one level over a plain state object, with no view. */
+export class PuzzleCore {
+  secondTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly clock = new SecondsClock();
+  private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    readonly s: PuzzleState,
+    private readonly svc: PuzzleServices,
+  ) {}
+
+  /** The level's differences, copied from its catalogue entry (level n is entry n − 1). */
+  getData(): void {
+    const n = Number.parseInt(this.s.level, 10);
+    const entry = Number.isInteger(n) && n >= 1 ? this.svc.levels()[n - 1] : undefined;
+    this.setDifferences(entry);
+    if (!this.s.levelFound) this.svc.log(`level ${this.s.level} has no differences in the catalogue`);
+  }
+
+  private setDifferences(entry: LevelModel | undefined): void {
+    this.s.differences = entry?.diff ? [...entry.diff] : [];
+    this.s.levelFound = this.s.differences.length > 0;
+  }
+
+  /** The level is over: the fifth find or the fifth miss has happened. */
+  get ended(): boolean {
+    return this.s.foundCount >= DIFF_COUNT || this.s.heartIndex >= FAILED_HEART;
+  }
+
+  updateCoins(): Promise<void> {
+    return this.svc.coins.refresh((fn) => this.svc.update(fn));
+  }
+
+  // ---- clock ----
+
+  timerMethod(): void {
+    if (this.secondTimer !== undefined) clearInterval(this.secondTimer);
+    this.clock.start(this.svc.now());
+    this.secondTimer = setInterval(() => {
+      const steps = this.clock.tick(this.svc.now());
+      if (steps > 0) this.s.elapsed.value += steps;
+    }, 1000);
+  }
+
+  stopClock(): void {
+    if (this.secondTimer !== undefined) clearInterval(this.secondTimer);
+    this.secondTimer = undefined;
+  }
+
+  private delay(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const t = setTimeout(() => {
+        this.timeouts.delete(t);
+        resolve();
+      }, ms);
+      this.timeouts.add(t);
+    });
+  }
+
+  /** A new attempt at the current level; the caller redraws. */
+  restart(): void {
+    const s = this.s;
+    s.foundFlags = five();
+    s.hintFlags = five();
+    s.foundCount = 0;
+    s.heartIndex = 1;
+    s.missVisible = false;
+    this.stopClock();
+    s.elapsed.value = 0;
+    s.hintIndex = 0;
+    s.dialogOpen = false;
+    void this.updateCoins();
+    this.timerMethod();
+  }
+
+  // ---- finds and misses ----
+
+  find(i: number): void {
+    const s = this.s;
+    // a failed attempt stays failed
+    if (s.heartIndex >= FAILED_HEART) return;
+    if (!s.foundFlags[i]) {
+      this.svc.update(() => {
+        s.foundFlags[i] = true;
+        s.hintFlags[i] = true;
+        this.svc.found();
+        s.foundCount += 1;
+      });
+    }
+    if (s.foundCount === DIFF_COUNT) this.complete();
+  }
+
+  miss(x: number, y: number): void {
+    const s = this.s;
+    s.missX = x;
+    s.missY = y;
+    this.svc.update(() => {
+      s.missVisible = true;
+      this.svc.vibrate(150);
+      if (s.heartIndex !== FAILED_HEART) s.heartIndex += 1;
+      if (s.heartIndex === FAILED_HEART) {
+        this.stopClock();
+        if (!s.dialogOpen) void this.failed();
+      }
+    });
+    void this.delay(MISS_MARKER_MS).then(() => this.svc.update(() => (s.missVisible = false)));
+  }
+
+  // ---- results ----
+
+  private complete(): void {
+    this.stopClock();
+    void this.showComplete();
+    this.s.foundCount = DIFF_COUNT + 1;
+    this.svc.update(() => (this.s.stars = starsFor(this.s.elapsed.value)));
+  }
+
+  async showComplete(): Promise<void> {
+    this.s.dialogOpen = true;
+    void this.updateCoins();
+    await this.delay(RESULT_DELAY_MS);
+    if (!this.svc.alive()) return;
+    await this.svc.openComplete();
+    this.s.dialogOpen = false;
+  }
+
+  async failed(): Promise<void> {
+    this.s.dialogOpen = true;
+    await this.delay(RESULT_DELAY_MS);
+    if (!this.svc.alive()) return;
+    await this.svc.openFailed();
+    this.s.dialogOpen = false;
+  }
+
+  /** Credits stars × 10 coins to the stored total. */
+  calculateCoinsEarned(stars: number): void {
+    const amount = stars * COINS_PER_STAR;
+    this.svc.coins.setEarned(amount);
+    void this.svc.coins.save(amount);
+    this.svc.update();
+  }
+
+  /** Stores the stars and, in normal progression, the highest level done. */
+  record(): void {
+    recordProgress(this.svc.store(), Number.parseInt(this.s.level, 10), this.s.stars, this.s.unlockedByAd);
+  }
+
+  /**
+   * Records the level, closes the dialog and moves on to the following level in place.
+   * False after the last level of the catalogue: nothing is left to move to.
+   */
+  NextLevel(closeDialog: () => void): boolean {
+    const n = Number.parseInt(this.s.level, 10);
+    this.record();
+    closeDialog();
+    const next = n + 1;
+    const entry = this.svc.levels()[next - 1];
+    if (!entry) {
+      this.stopClock();
+      return false;
+    }
+    this.s.differences = [];
+    this.setDifferences(entry);
+    this.svc.update();
+    this.s.foundFlags = five();
+    this.restart();
+    this.svc.update(() => (this.s.level = String(next)));
+    return true;
+  }
+
+  // ---- hints ----
+
+  /** The difference a hint points at: the first not found; -1 when there is none. */
+  hintTarget(): number {
+    return this.s.levelFound ? hintTarget(this.s.foundFlags) : -1;
+  }
+
+  /** Pays 30 coins for a hint when the balance allows and there is something new to reveal. */
+  payForHint(): HintPurchase {
+    // a level without differences has nothing to reveal
+    const found = this.s.levelFound ? this.s.foundFlags : this.s.foundFlags.map(() => true);
+    const p = hintPurchase(this.svc.coins.balance(), found, this.s.hintFlags);
+    if (p.kind === 'buy') {
+      void this.svc.coins.save(-HINT_PRICE);
+      this.svc.coins.setBalance(p.balance);
+    }
+    return p;
+  }
+
+  /** Marks difference i hinted; false when it already was. */
+  markHinted(i: number): boolean {
+    if (this.s.hintFlags[i]) return false;
+    this.s.hintFlags[i] = true;
+    return true;
+  }
+
+  dispose(): void {
+    this.stopClock();
+    for (const t of this.timeouts) clearTimeout(t);
+    this.timeouts.clear();
+    this.s.elapsed.dispose();
+  }
+}

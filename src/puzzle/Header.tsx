@@ -1,0 +1,55 @@
+import type { Observable } from '../model/puzzleRules';
+import { Img, PressZoom } from '../toolkit/PressZoom';
+import { h, r, sp, sw, w } from '../toolkit/units';
+import { Clock } from './Clock';
+
+/** Back button, "Level n" label and the hearts picture. */
+export function PuzzleHeader({ level, heartIndex, onBack }: { level: string; heartIndex: number; onBack(): void }) {
+  return (
+    <div class="pz-header" style={{ padding: `${h(5)} ${w(10)} 0` }}>
+      <PressZoom label="Back" onTap={onBack} style={{ width: r(50), height: r(50) }}>
+        <Img src="assets/backbtn.png" />
+      </PressZoom>
+      <div class="pz-label" style={{ width: w(150), height: h(40) }}>
+        <Img src="assets/txt.png" class="fill stretch" />
+        <span style={{ fontSize: sp(23) }} data-testid="level-label">
+          Level {level}
+        </span>
+      </div>
+      <div class="pz-hearts" style={{ width: r(50), height: r(50) }}>
+        <Img src="assets/heart.png" class="fill stretch" />
+        <Img src={`assets/Heart/h${heartIndex}.png`} class="pz-heart-pic" style={{ width: r(25), height: r(25) }} />
+      </div>
+    </div>
+  );
+}
+
+interface StatusProps {
+  elapsed: Observable<number>;
+  format(seconds: number): string;
+  foundCount: number;
+  onHint(): void;
+}
+
+/** The clock, five progress icons and the hint button. */
+export function StatusRow({ elapsed, format, foundCount, onHint }: StatusProps) {
+  return (
+    <div class="pz-status" style={{ margin: r(5) }}>
+      <Clock elapsed={elapsed} format={format} style={{ width: sw(0.13), height: r(30) }} />
+      <div class="pz-progress" style={{ width: w(230), height: h(50), marginLeft: w(8) }} data-testid="progress">
+        <Img src="assets/anscon.png" class="fill stretch" />
+        {[1, 2, 3, 4, 5].map((k) => (
+          <Img
+            key={k}
+            src={foundCount >= k ? 'assets/chekmark.png' : 'assets/questionmark.png'}
+            class="pz-progress-icon"
+            style={{ width: r(25), height: r(25) }}
+          />
+        ))}
+      </div>
+      <PressZoom label="Hint" onTap={onHint} style={{ width: r(40), height: r(40), marginRight: w(6) }}>
+        <Img src="assets/Hint.png" />
+      </PressZoom>
+    </div>
+  );
+}

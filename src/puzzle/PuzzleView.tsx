@@ -1,0 +1,88 @@
+import type { RefObject } from 'preact';
+import { levelPictures } from '../model/LevelModel';
+import type { PuzzleState } from '../model/puzzleCore';
+import { Img } from '../toolkit/PressZoom';
+import { h, sh, sp, sw } from '../toolkit/units';
+import type { Hole, TutorialCoachMark } from './coachMark';
+import { PuzzleHeader, StatusRow } from './Header';
+import { PictureBox } from './PictureBox';
+import { Spotlight } from './Spotlight';
+import { TintFilters } from './TintFilters';
+import type { BoxHandlers } from './touch';
+
+export interface PuzzleViewProps {
+  s: PuzzleState;
+  pictureWidth: number;
+  pictureHeight: number;
+  pictureKey: RefObject<HTMLDivElement | null>;
+  hintKeys: RefObject<HTMLDivElement | null>[];
+  pageRef: RefObject<HTMLDivElement | null>;
+  upperImg: RefObject<HTMLImageElement | null>;
+  lowerImg: RefObject<HTMLImageElement | null>;
+  upper: BoxHandlers;
+  lower: BoxHandlers;
+  pulseDelayMs: number;
+  spotlight: Hole | undefined;
+  coachMark: TutorialCoachMark;
+  format(seconds: number): string;
+  onBack(): void;
+  onHint(): void;
+}
+
+/** The puzzle screen: header, status row and the two pictures with their markers. */
+export function PuzzleView(p: PuzzleViewProps) {
+  const s = p.s;
+  const pics = levelPictures(Number.parseInt(s.level, 10));
+  const W = p.pictureWidth;
+  const H = p.pictureHeight;
+  const shared = {
+    diffs: s.differences,
+    W,
+    H,
+    foundFlags: s.foundFlags,
+    hintFlags: s.hintFlags,
+    missVisible: s.missVisible,
+    missX: s.missX,
+    missY: s.missY,
+    pulseDelayMs: p.pulseDelayMs,
+  };
+  return (
+    <div class="puzzle" ref={p.pageRef}>
+      <Img src="assets/Splash.png" class="fill stretch" />
+      <TintFilters />
+      <div class="safe pz-col">
+        <PuzzleHeader level={s.level} heartIndex={s.heartIndex} onBack={p.onBack} />
+        <StatusRow elapsed={s.elapsed} format={p.format} foundCount={s.foundCount} onHint={p.onHint} />
+        <div style={{ height: h(5) }} />
+        {s.levelFound ? (
+          <>
+            <PictureBox
+              label="upper-picture"
+              src={pics.upper}
+              style={{ width: sw(1), height: sh(0.38) }}
+              boxRef={p.pictureKey}
+              imgRef={p.upperImg}
+              {...shared}
+              {...p.upper}
+            />
+            <div style={{ height: h(3) }} />
+            <PictureBox
+              label="lower-picture"
+              src={pics.lower}
+              style={{ width: `${W}px`, height: `${H}px` }}
+              imgRef={p.lowerImg}
+              hintKeys={p.hintKeys}
+              {...shared}
+              {...p.lower}
+            />
+          </>
+        ) : (
+          <div class="pz-box pz-missing" ref={p.pictureKey} style={{ width: sw(1), height: sh(0.38) }}>
+            <p style={{ fontSize: sp(18) }}>This level is not available yet.</p>
+          </div>
+        )}
+      </div>
+      {p.spotlight && <Spotlight hole={p.spotlight} mark={p.coachMark} />}
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+import { g, session } from '../global';
+import { ClaComman, refreshCoinBalance } from '../model/clsComman';
+import type { CoinService, PuzzleServices } from '../model/puzzleCore';
+import { log, platform } from '../platform/current';
+
+/** Coins through the shared balance and the stored total. */
+export const gameCoins: CoinService = {
+  balance: () => g.coinBalance,
+  setBalance: (n) => (g.coinBalance = n),
+  save: (delta) => new ClaComman().saveCoins(delta),
+  refresh: (update) => refreshCoinBalance(update),
+  setEarned: (n) => (g.earnedCoins = n),
+};
+
+type ScreenHooks = Pick<PuzzleServices, 'update' | 'alive' | 'found' | 'openComplete' | 'openFailed'>;
+
+/** The running game's services for the puzzle rules, with the screen's own hooks. */
+export function gameServices(screen: ScreenHooks): PuzzleServices {
+  return {
+    levels: () => g.levelList,
+    store: () => session(),
+    now: () => platform().clock.now().getTime(),
+    vibrate: (ms) => platform().vibration.vibrate(ms),
+    coins: gameCoins,
+    log,
+    ...screen,
+  };
+}
