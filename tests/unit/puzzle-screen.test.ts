@@ -119,6 +119,30 @@ describe('playing', () => {
     expect(hearts()).toBe('assets/Heart/h1.png');
   });
 
+  it('a finger that came down on a marker finds it on lift, even where a later marker or miss marker now lies', async () => {
+    g.levelList = parseCatalogue(JSON.stringify([{ level: 1, diff: [rect(0, 0), rect(60, 60), rect(540, 0), rect(810, 0), rect(0, 450)] }]));
+    await open();
+    // marker 0 is x 0..30, marker 1 (later, on top) x 20..50
+    pointer('pointerdown', 'upper-picture', 10, 10);
+    pointer('pointerup', 'upper-picture', 25, 25);
+    pointer('pointerdown', 'upper-picture', 45, 45);
+    // a second finger misses; its marker (45..80) covers the first finger
+    pointer('pointerdown', 'upper-picture', 70, 70, 2);
+    pointer('pointerup', 'upper-picture', 45, 45);
+    await settle();
+    expect($$('.pz-ring.on').map((r) => r.closest('[data-diff]')!.getAttribute('data-diff'))).toEqual(['0', '1', '0', '1']);
+    expect(hearts()).toBe('assets/Heart/h2.png');
+  });
+
+  it('a level missing from the catalogue says so, and its back key still asks to quit', async () => {
+    void nav.push(new DemoImageSetPage({ level: '9', unlockedByAd: false }));
+    await settle();
+    expect($('.pz-missing')!.textContent).toBe('This level is not available yet.');
+    await nav.back();
+    await settle();
+    expect($('[role="dialog"]')).not.toBeNull();
+  });
+
   it('a miss shows the marker, vibrates and costs a heart; a tap on the shown marker is ignored', async () => {
     await open();
     pointer('pointerdown', 'upper-picture', 200, 250, 2);
