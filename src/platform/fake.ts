@@ -1,6 +1,6 @@
 import { MemorySlot, openDocs } from './stores';
 import type { Slot } from './jsonstore';
-import type { Platform } from './types';
+import type { AppState, LaunchMode, Platform, ShareResult } from './types';
 
 export interface FakePlatform extends Platform {
   slot: MemorySlot;
@@ -11,6 +11,13 @@ export interface FakePlatform extends Platform {
   vibrations: number[];
   closed: number;
   rng: { values: number[] };
+  /** Moves the game to the foreground or background, as the browser would. */
+  setAppState(state: AppState): void;
+  launched: { url: string; mode?: LaunchMode }[];
+  /** Addresses nothing can open. */
+  unlaunchable: Set<string>;
+  shared: { text: string; subject: string }[];
+  shareResult: ShareResult;
 }
 
 /** A platform for tests: memory storage, files from a map, Date from the (fakeable) global clock. */
@@ -22,6 +29,8 @@ export function fakePlatform(opts: { slot?: Slot } = {}): FakePlatform {
   let prefs: ReturnType<typeof docs.prefs> | undefined;
   const assetFiles = new Map<string, string>();
   const httpResponses = new Map<string, { status: number; body: string } | Error>();
+  let appState: AppState = 'foreground';
+  const appListeners = new Set<(s: AppState) => void>();
   const fake: FakePlatform = {
     slot,
     lines,
@@ -31,6 +40,36 @@ export function fakePlatform(opts: { slot?: Slot } = {}): FakePlatform {
     vibrations: [],
     closed: 0,
     rng: { values: [] },
+    launched: [],
+    unlaunchable: new Set(),
+    shared: [],
+    shareResult: 'shared',
+    setAppState(state) {
+      if (state === appState) return;
+      appState = state;
+      for (const fn of [...appListeners]) fn(state);
+    },
+    appState: {
+      current: () => appState,
+      listen(fn) {
+        appListeners.add(fn);
+        return () => appListeners.delete(fn);
+      },
+    },
+    urls: {
+      canLaunch: async (url) => !fake.unlaunchable.has(url),
+      async launch(url, mode) {
+        if (fake.unlaunchable.has(url)) return false;
+        fake.launched.push(mode ? { url, mode } : { url });
+        return true;
+      },
+    },
+    share: {
+      async share(text, subject) {
+        fake.shared.push({ text, subject });
+        return fake.shareResult;
+      },
+    },
     openStorage: async (name) => docs.storage(name),
     openPreferences: async () => (prefs ??= docs.prefs()),
     assets: {

@@ -54,6 +54,56 @@ export interface Vibration {
   vibrate(ms: number): void;
 }
 
+/** Whether the game is on screen: 'background' while its page is hidden. */
+export type AppState = 'foreground' | 'background';
+
+export interface AppStateNotifier {
+  current(): AppState;
+  /** Calls fn once per change; returns a function that stops listening. */
+  listen(fn: (state: AppState) => void): () => void;
+}
+
+export type LaunchMode = 'platformDefault' | 'externalApplication';
+
+export interface UrlLauncher {
+  /** True when something can open the address. */
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens the address outside the game; false when it could not. */
+  launch(url: string, mode?: LaunchMode): Promise<boolean>;
+}
+
+/** 'shared' by the system sheet, 'copied' to the clipboard where there is none, 'dismissed' by the player. */
+export type ShareResult = 'shared' | 'copied' | 'dismissed' | 'unavailable';
+
+export interface ShareSheet {
+  share(text: string, subject: string): Promise<ShareResult>;
+}
+
+/** Short preloaded effects; at most `maxStreams` sound at once. */
+export interface SoundPool {
+  /** Loads a sound file and gives its id. */
+  load(path: string): Promise<number>;
+  play(id: number, opts?: { loop?: number; rate?: number }): void;
+  pause(id: number): void;
+}
+
+/** One looping track. */
+export interface MusicPlayer {
+  readonly playing: boolean;
+  setAsset(path: string): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  setLoopMode(mode: 'off' | 'one'): Promise<void>;
+  seek(seconds: number): Promise<void>;
+  /** Starts or resumes; where the browser waits for a first touch, it starts then. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+}
+
+export interface AudioService {
+  createPool(opts: { streamType: 'music'; maxStreams: number }): Promise<SoundPool>;
+  createPlayer(): Promise<MusicPlayer>;
+}
+
 export interface Platform {
   openStorage(name: string): Promise<KeyValueStorage>;
   openPreferences(): Promise<PreferenceStore>;
@@ -67,4 +117,7 @@ export interface Platform {
   log(line: string): void;
   analytics: Analytics;
   vibration: Vibration;
+  appState: AppStateNotifier;
+  urls: UrlLauncher;
+  share: ShareSheet;
 }

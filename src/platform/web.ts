@@ -2,6 +2,7 @@ import { openDocs } from './stores';
 import type { Slot } from './jsonstore';
 import type { Platform, PackageInfo } from './types';
 import { showClosedPage } from './closed';
+import { webAppState, webShare, webUrls } from './webOutside';
 
 /** localStorage, or undefined when the browser refuses it. */
 function localSlot(log: (l: string) => void): Slot | undefined {
@@ -76,5 +77,8 @@ export function webPlatform(): Platform {
         }
       },
     },
+    appState: webAppState(),
+    urls: webUrls(log),
+    share: webShare(log),
   };
 }

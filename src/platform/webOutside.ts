@@ -1,0 +1,79 @@
+import { nav } from '../toolkit/navigator';
+import type { AppState, AppStateNotifier, ShareSheet, UrlLauncher } from './types';
+
+/** Foreground while the page is visible; one event per change of `visibilitychange`. */
+export function webAppState(): AppStateNotifier {
+  const current = (): AppState => (document.visibilityState === 'hidden' ? 'background' : 'foreground');
+  return {
+    current,
+    listen(fn) {
+      let last = current();
+      const onChange = () => {
+        const now = current();
+        if (now === last) return;
+        last = now;
+        fn(now);
+      };
+      document.addEventListener('visibilitychange', onChange);
+      return () => document.removeEventListener('visibilitychange', onChange);
+    },
+  };
+}
+
+const OUTSIDE = new Set(['http:', 'https:', 'mailto:']);
+
+function parse(url: string): URL | undefined {
+  try {
+    return new URL(url);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Web pages and e-mail open in a new browsing context that cannot reach back into the game. */
+export function webUrls(log: (line: string) => void): UrlLauncher {
+  return {
+    async canLaunch(url) {
+      const u = parse(url);
+      return !!u && OUTSIDE.has(u.protocol);
+    },
+    async launch(url) {
+      const u = parse(url);
+      if (!u || !OUTSIDE.has(u.protocol)) return false;
+      try {
+        window.open(u.href, '_blank', 'noopener,noreferrer');
+        return true;
+      } catch (e) {
+        log(`launch ${u.href} failed: ${String(e)}`);
+        return false;
+      }
+    },
+  };
+}
+
+export const COPIED_TEXT = 'Invitation copied: paste it to a friend';
+
+/** The system share sheet where the browser has one; otherwise the text goes to the clipboard. */
+export function webShare(log: (line: string) => void): ShareSheet {
+  return {
+    async share(text, subject) {
+      if (typeof navigator.share === 'function') {
+        try {
+          await navigator.share({ text, title: subject });
+          return 'shared';
+        } catch (e) {
+          if (e instanceof DOMException && e.name === 'AbortError') return 'dismissed';
+          log(`share sheet failed: ${String(e)}; copying instead`);
+        }
+      }
+      try {
+        await navigator.clipboard.writeText(text);
+        nav.showSnackBar(COPIED_TEXT);
+        return 'copied';
+      } catch (e) {
+        log(`share: clipboard refused (${String(e)})`);
+        return 'unavailable';
+      }
+    },
+  };
+}
