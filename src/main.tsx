@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { g } from './global';
-import { setPlatform, log } from './platform/current';
+import { deferredAudio, log, setAudioService, setPlatform } from './platform/current';
 import { webPlatform } from './platform/web';
 import type { Platform } from './platform/types';
 import { NavigatorHost, nav } from './toolkit/navigator';
@@ -21,6 +21,7 @@ export function Myapp() {
 
 export async function main(p: Platform = webPlatform()): Promise<void> {
   setPlatform(p);
+  setAudioService(deferredAudio(() => import('./platform/howlerAudio').then((m) => m.howlerAudio(log))));
   g.session = await p.openStorage('session');
   // advertising service start-up comes with the advertising layer
   g.packageInfo = await p.packageInfo();

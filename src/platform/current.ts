@@ -1,4 +1,4 @@
-import type { Platform } from './types';
+import type { AudioService, Platform } from './types';
 
 let current: Platform | undefined;
 
@@ -14,4 +14,25 @@ export function platform(): Platform {
 export function log(line: string): void {
   if (current) current.log(line);
   else console.log(line);
+}
+
+let audio: AudioService | undefined;
+
+/** The audio device; set once at start-up (tests set a fake). */
+export function setAudioService(a: AudioService | undefined): void {
+  audio = a;
+}
+
+export function audioService(): AudioService | undefined {
+  return audio;
+}
+
+/** An audio device whose code is fetched on first use. */
+export function deferredAudio(load: () => Promise<AudioService>): AudioService {
+  let device: Promise<AudioService> | undefined;
+  const get = () => (device ??= load());
+  return {
+    createPool: async (opts) => (await get()).createPool(opts),
+    createPlayer: async () => (await get()).createPlayer(),
+  };
 }

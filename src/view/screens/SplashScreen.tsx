@@ -106,8 +106,15 @@ export class SplashScreenState extends State<SplashScreen> {
     await startup.openHome();
   }
 
-  /** The advertising configuration; nothing to load until advertising arrives. */
-  async loadHttpJson(): Promise<void> {}
+  /** The advertising configuration; nothing to load until advertising arrives. The foreground reactor starts here. */
+  async loadHttpJson(): Promise<void> {
+    try {
+      const { AppLifecycleReactor } = await logic();
+      new AppLifecycleReactor(platform().appState).listenToAppStateChanges();
+    } catch (e) {
+      log(`app state not followed: ${String(e)}`);
+    }
+  }
 
   build() {
     return (

@@ -1,0 +1,38 @@
+import { ClsSound } from '../model/ClsSound';
+import { log } from '../platform/current';
+import type { AppState, AppStateNotifier } from '../platform/types';
+
+/** What the reactor asks of an app-open advertisement manager. */
+export interface AppOpenAds {
+  showAdIfAvailable(): void;
+}
+
+/** Follows the game going to the background and back: the music pauses and resumes, and an app-open advertisement may show on return. */
+export class AppLifecycleReactor {
+  private stop: (() => void) | undefined;
+
+  constructor(
+    private readonly appState: AppStateNotifier,
+    readonly adManager?: AppOpenAds,
+  ) {}
+
+  listenToAppStateChanges(): void {
+    this.stop ??= this.appState.listen((s) => this._onAppStateChanged(s));
+  }
+
+  _onAppStateChanged(state: AppState): void {
+    log(`appState ${state}`);
+    if (state === 'foreground') {
+      this.adManager?.showAdIfAvailable();
+      void ClsSound.playMusic();
+    } else {
+      void ClsSound.pauseMusic();
+    }
+  }
+
+  /** Stops listening (tests). */
+  dispose(): void {
+    this.stop?.();
+    this.stop = undefined;
+  }
+}

@@ -1,0 +1,30 @@
+import { expect, test } from '@playwright/test';
+import { music } from './audio';
+
+// a browser that holds sound back until the player touches the page
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=document-user-activation-required'],
+  },
+});
+
+test('the music starts on the first touch anywhere, without an error', async ({ page }) => {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  page.on('console', (m) => m.type() === 'error' && problems.push(m.text()));
+  // nothing may run in the page before the touch: a script run from the test counts as a gesture
+  const home = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('getcoins:'), timeout: 15_000 });
+  const fetched = page.waitForResponse(/music123\.mp3$/);
+  await page.goto('./');
+  await fetched;
+  await home;
+  const before = await music(page);
+  expect(before).toMatchObject({ state: 'loaded', playing: false });
+  // a touch on the background, away from every button
+  await page.touchscreen.tap(180, 330);
+  await expect.poll(async () => (await music(page))?.playing).toBe(true);
+  expect(await music(page)).toMatchObject({ count: 1, volume: 0.3, loop: true });
+  await expect(page.locator('.home')).toBeVisible();
+  expect(problems).toEqual([]);
+});

@@ -1,0 +1,19 @@
+import { expect, test } from '@playwright/test';
+import { openHome } from './helpers';
+import { music, setHidden } from './audio';
+
+test('hiding the page pauses the music and showing it resumes where it stopped', async ({ page }) => {
+  await openHome(page);
+  await expect.poll(async () => (await music(page))?.playing, { timeout: 10_000 }).toBe(true);
+  await setHidden(page, true);
+  await expect.poll(async () => (await music(page))?.playing).toBe(false);
+  const at = (await music(page))!.seek;
+  await page.waitForTimeout(400);
+  expect((await music(page))!.seek).toBe(at);
+  await setHidden(page, false);
+  await expect.poll(async () => (await music(page))?.playing).toBe(true);
+  const after = (await music(page))!.seek;
+  expect(after).toBeGreaterThanOrEqual(at);
+  expect(after).toBeLessThan(at + 1);
+  expect((await music(page))!.count).toBe(1);
+});
