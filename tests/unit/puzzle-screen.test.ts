@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DemoImageSetPage, ALL_LEVELS_DONE } from '../../src/DemoImageSetPage';
 import { setRewardService } from '../../src/ads/ClsAdMobReward';
 import { g } from '../../src/global';
-import { SOUNDTYPE, setAudioService } from '../../src/model/ClsSound';
+import { ClsSound, setAudioService } from '../../src/model/ClsSound';
+import { fakeAudio, type FakeSoundPool } from '../../src/platform/fakeAudio';
 import { parseCatalogue } from '../../src/model/LevelModel';
 import { nav, NavigatorHost } from '../../src/toolkit/navigator';
 import { useFakeGame } from './support';
@@ -20,7 +21,7 @@ const centre = (i: number) => ({ x: (level(1).diff[i]!.left_side + 45) / 3, y: (
 
 const game = useFakeGame(new Date(2026, 0, 5, 10, 0, 0));
 let root: HTMLElement;
-let sounds: SOUNDTYPE[];
+let sounds: FakeSoundPool;
 /** Where the stubbed layout puts each picture box. */
 const boxes: Record<string, { left: number; top: number; width: number; height: number }> = {};
 
@@ -28,8 +29,11 @@ beforeEach(async () => {
   g.session = await game.fake.openStorage('session');
   g.levelList = parseCatalogue(CATALOGUE);
   nav.reset();
-  sounds = [];
-  setAudioService({ load: async () => {}, playEffect: (t) => sounds.push(t), playMusic() {}, stopMusic() {} });
+  const audio = fakeAudio();
+  setAudioService(audio);
+  ClsSound.reset();
+  await ClsSound.init();
+  sounds = audio.pools[0]!;
   setRewardService(undefined);
   boxes['upper-picture'] = { left: 0, top: 120, width: 360, height: 288 };
   boxes['lower-picture'] = { left: 0, top: 420, width: 360, height: 288 };
@@ -100,14 +104,15 @@ async function finish(seconds = 0) {
 }
 
 describe('playing', () => {
-  it('a find rings in both pictures and sounds once; a second tap on it does nothing', async () => {
+  it('a find rings in both pictures and sounds once; a second tap on it or a miss does nothing', async () => {
     await open();
     await tap(2, true);
     await tap(2);
+    await miss();
     expect($$('[data-diff="2"] .pz-ring.on')).toHaveLength(2);
-    expect(sounds).toEqual([SOUNDTYPE.right]);
+    expect(sounds.played).toEqual(['assets/Difference_found.mp3']);
     expect($$('[data-testid="progress"] img[src="assets/chekmark.png"]')).toHaveLength(1);
-    expect(hearts()).toBe('assets/Heart/h1.png');
+    expect(hearts()).toBe('assets/Heart/h2.png');
   });
 
   it('a finger that slides off its marker finds nothing and misses nothing', async () => {

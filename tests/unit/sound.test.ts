@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleReactor } from '../../src/ads/AppLifecycleReactor';
-import { DemoImageSetPage, DemoImageSetPageState } from '../../src/DemoImageSetPage';
 import { g, KEY_Music, KEY_TAPSOUND } from '../../src/global';
 import { ClsSound, setAudioService, SOUNDTYPE } from '../../src/model/ClsSound';
-import { parseCatalogue } from '../../src/model/LevelModel';
 import { fakeAudio, type FakeAudio } from '../../src/platform/fakeAudio';
 import { nav } from '../../src/toolkit/navigator';
 import { useFakeGame } from './support';
@@ -109,37 +107,6 @@ describe('found sound', () => {
     expect(pool.played).toEqual([]);
     // "wrong" has no sound loaded, so only "right" is paused
     expect(pool.paused).toEqual([1]);
-  });
-
-  it('plays once per find on the puzzle and not on a miss or a second tap on a found difference', async () => {
-    const { pool } = await start();
-    const rect = (l: number) => ({ left_side: l, top_side: 0, width: 90, height: 90 });
-    g.levelList = parseCatalogue(JSON.stringify([{ level: 1, diff: [0, 200, 400, 600, 800].map(rect) }]));
-    const s = new DemoImageSetPageState();
-    s.widget = new DemoImageSetPage({ level: '1', unlockedByAd: false });
-    s.mounted = true;
-    s.context = { id: 0, pop() {}, setWillPop() {}, isActive: true };
-    s.initState();
-    s.pictureWidth = 360;
-    s.pictureHeight = 288;
-    const img = { complete: true, naturalWidth: 1080, naturalHeight: 864, style: { visibility: '' } } as HTMLImageElement;
-    s.upperImg.current = img;
-    s.lowerImg.current = img;
-    await vi.advanceTimersByTimeAsync(0);
-    const tap = (x: number, y: number, lower = false) => {
-      s.pointerDown(lower, 1, x, y);
-      s.pointerUp(1, x, y);
-    };
-    tap(15, 15); // inside the first difference (0..30 at a third of the size)
-    expect(pool.played).toHaveLength(1);
-    tap(15, 15, true); // the same difference in the other picture
-    tap(200, 250); // a miss
-    await vi.advanceTimersByTimeAsync(500);
-    expect(pool.played).toHaveLength(1);
-    tap(81, 15, true); // the second difference, from the lower picture
-    expect(pool.played).toEqual(['assets/Difference_found.mp3', 'assets/Difference_found.mp3']);
-    s.mounted = false;
-    s.dispose();
   });
 });
 
