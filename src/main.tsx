@@ -7,6 +7,8 @@ import { NavigatorHost, nav } from './toolkit/navigator';
 import { PortraitFrame } from './toolkit/frame';
 import { SplashScreen } from './view/screens/SplashScreen';
 import { loadScreens } from './startup';
+import { watchStores } from './model/storeSync';
+import { redrawAll } from './toolkit/state';
 import './toolkit/toolkit.css';
 import './app.css';
 
@@ -23,6 +25,7 @@ export async function main(p: Platform = webPlatform()): Promise<void> {
   setPlatform(p);
   setAudioService(deferredAudio(() => import('./platform/howlerAudio').then((m) => m.howlerAudio(log))));
   g.session = await p.openStorage('session');
+  watchStores(p, { redraw: redrawAll, tell: (text) => nav.showSnackBar(text, 4000) });
   // advertising service start-up comes with the advertising layer
   g.packageInfo = await p.packageInfo();
   await p.system.lockPortrait();

@@ -13,10 +13,10 @@ function wholeSeconds(from: Date, to: Date): number {
 const spinClock = new SecondsClock();
 
 export class ClaComman {
+  /** Adds delta to the stored total as it stands when saved, so another tab's coins are kept too. */
   async saveCoins(delta: number): Promise<void> {
     const prefs = await platform().openPreferences();
-    const total = prefs.getInt(TOTAL_COINS) ?? 0;
-    prefs.setInt(TOTAL_COINS, total + delta);
+    prefs.addInt(TOTAL_COINS, delta);
     void prefs.commit();
   }
 

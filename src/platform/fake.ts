@@ -1,9 +1,9 @@
-import { MemorySlot, openDocs } from './stores';
-import type { Slot } from './jsonstore';
+import { MemorySlot, openDocs, type StoreVault } from './stores';
 import type { AppState, LaunchMode, Platform, ShareResult } from './types';
 
 export interface FakePlatform extends Platform {
   slot: MemorySlot;
+  stores: StoreVault;
   lines: string[];
   assetFiles: Map<string, string>;
   httpResponses: Map<string, { status: number; body: string } | Error>;
@@ -21,11 +21,12 @@ export interface FakePlatform extends Platform {
 }
 
 /** A platform for tests: memory storage, files from a map, Date from the (fakeable) global clock. */
-export function fakePlatform(opts: { slot?: Slot } = {}): FakePlatform {
-  const slot = (opts.slot as MemorySlot | undefined) ?? new MemorySlot();
+export function fakePlatform(opts: { slot?: MemorySlot } = {}): FakePlatform {
+  const slot = opts.slot ?? new MemorySlot();
   const lines: string[] = [];
   const log = (l: string) => lines.push(l);
-  const docs = openDocs(slot, log);
+  // saves at the end of the microtasks, so tests on fake timers need not advance them
+  const docs = openDocs(slot, log, (save) => queueMicrotask(save));
   let prefs: ReturnType<typeof docs.prefs> | undefined;
   const assetFiles = new Map<string, string>();
   const httpResponses = new Map<string, { status: number; body: string } | Error>();
@@ -72,6 +73,7 @@ export function fakePlatform(opts: { slot?: Slot } = {}): FakePlatform {
     },
     openStorage: async (name) => docs.storage(name),
     openPreferences: async () => (prefs ??= docs.prefs()),
+    stores: docs.vault,
     assets: {
       async loadText(path) {
         const text = assetFiles.get(path);

@@ -1,37 +1,68 @@
 /**
- * One whole JSON document kept in a string slot (localStorage on the web).
- * Unreadable text is put aside under a backup slot and the store starts empty;
- * a value of the wrong type is put aside under a second one;
- * a slot that cannot be written keeps working from memory.
+ * One JSON document kept in a string slot (localStorage on the web).
+ *
+ * Reads come from memory: the last stored document with this tab's unsaved
+ * changes on top. A save re-reads the stored document and applies only the
+ * changes made here (a value set, or an amount added to what is stored at
+ * that moment), so another tab's keys are never overwritten. Unreadable text
+ * is put aside under a backup slot and the store starts empty.
  */
 export interface Slot {
   get(key: string): string | null;
+  /** Throws when the device refuses the write (full, blocked). */
   set(key: string, value: string): void;
+  remove?(key: string): void;
+  /** Calls listener when another tab stores a key (null: everything cleared). */
+  watch?(listener: (key: string | null) => void): void;
 }
 
 export type Doc = Record<string, unknown>;
 
+type Change = { set: unknown } | { add: number };
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+
+function apply(base: Doc, changes: ReadonlyMap<string, Change>): Doc {
+  const out: Doc = { ...base };
+  for (const [name, c] of changes) {
+    if ('set' in c) out[name] = c.set;
+    else out[name] = (isInt(base[name]) ? base[name] : 0) + c.add;
+  }
+  return out;
+}
+
 export class JsonDocStore {
-  readonly data: Doc;
-  private pending = false;
+  /** What reads see: the stored document plus the changes not yet saved. */
+  data: Doc;
+  private base: Doc;
+  private readonly changes = new Map<string, Change>();
+  private readonly reported = new Set<string>();
 
   constructor(
     private readonly slot: Slot | undefined,
     readonly key: string,
     private readonly log: (line: string) => void,
+    private readonly changed: () => void = () => {},
   ) {
-    this.data = this.load();
+    this.base = this.parse(this.readText());
+    this.data = { ...this.base };
   }
 
-  private load(): Doc {
-    if (!this.slot) return {};
-    let text: string | null;
+  get dirty(): boolean {
+    return this.changes.size > 0;
+  }
+
+  private readText(): string | null {
+    if (!this.slot) return null;
     try {
-      text = this.slot.get(this.key);
+      return this.slot.get(this.key);
     } catch (e) {
       this.log(`storage: cannot read ${this.key} (${String(e)}); starting from defaults`);
-      return {};
+      return null;
     }
+  }
+
+  private parse(text: string | null): Doc {
     if (text === null) return {};
     try {
       const value: unknown = JSON.parse(text);
@@ -48,60 +79,60 @@ export class JsonDocStore {
   backup(text: string): void {
     try {
       this.slot?.set(`${this.key}.backup`, text);
-    } catch {
-      // nothing more can be done
+    } catch (e) {
+      this.log(`storage: cannot keep ${this.key}.backup (${String(e)})`);
     }
   }
 
-  /** Drops a value of the wrong type, adding it to the values kept aside earlier. */
-  reject(name: string, expected: string): void {
-    const bad = this.data[name];
-    this.log(`storage: ${this.key}/${name} is not ${expected} (${JSON.stringify(bad)}); using the default`);
-    const slot = `${this.key}.backup.values`;
-    let kept: Doc = {};
-    try {
-      const old: unknown = JSON.parse(this.slot?.get(slot) ?? '{}');
-      if (old && typeof old === 'object' && !Array.isArray(old)) kept = old as Doc;
-    } catch {
-      // an unreadable list of kept values is replaced
-    }
-    try {
-      this.slot?.set(slot, JSON.stringify({ ...kept, [name]: bad }));
-    } catch {
-      // nothing more can be done
-    }
-    delete this.data[name];
-  }
-
-  /** The value under name when `ok` accepts it; another type is set aside and reads as absent. */
+  /** The value under name when `ok` accepts it; another type reads as absent and is logged once. */
   typed<T>(name: string, ok: (v: unknown) => v is T, expected: string): T | undefined {
     const v = this.data[name];
     if (v === undefined || v === null) return undefined;
     if (ok(v)) return v;
-    this.reject(name, expected);
+    const seen = `${name}=${JSON.stringify(v)}`;
+    if (!this.reported.has(seen)) {
+      this.reported.add(seen);
+      this.log(`storage: ${this.key}/${name} is not ${expected} (${JSON.stringify(v)}); using the default`);
+    }
     return undefined;
   }
 
   set(name: string, value: unknown): void {
+    this.changes.set(name, { set: value });
     this.data[name] = value;
-    this.scheduleFlush();
+    this.changed();
   }
 
-  private scheduleFlush(): void {
-    if (this.pending) return;
-    this.pending = true;
-    queueMicrotask(() => {
-      this.pending = false;
-      this.flush();
-    });
+  /** Adds delta to the stored integer (absent or not an integer counts as 0) at the moment of saving. */
+  add(name: string, delta: number): void {
+    const c = this.changes.get(name);
+    if (c && 'set' in c) this.changes.set(name, { set: (isInt(c.set) ? c.set : 0) + delta });
+    else this.changes.set(name, { add: (c?.add ?? 0) + delta });
+    this.data = apply(this.base, this.changes);
+    this.changed();
   }
 
-  flush(): void {
-    if (!this.slot) return;
-    try {
-      this.slot.set(this.key, JSON.stringify(this.data));
-    } catch (e) {
-      this.log(`storage: cannot write ${this.key} (${String(e)}); keeping it in memory`);
-    }
+  /** The text to store now, from the stored document and this tab's changes; undefined when nothing changed. */
+  prepare(): { before: string | null; text: string; doc: Doc } | undefined {
+    if (!this.dirty || !this.slot) return undefined;
+    const before = this.slot.get(this.key);
+    const doc = apply(this.parse(before), this.changes);
+    return { before, text: JSON.stringify(doc), doc };
+  }
+
+  /** The prepared text is stored: it becomes the base and the changes are done. */
+  saved(doc: Doc): void {
+    this.base = doc;
+    this.changes.clear();
+    this.data = { ...doc };
+  }
+
+  /** Another tab stored new text: reads now see it, with this tab's unsaved changes still on top. */
+  reload(): string[] {
+    const before = this.data;
+    this.base = this.parse(this.readText());
+    this.data = apply(this.base, this.changes);
+    const names = new Set([...Object.keys(before), ...Object.keys(this.data)]);
+    return [...names].filter((n) => JSON.stringify(before[n]) !== JSON.stringify(this.data[n]));
   }
 }

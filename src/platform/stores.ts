@@ -1,5 +1,5 @@
 import { JsonDocStore, type Slot } from './jsonstore';
-import type { KeyValueStorage, PreferenceStore } from './types';
+import type { KeyValueStorage, PreferenceStore, StoreWatch } from './types';
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
@@ -33,6 +33,9 @@ export class DocPreferenceStore implements PreferenceStore {
   setInt(key: string, value: number): void {
     this.doc.set(key, Math.trunc(value));
   }
+  addInt(key: string, delta: number): void {
+    this.doc.add(key, Math.trunc(delta));
+  }
   setString(key: string, value: string): void {
     this.doc.set(key, value);
   }
@@ -41,20 +44,163 @@ export class DocPreferenceStore implements PreferenceStore {
   }
 }
 
-/** In-memory slot, also used by tests to stand for localStorage. */
-export class MemorySlot implements Slot {
-  readonly items = new Map<string, string>();
-  get(key: string): string | null {
-    return this.items.get(key) ?? null;
+/**
+ * The stored documents of one tab. Changes made in one task are saved together
+ * once the task is over: every document or none (a refused save puts back what
+ * it had already written, keeps all changes in memory and is tried again on
+ * the next change).
+ */
+export class StoreVault implements StoreWatch {
+  private readonly docs = new Map<string, JsonDocStore>();
+  private scheduled = false;
+  private failing = false;
+  private told = false;
+  private readonly refusedListeners = new Set<() => void>();
+  private readonly changeListeners = new Set<(store: string, keys: string[]) => void>();
+
+  constructor(
+    private readonly slot: Slot | undefined,
+    private readonly log: (line: string) => void,
+    /** Runs the save once the current task is over. */
+    private readonly later: (save: () => void) => void = (save) => setTimeout(save, 0),
+    private readonly prefix = 'quillow.',
+  ) {
+    slot?.watch?.((key) => this.external(key));
   }
-  set(key: string, value: string): void {
-    this.items.set(key, value);
+
+  doc(name: string): JsonDocStore {
+    const key = this.prefix + name;
+    let d = this.docs.get(key);
+    if (!d) {
+      d = new JsonDocStore(this.slot, key, this.log, () => this.schedule());
+      this.docs.set(key, d);
+    }
+    return d;
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    this.later(() => {
+      if (this.scheduled) this.saveNow();
+    });
+  }
+
+  saveNow(): boolean {
+    this.scheduled = false;
+    const dirty = [...this.docs.values()].filter((d) => d.dirty);
+    if (!dirty.length) return true;
+    const written: { d: JsonDocStore; before: string | null; doc: Record<string, unknown> }[] = [];
+    try {
+      if (!this.slot) throw new Error('no storage on this device');
+      for (const d of dirty) {
+        const p = d.prepare()!;
+        this.slot.set(d.key, p.text);
+        written.push({ d, before: p.before, doc: p.doc });
+      }
+    } catch (e) {
+      for (const w of written.reverse()) this.restore(w.d.key, w.before);
+      this.refused(e);
+      return false;
+    }
+    for (const w of written) w.d.saved(w.doc);
+    if (this.failing) this.log('storage: saved again');
+    this.failing = false;
+    return true;
+  }
+
+  private restore(key: string, text: string | null): void {
+    try {
+      if (text !== null) this.slot!.set(key, text);
+      else this.slot!.remove?.(key);
+    } catch (e) {
+      this.log(`storage: cannot put ${key} back (${String(e)})`);
+    }
+  }
+
+  private refused(e: unknown): void {
+    if (!this.failing) this.log(`storage: cannot save (${String(e)}); keeping the changes in memory and trying again`);
+    this.failing = true;
+    if (this.told) return;
+    this.told = true;
+    for (const l of this.refusedListeners) l();
+  }
+
+  /** Another tab stored a document (key null: storage cleared). */
+  private external(key: string | null): void {
+    for (const d of this.docs.values()) {
+      if (key !== null && key !== d.key) continue;
+      const keys = d.reload();
+      if (!keys.length) continue;
+      const store = d.key.slice(this.prefix.length);
+      for (const l of this.changeListeners) l(store, keys);
+    }
+  }
+
+  onRefused(listener: () => void): void {
+    this.refusedListeners.add(listener);
+  }
+
+  onExternalChange(listener: (store: string, keys: string[]) => void): void {
+    this.changeListeners.add(listener);
   }
 }
 
-export function openDocs(slot: Slot | undefined, log: (l: string) => void) {
+/**
+ * In-memory slot, standing for localStorage in tests. `tab()` gives another
+ * tab's view of the same storage, which hears of this one's writes (and only
+ * of others') a moment later, as a browser's storage event does. `limit` caps
+ * the stored characters, as a full storage does.
+ */
+export class MemorySlot implements Slot {
+  readonly items: Map<string, string>;
+  private readonly tabs: Set<MemorySlot>;
+  private readonly watchers: ((key: string | null) => void)[] = [];
+  limit = Infinity;
+
+  constructor(shared?: MemorySlot) {
+    this.items = shared?.items ?? new Map();
+    this.tabs = shared?.tabs ?? new Set();
+    this.tabs.add(this);
+  }
+
+  tab(): MemorySlot {
+    const t = new MemorySlot(this);
+    t.limit = this.limit;
+    return t;
+  }
+
+  get(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+
+  set(key: string, value: string): void {
+    let size = key.length + value.length;
+    for (const [k, v] of this.items) if (k !== key) size += k.length + v.length;
+    if (size > this.limit) throw new DOMException('storage is full', 'QuotaExceededError');
+    this.items.set(key, value);
+    this.told(key);
+  }
+
+  remove(key: string): void {
+    this.items.delete(key);
+    this.told(key);
+  }
+
+  watch(listener: (key: string | null) => void): void {
+    this.watchers.push(listener);
+  }
+
+  private told(key: string): void {
+    for (const t of this.tabs) if (t !== this) setTimeout(() => t.watchers.forEach((w) => w(key)), 0);
+  }
+}
+
+export function openDocs(slot: Slot | undefined, log: (l: string) => void, later?: (save: () => void) => void) {
+  const vault = new StoreVault(slot, log, later);
   return {
-    storage: (name: string) => new DocKeyValueStorage(new JsonDocStore(slot, `quillow.${name}`, log)),
-    prefs: () => new DocPreferenceStore(new JsonDocStore(slot, 'quillow.prefs', log)),
+    vault,
+    storage: (name: string) => new DocKeyValueStorage(vault.doc(name)),
+    prefs: () => new DocPreferenceStore(vault.doc('prefs')),
   };
 }

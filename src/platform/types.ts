@@ -13,8 +13,20 @@ export interface PreferenceStore {
   getInt(key: string): number | undefined;
   getString(key: string): string | undefined;
   setInt(key: string, value: number): void;
+  /** Adds delta to the stored integer at the moment of saving, so other tabs' additions are kept. */
+  addInt(key: string, delta: number): void;
   setString(key: string, value: string): void;
   commit(): Promise<void>;
+}
+
+/** Saving of both stores: other tabs' changes, refused writes. */
+export interface StoreWatch {
+  /** Another tab stored new values; store is "session" or "prefs". */
+  onExternalChange(listener: (store: string, keys: string[]) => void): void;
+  /** The device refused to save; called at the first refusal only. */
+  onRefused(listener: () => void): void;
+  /** Saves the pending changes at once (the page is going away); false when refused. */
+  saveNow(): boolean;
 }
 
 export interface PackageInfo {
@@ -107,6 +119,7 @@ export interface AudioService {
 export interface Platform {
   openStorage(name: string): Promise<KeyValueStorage>;
   openPreferences(): Promise<PreferenceStore>;
+  stores?: StoreWatch;
   assets: AssetBundle;
   http: Http;
   packageInfo(): Promise<PackageInfo>;

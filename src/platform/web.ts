@@ -10,7 +10,12 @@ function localSlot(log: (l: string) => void): Slot | undefined {
     const ls = window.localStorage;
     // reading is enough: a full store still serves what it holds, and writes report their own failures
     ls.getItem('quillow.session');
-    return { get: (k) => ls.getItem(k), set: (k, v) => ls.setItem(k, v) };
+    return {
+      get: (k) => ls.getItem(k),
+      set: (k, v) => ls.setItem(k, v),
+      remove: (k) => ls.removeItem(k),
+      watch: (listener) => window.addEventListener('storage', (e) => e.storageArea === ls && listener(e.key)),
+    };
   } catch (e) {
     log(`storage: localStorage unavailable (${String(e)}); progress is kept for this visit only`);
     return undefined;
@@ -26,10 +31,14 @@ export const PACKAGE_INFO: PackageInfo = {
 export function webPlatform(): Platform {
   const log = (line: string) => console.log(line);
   const docs = openDocs(localSlot(log), log);
+  // what is not saved yet goes out before the page does
+  window.addEventListener('pagehide', () => docs.vault.saveNow());
+  document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && docs.vault.saveNow());
   let prefs: ReturnType<typeof docs.prefs> | undefined;
   return {
     openStorage: async (name) => docs.storage(name),
     openPreferences: async () => (prefs ??= docs.prefs()),
+    stores: docs.vault,
     assets: {
       async loadText(path) {
         const res = await fetch(new URL(path.split('/').map(encodeURIComponent).join('/'), document.baseURI));

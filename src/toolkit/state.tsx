@@ -37,6 +37,13 @@ export interface StatefulWidget<S extends State = State> {
   createState(): S;
 }
 
+const shown = new Set<StateHost>();
+
+/** Redraws every screen shown (stored values changed under them). */
+export function redrawAll(): void {
+  for (const host of shown) host.s.setState();
+}
+
 interface HostProps {
   widget: StatefulWidget;
 }
@@ -57,10 +64,12 @@ class StateHost extends Component<HostProps> {
   }
 
   override componentDidMount(): void {
+    shown.add(this);
     this.s._attach(() => this.forceUpdate());
   }
 
   override componentWillUnmount(): void {
+    shown.delete(this);
     const s = this.s;
     s.mounted = false;
     s._attach(undefined);

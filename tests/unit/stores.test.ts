@@ -6,17 +6,21 @@ import { fakePlatform } from '../../src/platform/fake';
 import { MemorySlot, openDocs } from '../../src/platform/stores';
 import type { Slot } from '../../src/platform/jsonstore';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+/** Lets the save at the end of a task, and other tabs' storage events, run. */
+const flush = async () => {
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+};
+const stored = (slot: MemorySlot, name: string) => JSON.parse(slot.get(`quillow.${name}`) ?? '{}') as Record<string, unknown>;
 
 describe('stored documents', () => {
-  it('writes each store as one whole JSON document', async () => {
+  it('saves each store as one JSON document at the end of the task, and reads it back after a restart', async () => {
     const slot = new MemorySlot();
-    const docs = openDocs(slot, () => {});
-    const s = docs.storage('session');
+    const s = openDocs(slot, () => {}).storage('session');
     s.write('KEY_Level', 3);
     s.write('KEY_Star_0', 2);
+    expect(s.readInt('KEY_Level')).toBe(3);
     await flush();
-    expect(JSON.parse(slot.get('quillow.session')!)).toEqual({ KEY_Level: 3, KEY_Star_0: 2 });
+    expect(stored(slot, 'session')).toEqual({ KEY_Level: 3, KEY_Star_0: 2 });
     const again = openDocs(slot, () => {}).storage('session');
     expect(again.readInt('KEY_Level')).toBe(3);
     expect(again.has('KEY_Star_0')).toBe(true);
@@ -35,21 +39,23 @@ describe('stored documents', () => {
     expect(lines).toHaveLength(1);
   });
 
-  it('drops only the values of the wrong type, keeping every one of them and any earlier backup', () => {
+  it('reads a value of the wrong type as absent, says so once and leaves it stored', async () => {
     const slot = new MemorySlot();
-    slot.set('quillow.session.backup', '{"KEY_Level": 4');
     slot.set('quillow.session', JSON.stringify({ KEY_Level: 'five', KEY_Star_0: 3, KEY_Music: 'yes' }));
     const lines: string[] = [];
     const s = openDocs(slot, (l) => lines.push(l)).storage('session');
-    expect(s.readInt('KEY_Level')).toBeUndefined();
+    for (let i = 0; i < 3; i++) {
+      expect(s.readInt('KEY_Level')).toBeUndefined();
+      expect(s.readBool('KEY_Music')).toBeUndefined();
+    }
     expect(s.readInt('KEY_Star_0')).toBe(3);
-    expect(s.readBool('KEY_Music')).toBeUndefined();
-    expect(JSON.parse(slot.get('quillow.session.backup.values')!)).toEqual({ KEY_Level: 'five', KEY_Music: 'yes' });
-    expect(slot.get('quillow.session.backup')).toBe('{"KEY_Level": 4');
-    expect(lines.length).toBe(2);
+    expect(lines).toEqual([expect.stringContaining('KEY_Level'), expect.stringContaining('KEY_Music')]);
+    s.write('KEY_Star_1', 1);
+    await flush();
+    expect(stored(slot, 'session')).toEqual({ KEY_Level: 'five', KEY_Star_0: 3, KEY_Music: 'yes', KEY_Star_1: 1 });
   });
 
-  it('goes on from memory when the slot throws on read or write', async () => {
+  it('goes on from memory when the slot throws on read and write, and tells once', async () => {
     const lines: string[] = [];
     const refusing: Slot = {
       get() {
@@ -59,12 +65,95 @@ describe('stored documents', () => {
         throw new Error('QuotaExceededError');
       },
     };
-    const s = openDocs(refusing, (l) => lines.push(l)).storage('session');
+    const docs = openDocs(refusing, (l) => lines.push(l));
+    let told = 0;
+    docs.vault.onRefused(() => told++);
+    const s = docs.storage('session');
     s.write('KEY_Level', 1);
-    expect(s.readInt('KEY_Level')).toBe(1);
     await flush();
+    s.write('KEY_Level', 2);
+    await flush();
+    expect(s.readInt('KEY_Level')).toBe(2);
+    expect(told).toBe(1);
     expect(lines.some((l) => l.includes('cannot read'))).toBe(true);
-    expect(lines.some((l) => l.includes('cannot write'))).toBe(true);
+    expect(lines.filter((l) => l.includes('cannot save'))).toHaveLength(1);
+  });
+});
+
+describe('two tabs on one storage', () => {
+  it('adds the coins of both and keeps the keys of both', async () => {
+    const slotA = new MemorySlot();
+    slotA.set('quillow.prefs', JSON.stringify({ total_coins: 10, DailySpin: '01-01-2026' }));
+    const slotB = slotA.tab();
+    const a = openDocs(slotA, () => {});
+    const b = openDocs(slotB, () => {});
+    const [sa, sb, pa, pb] = [a.storage('session'), b.storage('session'), a.prefs(), b.prefs()];
+    // both tabs act before either hears of the other
+    sa.write('KEY_Star_0', 3);
+    sa.write('KEY_Star_1', 2);
+    sa.write('KEY_Level', 2);
+    pa.addInt(TOTAL_COINS, 50);
+    sb.write('KEY_Star_0', 1);
+    pb.addInt(TOTAL_COINS, 10);
+    pb.setString('lastSpinTime', '01-01-2026 10:00:00');
+    await flush();
+    expect(stored(slotA, 'prefs')).toEqual({ total_coins: 70, DailySpin: '01-01-2026', lastSpinTime: '01-01-2026 10:00:00' });
+    expect(stored(slotA, 'session')).toMatchObject({ KEY_Star_1: 2, KEY_Level: 2 });
+    const c = openDocs(slotA.tab(), () => {});
+    expect(c.prefs().getInt(TOTAL_COINS)).toBe(70);
+    expect(c.storage('session').has('KEY_Star_1')).toBe(true);
+  });
+
+  it('refreshes a tab when another one saves, with its own unsaved changes still on top', async () => {
+    const slotA = new MemorySlot();
+    const slotB = slotA.tab();
+    const a = openDocs(slotA, () => {});
+    const b = openDocs(slotB, () => {});
+    const heard: [string, string[]][] = [];
+    b.vault.onExternalChange((store, keys) => heard.push([store, keys]));
+    const pb = b.prefs();
+    b.storage('session');
+    a.prefs().addInt(TOTAL_COINS, 40);
+    a.storage('session').write('KEY_Level', 5);
+    await flush();
+    expect(pb.getInt(TOTAL_COINS)).toBe(40);
+    expect(b.storage('session').readInt('KEY_Level')).toBe(5);
+    expect(heard).toEqual(expect.arrayContaining([['prefs', [TOTAL_COINS]], ['session', ['KEY_Level']]]));
+    pb.addInt(TOTAL_COINS, -30);
+    expect(pb.getInt(TOTAL_COINS)).toBe(10);
+  });
+});
+
+describe('a storage that refuses a write', () => {
+  it('keeps the stars, the level and the coins of one action together and saves them all once it can', async () => {
+    const slot = new MemorySlot();
+    slot.set('quillow.session', JSON.stringify({ KEY_Level: 3, KEY_Star_2: 3 }));
+    slot.set('quillow.prefs', JSON.stringify({ total_coins: 90 }));
+    const docs = openDocs(slot, () => {});
+    let told = 0;
+    docs.vault.onRefused(() => told++);
+    const [s, p] = [docs.storage('session'), docs.prefs()];
+    let size = 0;
+    for (const [k, v] of slot.items) size += k.length + v.length;
+    // room for the session's growth, not for the coins after it
+    slot.limit = size + 28;
+    s.write('KEY_Star_3', 2);
+    s.write('KEY_Level', 4);
+    p.addInt(TOTAL_COINS, 20);
+    p.setString('lastSpinTime', '01-01-2026 10:00:00');
+    await flush();
+    expect(stored(slot, 'session')).toEqual({ KEY_Level: 3, KEY_Star_2: 3 });
+    expect(stored(slot, 'prefs')).toEqual({ total_coins: 90 });
+    expect([s.readInt('KEY_Level'), s.readInt('KEY_Star_3'), p.getInt(TOTAL_COINS)]).toEqual([4, 2, 110]);
+    s.write('KEY_Music', false);
+    await flush();
+    expect(told).toBe(1);
+    expect(stored(slot, 'session')).toEqual({ KEY_Level: 3, KEY_Star_2: 3 });
+    slot.limit = Infinity;
+    p.addInt(TOTAL_COINS, -30);
+    await flush();
+    expect(stored(slot, 'session')).toEqual({ KEY_Level: 4, KEY_Star_2: 3, KEY_Star_3: 2, KEY_Music: false });
+    expect(stored(slot, 'prefs')).toMatchObject({ total_coins: 80 });
   });
 });
 

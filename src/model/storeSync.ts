@@ -1,0 +1,23 @@
+import { DAILY_SPIN, LAST_SPIN_TIME, TOTAL_COINS } from '../global';
+import { log } from '../platform/current';
+import type { Platform } from '../platform/types';
+import { dailySpinCheck, refreshCoinBalance } from './clsComman';
+
+export const STORAGE_REFUSED_TEXT = 'Progress cannot be saved on this device right now.';
+
+/**
+ * Keeps this tab in step with the others: a coin total or spin time stored by
+ * another tab is taken over here, then the screens are redrawn. A refused save
+ * is told to the player once.
+ */
+export function watchStores(p: Platform, ui: { redraw: () => void; tell: (text: string) => void }): void {
+  p.stores?.onRefused(() => ui.tell(STORAGE_REFUSED_TEXT));
+  p.stores?.onExternalChange((store, keys) => {
+    const steps: Promise<void>[] = [];
+    if (store === 'prefs' && keys.includes(TOTAL_COINS)) steps.push(refreshCoinBalance((fn) => fn()));
+    if (store === 'prefs' && (keys.includes(LAST_SPIN_TIME) || keys.includes(DAILY_SPIN))) steps.push(dailySpinCheck((fn) => fn()));
+    void Promise.all(steps)
+      .catch((e: unknown) => log(`another tab's change not taken over: ${String(e)}`))
+      .then(() => ui.redraw());
+  });
+}

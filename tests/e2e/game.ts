@@ -1,0 +1,63 @@
+import { expect, type Page } from '@playwright/test';
+
+export interface Region {
+  left_side: number;
+  top_side: number;
+  width: number;
+  height: number;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+/** Today as the daily-spin key stores it, so the spin screen does not open by itself. */
+export const today = () => {
+  const d = new Date();
+  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
+};
+
+let catalogue: { diff: Region[] }[] | undefined;
+export async function levelRegions(page: Page, level: number): Promise<Region[]> {
+  catalogue ??= (await (await page.request.get('assets/level1.json')).json()) as { diff: Region[] }[];
+  return catalogue[level - 1]!.diff;
+}
+
+export const stored = (page: Page, name: 'session' | 'prefs') =>
+  page.evaluate((n) => JSON.parse(localStorage.getItem(`quillow.${n}`) ?? '{}') as Record<string, unknown>, name);
+
+/** From home: Play, then the cell of the level. */
+export async function openLevel(page: Page, level: number): Promise<void> {
+  await page.getByRole('button', { name: 'Play' }).click({ force: true });
+  await page.getByRole('button', { name: `Level ${level}`, exact: true }).click();
+  await waitForPictures(page, level);
+}
+
+export async function waitForPictures(page: Page, level: number): Promise<void> {
+  await expect(page.getByTestId('level-label')).toHaveText(`Level ${level}`);
+  await expect.poll(async () => (await page.getByTestId('lower-picture').boundingBox())?.height ?? 0).toBeGreaterThan(100);
+}
+
+/** Taps the five differences of the level shown; ends with the level-complete dialog open. */
+export async function findAll(page: Page, level: number): Promise<void> {
+  const box = (await page.getByTestId('upper-picture').boundingBox())!;
+  for (const d of await levelRegions(page, level)) {
+    await page.touchscreen.tap(box.x + ((d.left_side + d.width / 2) * box.width) / 1080, box.y + ((d.top_side + d.height / 2) * box.height) / 864);
+  }
+  await expect(page.getByTestId('level-complete')).toBeVisible();
+}
+
+/** Fills localStorage until it refuses; returns the keys written. */
+export const fillStorage = (page: Page) =>
+  page.evaluate(() => {
+    const keys: string[] = [];
+    for (const size of [1 << 19, 1 << 14, 1 << 9, 16, 1]) {
+      for (let i = 0; i < 400; i++) {
+        const k = `filler.${size}.${i}`;
+        try {
+          localStorage.setItem(k, 'x'.repeat(size));
+          keys.push(k);
+        } catch {
+          break;
+        }
+      }
+    }
+    return keys;
+  });
