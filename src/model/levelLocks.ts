@@ -1,9 +1,18 @@
 import { KEY_Level, starKey } from '../global';
+import { log } from '../platform/current';
 import type { KeyValueStorage } from '../platform/types';
 
-/** Highest level completed in normal progression; absent counts as 0. */
+const reported = new WeakMap<KeyValueStorage, number>();
+
+/** Highest level completed in normal progression; absent, or below 0, counts as 0. */
 export function storedLevel(store: KeyValueStorage): number {
-  return store.readInt(KEY_Level) ?? 0;
+  const level = store.readInt(KEY_Level) ?? 0;
+  if (level >= 0) return level;
+  if (reported.get(store) !== level) {
+    reported.set(store, level);
+    log(`storage: ${KEY_Level} is ${level}, below 0; counted as absent`);
+  }
+  return 0;
 }
 
 /** Cell i is open when it has been completed before or progression has reached it. */

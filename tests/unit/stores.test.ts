@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetGlobals, TOTAL_COINS } from '../../src/global';
 import { ClaComman } from '../../src/model/clsComman';
+import { hasStars, isCellUnlocked, storedLevel, storedStars } from '../../src/model/levelLocks';
 import { setPlatform } from '../../src/platform/current';
 import { fakePlatform } from '../../src/platform/fake';
 import { MemorySlot, openDocs } from '../../src/platform/stores';
@@ -154,6 +155,31 @@ describe('a storage that refuses a write', () => {
     await flush();
     expect(stored(slot, 'session')).toEqual({ KEY_Level: 4, KEY_Star_2: 3, KEY_Star_3: 2, KEY_Music: false });
     expect(stored(slot, 'prefs')).toMatchObject({ total_coins: 80 });
+  });
+});
+
+describe('lock rule on odd stored values', () => {
+  beforeEach(() => {
+    resetGlobals();
+    setPlatform(fakePlatform());
+  });
+
+  it.each([
+    // name, stored session, a cell, is it open, its stars (undefined: no star row), console line
+    ['KEY_Level below 0', { KEY_Level: -5 }, 1, false, undefined, /KEY_Level is -5, below 0/],
+    ['a star key holding a text', { KEY_Star_20: '2' }, 20, true, 0, /KEY_Star_20 is not an integer \("2"\)/],
+    ['a star key holding a fraction', { KEY_Level: 2, KEY_Star_7: 2.5 }, 7, true, 0, /KEY_Star_7 is not an integer/],
+  ])('%s: level 1 stays open and the cell follows the lock rule', (_name, doc, cell, open, stars, line) => {
+    const slot = new MemorySlot();
+    slot.set('quillow.session', JSON.stringify(doc));
+    const fake = fakePlatform({ slot });
+    setPlatform(fake);
+    const s = openDocs(slot, (l) => fake.lines.push(l)).storage('session');
+    expect(isCellUnlocked(s, 0)).toBe(true);
+    expect(storedLevel(s)).toBeGreaterThanOrEqual(0);
+    expect(isCellUnlocked(s, cell)).toBe(open);
+    expect(hasStars(s, cell) ? storedStars(s, cell) : undefined).toBe(stars);
+    expect(fake.lines.join('\n')).toMatch(line);
   });
 });
 
