@@ -1,6 +1,6 @@
 import { g, DAILY_SPIN, LAST_SPIN_TIME, TOTAL_COINS } from '../global';
 import { log, platform } from '../platform/current';
-import { formatDate, formatDateTime, parseDate, parseDateTime } from './dates';
+import { calendarDaysBetween, formatDate, formatDateTime, parseDate, parseDateTime } from './dates';
 import { SecondsClock } from './puzzleRules';
 
 export const SPIN_COOLDOWN_SECONDS = 86400;
@@ -33,7 +33,15 @@ export class ClaComman {
     log(`Lastspintime === ${text ?? 'null'}`);
     if (text === undefined) return undefined;
     const parsed = parseDateTime(text);
-    if (!parsed) log(`lastSpinTime "${text}" is not dd-MM-yyyy HH:mm:ss; treated as absent`);
+    if (!parsed) {
+      log(`lastSpinTime "${text}" is not dd-MM-yyyy HH:mm:ss; treated as absent`);
+      return undefined;
+    }
+    // a clock once set far ahead must not lock the wheel for years
+    if (wholeSeconds(platform().clock.now(), parsed) > SPIN_COOLDOWN_SECONDS) {
+      log(`lastSpinTime "${text}" is more than 24 h ahead; treated as absent`);
+      return undefined;
+    }
     return parsed;
   }
 
@@ -54,7 +62,8 @@ export class ClaComman {
       log(`DailySpin "${text}" is not dd-MM-yyyy; treated as absent`);
       return true;
     }
-    const days = Math.trunc((platform().clock.now().getTime() - day.getTime()) / 86_400_000);
+    // calendar days, so a 23- or 25-hour day of a clock change still counts as one
+    const days = calendarDaysBetween(day, platform().clock.now());
     log(`getIsTodaySpinShow : days :${days}`);
     return days >= 1;
   }
@@ -134,6 +143,15 @@ export async function dailySpinCheck(rebuild: (fn: () => void) => void): Promise
     g.isSpinAvailable = true;
     g.spinTimerText = '';
   });
+}
+
+/** The end of a spin whose prize has been credited: the 24-hour cooldown starts. */
+export function startSpinCooldown(): void {
+  void ClaComman.setLastSpinTime().catch((e: unknown) => log(`lastSpinTime not stored: ${String(e)}`));
+  g.totalTimerSecond = SPIN_COOLDOWN_SECONDS;
+  g.isSpinAvailable = false;
+  g.spinTimerText = '';
+  void ClaComman.startTimer().catch((e: unknown) => log(`spin countdown not started: ${String(e)}`));
 }
 
 /** Sets the shown balance to the stored total in a view update; a failed read keeps the old one. */

@@ -27,3 +27,9 @@ export function parseDateTime(text: string): Date | undefined {
   const m = /^(\d{2})-(\d{2})-(\d{4}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
   return m ? build(+m[3]!, +m[2]!, +m[1]!, +m[4]!, +m[5]!, +m[6]!) : undefined;
 }
+
+/** Whole local calendar days from the date of `from` to the date of `to` (negative when `to` is earlier). */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  return Math.round((day(to) - day(from)) / 86_400_000);
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { DAILY_SPIN, g, LAST_SPIN_TIME } from '../../src/global';
 import { ClaComman, dailySpinCheck } from '../../src/model/clsComman';
@@ -59,6 +59,29 @@ describe('whether the daily spin is due', () => {
   });
 });
 
+describe('whether the daily spin is due across a clock change (Europe/Berlin)', () => {
+  const tz = process.env.TZ;
+  beforeAll(() => void (process.env.TZ = 'Europe/Berlin'));
+  afterAll(() => {
+    if (tz === undefined) delete process.env.TZ;
+    else process.env.TZ = tz;
+  });
+
+  it.each([
+    // 28 March 2027 has 23 hours: half past midnight after it is only 23.5 h after its start
+    ['the morning after a 23-hour day', '28-03-2027', [2027, 2, 29, 0, 30], true],
+    ['late on a 25-hour day', '31-10-2027', [2027, 9, 31, 23, 30], false],
+    ['the first minute after a 25-hour day', '31-10-2027', [2027, 10, 1, 0, 0], true],
+  ] as const)('%s', async (_n, stored, [y, mo, d, hh, mm], due) => {
+    const now = new Date(y, mo, d, hh, mm);
+    expect(now.getTimezoneOffset()).toBe(mo === 2 ? -120 : -60);
+    vi.setSystemTime(now);
+    await store({ [DAILY_SPIN]: stored });
+    expect(await ClaComman.getIsTodaySpinShow()).toBe(due);
+    expect(game.fake.lines).toContain(`getIsTodaySpinShow : days :${due ? 1 : 0}`);
+  });
+});
+
 describe('start-up check', () => {
   const today = '07-03-2026';
   it.each([
@@ -83,6 +106,23 @@ describe('start-up check', () => {
     expect(game.fake.lines).toContain('Remaining last spin seconds:=36000');
     expect(game.fake.lines).toContain('Total Timer seconds:=50400');
     expect(g.totalTimerSecond).toBe(50400);
+  });
+
+  it.each([
+    ['in the year 2999', '01-01-2999 10:00:00', { available: true, timer: false }],
+    ['24 h and 1 s ahead', ago(-86401), { available: true, timer: false }],
+    ['exactly 24 h ahead', ago(-86400), { available: false, timer: true }],
+  ])('a last spin %s', async (_n, stamp, want) => {
+    await store({ [DAILY_SPIN]: today, [LAST_SPIN_TIME]: stamp });
+    await dailySpinCheck((fn) => fn());
+    await vi.advanceTimersByTimeAsync(0);
+    expect({ available: g.isSpinAvailable, timer: g.spinTimer !== undefined }).toEqual(want);
+    const warned = game.fake.lines.includes(`lastSpinTime "${stamp}" is more than 24 h ahead; treated as absent`);
+    expect(warned).toBe(!want.timer);
+    if (want.timer) {
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(g.spinTimerText).toBe('48:00:00');
+    }
   });
 
   it('skips the view-bound assignments once the splash has gone', async () => {
