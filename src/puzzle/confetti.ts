@@ -20,6 +20,16 @@ export function burstOptions(rect: Shape, scalar: number): Options {
   };
 }
 
+type Confetti = typeof import('canvas-confetti');
+/** Makes the options of burst n (from 1); the level-complete rectangles unless given. */
+export type BurstMaker = (confetti: Confetti) => (n: number) => Options | Options[];
+
+const rectangles: BurstMaker = (confetti) => {
+  const rect = confetti.shapeFromPath({ path: 'M0 0h20v10H0z' });
+  // the path is drawn at 10 × 5 times the scalar: sizes between 20 × 10 and 30 × 15
+  return (n) => burstOptions(rect, 2 + (n % 3) * 0.5);
+};
+
 /**
  * Plays one emission of confetti on a canvas that may appear later: an
  * emission lasts `duration` ms and sends a burst every 1 / 0.05 frames.
@@ -32,7 +42,10 @@ export class ConfettiController {
   private disposed = false;
   bursts = 0;
 
-  constructor(readonly duration: number) {}
+  constructor(
+    readonly duration: number,
+    private readonly makeBursts: BurstMaker = rectangles,
+  ) {}
 
   attach(canvas: HTMLCanvasElement | null): void {
     if (canvas === this.canvas) return;
@@ -54,7 +67,7 @@ export class ConfettiController {
     const canvas = this.canvas;
     this.pending = false;
     if (!canvas || this.disposed) return;
-    let confetti: typeof import('canvas-confetti');
+    let confetti: Confetti;
     try {
       confetti = (await import('canvas-confetti')).default;
     } catch {
@@ -63,14 +76,13 @@ export class ConfettiController {
     }
     if (canvas !== this.canvas || this.disposed) return;
     const fire = (this.fire = confetti.create(canvas, { resize: true, useWorker: false }));
-    const rect = confetti.shapeFromPath({ path: 'M0 0h20v10H0z' });
+    const burst = this.makeBursts(confetti);
     const every = (1000 / 60) / 0.05;
     for (let t = 0; t < this.duration; t += every) {
       this.timers.push(
         setTimeout(() => {
           this.bursts++;
-          // the path is drawn at 10 × 5 times the scalar: sizes between 20 × 10 and 30 × 15
-          void fire(burstOptions(rect, 2 + (this.bursts % 3) * 0.5));
+          for (const o of [burst(this.bursts)].flat()) void fire(o);
         }, t),
       );
     }
