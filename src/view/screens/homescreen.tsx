@@ -3,12 +3,13 @@ import { ClaComman, refreshCoinBalance } from '../../model/clsComman';
 import { log } from '../../platform/current';
 import { nav } from '../../toolkit/navigator';
 import type { Route } from '../../toolkit/route';
-import { State } from '../../toolkit/state';
+import { State, view } from '../../toolkit/state';
 import { Img, PressZoom, Tap } from '../../toolkit/PressZoom';
 import { h, r, sp, sw, w } from '../../toolkit/units';
 import { CountdownClock } from './countdownClock';
 import { ExitScren } from './ExitScreen';
 import { LevelScreen } from './level_screen';
+import { isSpinUnderWay, SpinScreen } from './spinscreen';
 import './home.css';
 
 export class HomeScreen {
@@ -41,6 +42,9 @@ export class _HomeScreenState extends State<HomeScreen> {
   _animation!: ShakeAnimation;
   _timer: ReturnType<typeof setInterval> | undefined;
   private dailySpinDelay: ReturnType<typeof setTimeout> | undefined;
+  /** The daily offer is due but waits for home to be the top page again. */
+  private dailySpinWaiting = false;
+  private spinOpen = false;
   /** What the spin button does follows what the last rebuild showed. */
   private spinAvailableAtBuild = g.isSpinAvailable;
 
@@ -50,12 +54,14 @@ export class _HomeScreenState extends State<HomeScreen> {
     this._animation = { begin: -5, end: 5, curve: 'linear' };
     if (g.isTodaySpinShow) {
       this.dailySpinDelay = setTimeout(() => {
-        void ClaComman.setIsTodaySpinDone();
-        this._ShowSpin(this.context);
+        this.dailySpinWaiting = true;
+        this.offerDailySpin();
       }, 1000);
     }
     this._timer = setInterval(() => {
-      if (this.mounted) this.setState();
+      if (!this.mounted) return;
+      this.offerDailySpin();
+      this.setState();
     }, 1000);
   }
 
@@ -73,9 +79,32 @@ export class _HomeScreenState extends State<HomeScreen> {
     this.setState(() => (g.coinBalance += amount));
   }
 
-  /** Opens the spin screen, which hands its prize to updateCoins. The spin screen is not built yet. */
+  /** The daily offer opens only over home itself; it is stored as offered when it really opens. */
+  private offerDailySpin(): void {
+    if (!this.dailySpinWaiting || !this.onTop()) return;
+    this.dailySpinWaiting = false;
+    void ClaComman.setIsTodaySpinDone().catch((e: unknown) => log(`DailySpin not stored: ${String(e)}`));
+    this._ShowSpin(this.context);
+  }
+
+  private onTop(): boolean {
+    const i = nav.entries.findIndex((e) => e.route.id === this.context.id);
+    return i < 0 || i === nav.entries.length - 1;
+  }
+
+  /** Opens the spin screen over the dimmed home screen; its OK hands the prize to updateCoins. */
   _ShowSpin(_context: Route): void {
-    log('spin screen requested (not available yet)');
+    if (this.spinOpen) return;
+    this.spinOpen = true;
+    const screen = new SpinScreen((reward) => {
+      if (g.isTodaySpinShow) {
+        void ClaComman.setIsTodaySpinDone().catch((e: unknown) => log(`DailySpin not stored: ${String(e)}`));
+        g.isTodaySpinShow = false;
+      }
+      this.updateCoins(reward);
+      this.setState(() => (g.spinTimerText = ''));
+    });
+    void nav.showDialog(() => view(screen), { barrierDismissible: false }).then(() => (this.spinOpen = false));
   }
 
   onPlay(): void {
@@ -84,7 +113,7 @@ export class _HomeScreenState extends State<HomeScreen> {
   }
 
   onSpin(): void {
-    if (this.spinAvailableAtBuild) this._ShowSpin(this.context);
+    if (this.spinAvailableAtBuild && !isSpinUnderWay()) this._ShowSpin(this.context);
   }
 
   /** Opens the settings once that screen exists. */

@@ -97,6 +97,7 @@ export type AnimationStatus = 'dismissed' | 'forward' | 'completed';
 export interface Animation {
   readonly value: number;
   addListener(fn: () => void): void;
+  removeListener(fn: () => void): void;
 }
 
 /**
@@ -132,6 +133,11 @@ export class AnimationController implements Animation {
 
   addListener(fn: () => void): void {
     this.listeners.push(fn);
+  }
+
+  removeListener(fn: () => void): void {
+    const i = this.listeners.indexOf(fn);
+    if (i >= 0) this.listeners.splice(i, 1);
   }
 
   addStatusListener(fn: (s: AnimationStatus) => void): void {
@@ -197,5 +203,6 @@ export function tween(parent: AnimationController, begin: number, end: number): 
       return begin + (end - begin) * parent.value;
     },
     addListener: (fn) => parent.addListener(fn),
+    removeListener: (fn) => parent.removeListener(fn),
   };
 }

@@ -1,0 +1,163 @@
+import { drawSpinIndex, placeholderReward, rewardCoins, rewardTitle, wheelRewards, type Reward } from '../../model/spinRewards';
+import { ClaComman, startSpinCooldown } from '../../model/clsComman';
+import { log, platform } from '../../platform/current';
+import { ConfettiController } from '../../puzzle/confetti';
+import { Img, Tap } from '../../toolkit/PressZoom';
+import { State } from '../../toolkit/state';
+import { h, r, sh, sp, w } from '../../toolkit/units';
+import { LuckyWheel } from '../../wheel/src/lucky_wheel';
+import { FrameTickerProvider, type Ticker, type TickerProvider } from '../../wheel/src/utils/animation';
+import { LuckyWheelController } from '../../wheel/src/utils/lucky_wheel_controller';
+import { starBursts } from './spinConfetti';
+import './spinscreen.css';
+
+export class SpinScreen {
+  constructor(readonly onReward: (reward: Reward) => void) {}
+
+  createState() {
+    return new _SpinScreenState();
+  }
+}
+
+/** A spin whose prize is not credited yet; it outlives the screen that started it. */
+let spinUnderWay = false;
+export const isSpinUnderWay = (): boolean => spinUnderWay;
+/** Forgets a spin left running (tests). */
+export const resetSpinUnderWay = (): void => void (spinUnderWay = false);
+
+const RESULT_DELAY_MS = 500;
+const STOP_DELAY_MS = 10;
+
+export class _SpinScreenState extends State<SpinScreen> implements TickerProvider {
+  rewards: Reward[] = wheelRewards();
+  _wheelController!: LuckyWheelController;
+  showResult = false;
+  controller!: ConfettiController;
+  cooldownTimer: ReturnType<typeof setInterval> | undefined;
+  private _currentReward: Reward | undefined;
+  private readonly frames = new FrameTickerProvider();
+  /** This screen's one spin has started: Spin acts once. */
+  private spun = false;
+  private closing = false;
+  /** One ref callback for the whole life of the screen, so redraws do not detach the confetti. */
+  private readonly confettiRef = (c: HTMLCanvasElement | null) => this.controller.attach(c);
+
+  get currentReward(): Reward {
+    return (this._currentReward ??= placeholderReward());
+  }
+
+  set currentReward(reward: Reward) {
+    this._currentReward = reward;
+  }
+
+  createTicker(onTick: (elapsedMs: number) => void): Ticker {
+    return this.frames.createTicker(onTick);
+  }
+
+  override initState(): void {
+    this.startMethod();
+    this.controller = new ConfettiController(5000, starBursts);
+    this.controller.play();
+    this.cooldownTimer = setInterval(() => this.setState(), 100);
+  }
+
+  startMethod(): void {
+    this._wheelController = new LuckyWheelController((i) => void this.onWheelResult(i), this);
+  }
+
+  /** The Spin tap: one spin per opening, and none while an earlier spin is still to be credited. */
+  onSpin(): void {
+    if (this.spun || this.showResult || spinUnderWay) return;
+    this.spun = true;
+    spinUnderWay = true;
+    this.setState(() => {
+      const wheel = this._wheelController;
+      wheel.reset();
+      wheel.start();
+      setTimeout(() => wheel.stop(drawSpinIndex(() => platform().random())), STOP_DELAY_MS);
+    });
+  }
+
+  /** The wheel has come to rest on segment i; runs to its end even when the screen has closed. */
+  async onWheelResult(i: number): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, RESULT_DELAY_MS));
+    this.currentReward = this.rewards[i]!;
+    this.setState(() => (this.showResult = true));
+    try {
+      await this.updateSharedPreferences();
+    } catch (e) {
+      log(`spin prize not stored: ${String(e)}`);
+    }
+    startSpinCooldown();
+    spinUnderWay = false;
+    if (!this.mounted) this._wheelController.dispose();
+  }
+
+  updateSharedPreferences(): Promise<void> {
+    return new ClaComman().saveCoins(rewardCoins(this.currentReward));
+  }
+
+  onOk(): void {
+    if (this.closing) return;
+    this.widget.onReward(this.currentReward);
+    this.close();
+  }
+
+  onClose(): void {
+    if (!this.closing) this.close();
+  }
+
+  private close(): void {
+    this.closing = true;
+    this.context.pop();
+  }
+
+  override dispose(): void {
+    clearInterval(this.cooldownTimer);
+    this.cooldownTimer = undefined;
+    this.controller.dispose();
+    // a spin under way keeps its clocks running until it has been credited
+    if (!spinUnderWay || !this.spun) this._wheelController.dispose();
+  }
+
+  build() {
+    const reward = this.currentReward;
+    return (
+      <div class="spin-screen" style={{ left: w(10), right: w(10) }} data-testid="spin-screen">
+        <div class="spin-group">
+          {/* the pictures keep their shape: circles on every phone */}
+          <Img src="assets/spinimages/Outer Ring.png" class="spin-ring" style={{ width: `min(${w(335)}, ${h(345)})`, height: `min(${w(335)}, ${h(345)})` }} />
+          <LuckyWheel controller={this._wheelController} class="spin-wheel" style={{ width: r(300), height: r(300) }}>
+            <Img src="assets/spinimages/spinimage.png" class="fill" />
+          </LuckyWheel>
+          <div class="spin-pointer" style={{ paddingBottom: r(320) }}>
+            <Img src="assets/spinimages/arrow.png" style={{ width: w(40), height: h(55) }} />
+          </div>
+          <Tap label="Spin" onTap={() => this.onSpin()} class="spin-button" style={{ width: sh(0.14), height: sh(0.14) }}>
+            <Img src="assets/spinimages/Spin Button.png" />
+          </Tap>
+        </div>
+        <Tap label="Close" onTap={() => this.onClose()} class="spin-close" style={{ top: h(120), right: w(20), width: r(45), height: r(45) }}>
+          <Img src="assets/close.png" />
+        </Tap>
+        {this.showResult && (
+          <div class="spin-result" data-testid="spin-result">
+            <div class="spin-result-circle" style={{ width: r(300), height: r(300) }}>
+              <p class="spin-title" style={{ fontSize: sp(20), marginBottom: h(20) }}>
+                {rewardTitle(reward)}
+              </p>
+              <div class="spin-won">
+                <span style={{ fontSize: sp(20) }}>{`You Won ${reward.amount}`}</span>
+                {reward.imagePath !== '' && <Img src={reward.imagePath} class="spin-won-coin" style={{ width: w(25), height: h(25) }} />}
+              </div>
+              <button type="button" class="spin-ok" style={{ fontSize: sp(24), marginTop: h(20) }} onClick={() => this.onOk()}>
+                OK
+              </button>
+            </div>
+            <canvas class="spin-confetti" ref={this.confettiRef} aria-hidden="true" />
+          </div>
+        )}
+      </div>
+    );
+  }
+}
