@@ -33,8 +33,6 @@ test('the home screen shows its buttons, the balance and a shaking play button',
 });
 
 test('while the countdown runs: clock and time, no "Spin Now", the spin button does nothing', async ({ page }) => {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
   await seedCountdown(page);
   await openHome(page);
   const row = page.getByTestId('countdown');
@@ -46,16 +44,14 @@ test('while the countdown runs: clock and time, no "Spin Now", the spin button d
   await expect(row).not.toHaveText(first!, { timeout: 3000 });
   await page.getByRole('button', { name: 'Spin' }).click();
   await page.waitForTimeout(300);
-  expect(lines.some((l) => l.startsWith('spin screen requested'))).toBe(false);
+  await expect(page.getByTestId('spin-screen')).toHaveCount(0);
 });
 
 test('on the first start of the day the spin is offered by itself after one second', async ({ page }) => {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
   await openHome(page);
   await expect(page.getByText('Spin Now')).toBeVisible();
   await expect(page.getByTestId('countdown')).toHaveCount(0);
-  await expect.poll(() => lines.filter((l) => l.startsWith('spin screen requested')).length, { timeout: 3000 }).toBe(1);
+  await expect(page.getByTestId('spin-screen')).toHaveCount(1, { timeout: 3000 });
   const prefs = await page.evaluate(() => JSON.parse(localStorage.getItem('quillow.prefs') ?? '{}') as Record<string, unknown>);
   expect(prefs.DailySpin).toBe(day(new Date()));
 });

@@ -1,0 +1,109 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openHome, seed } from './helpers';
+
+const two = (n: number) => String(n).padStart(2, '0');
+const day = (d: Date) => `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
+const prefs = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('quillow.prefs') ?? '{}') as Record<string, unknown>);
+/** The countdown's text as seconds left. */
+const secondsLeft = (text: string) => text.split(':').reduce((s, part) => s * 60 + Number(part), 0);
+
+test('a fresh start offers the spin by itself; the prize reaches the coin box and the countdown runs, also after a reload', async ({ page }) => {
+  test.setTimeout(90_000);
+  await seed(page, { prefs: { total_coins: 25 } });
+  await openHome(page);
+  const homeAt = Date.now();
+  const screen = page.getByTestId('spin-screen');
+  await expect(screen).toBeVisible({ timeout: 4000 });
+  const after = Date.now() - homeAt;
+  expect(after).toBeGreaterThan(600);
+  expect(after).toBeLessThan(3000);
+  expect((await prefs(page)).DailySpin).toBe(day(new Date()));
+  // a tap beside the wheel, on the dimmed home screen, does not close it
+  await page.mouse.click(2, 680);
+  await expect(screen).toBeVisible();
+
+  await screen.getByRole('button', { name: 'Spin' }).click();
+  const won = screen.locator('.spin-won');
+  await expect(won).toBeVisible({ timeout: 15_000 });
+  const amount = Number(/^You Won (\d+)$/.exec((await won.textContent())!)![1]);
+  expect([0, 30, 20, 10, 60, 50]).toContain(amount);
+  await expect(screen.locator('.spin-title')).toHaveText(amount === 0 ? 'Better Luck Next Time!' : 'C O N G R A T S !');
+  expect((await prefs(page)).total_coins).toBe(25 + amount);
+  await screen.getByRole('button', { name: 'OK' }).click();
+  await expect(screen).toHaveCount(0);
+  await expect(page.getByTestId('coins')).toHaveText(String(25 + amount));
+
+  const row = page.getByTestId('countdown');
+  await expect(row).toHaveText(/^2[34]:\d\d:\d\d$/);
+  expect(secondsLeft((await row.textContent())!)).toBeGreaterThan(86400 - 5);
+  await expect(page.getByText('Spin Now')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Spin' }).click();
+  await expect(row).not.toHaveText((await row.textContent())!);
+  await expect(screen).toHaveCount(0);
+
+  const stored = (await prefs(page)).lastSpinTime as string;
+  await page.reload();
+  await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
+  await expect(row).toHaveText(/^23:\d\d:\d\d$/);
+  const left = secondsLeft((await row.textContent())!);
+  expect(left).toBeLessThan(86400);
+  expect(left).toBeGreaterThan(86400 - 60);
+  expect((await prefs(page)).lastSpinTime).toBe(stored);
+  await expect(page.getByTestId('coins')).toHaveText(String(25 + amount));
+  // today's offer has been made: nothing opens by itself
+  await expect(row).not.toHaveText((await row.textContent())!);
+  await expect(screen).toHaveCount(0);
+});
+
+test('Play tapped within the first second leaves the grid uncovered; the offer opens back on home', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Play' }).click({ force: true });
+  await expect(page.getByTestId('level-grid')).toBeVisible();
+  // well past the second at which the offer is due
+  await page.waitForTimeout(2500);
+  await expect(page.getByTestId('spin-screen')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Level 1', exact: true })).toBeVisible();
+  expect((await prefs(page)).DailySpin).toBeUndefined();
+  await page.goBack();
+  await expect(page.locator('.ls')).toHaveCount(0);
+  await expect(page.getByTestId('spin-screen')).toBeVisible({ timeout: 3000 });
+  expect((await prefs(page)).DailySpin).toBe(day(new Date()));
+});
+
+for (const size of [
+  { width: 360, height: 690 },
+  { width: 412, height: 915 },
+]) {
+  test(`the wheel, its pointer, the Spin button and the close button fit a ${size.width} × ${size.height} phone`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await openHome(page);
+    const screen = page.getByTestId('spin-screen');
+    await expect(screen).toBeVisible({ timeout: 4000 });
+    const wheel = (await screen.locator('.spin-wheel').boundingBox())!;
+    const ring = (await screen.locator('.spin-ring').boundingBox())!;
+    const pointer = (await screen.locator('.spin-pointer img').boundingBox())!;
+    const spin = (await screen.getByRole('button', { name: 'Spin' }).boundingBox())!;
+    const close = (await screen.getByRole('button', { name: 'Close' }).boundingBox())!;
+    // round on every phone, the ring around the wheel, all centred on one point
+    expect(Math.abs(wheel.width - wheel.height)).toBeLessThan(1);
+    expect(Math.abs(ring.width - ring.height)).toBeLessThan(1);
+    const cx = wheel.x + wheel.width / 2;
+    const cy = wheel.y + wheel.height / 2;
+    for (const b of [ring, spin]) {
+      expect(Math.abs(b.x + b.width / 2 - cx)).toBeLessThan(1);
+      expect(Math.abs(b.y + b.height / 2 - cy)).toBeLessThan(1);
+    }
+    expect(ring.width).toBeGreaterThan(wheel.width);
+    expect(Math.abs(pointer.x + pointer.width / 2 - cx)).toBeLessThan(1);
+    // the pointer's tip reaches over the top of the wheel
+    expect(pointer.y).toBeLessThan(wheel.y);
+    expect(pointer.y + pointer.height).toBeGreaterThan(wheel.y);
+    for (const b of [ring, pointer, close]) {
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(size.width);
+      expect(b.y).toBeGreaterThanOrEqual(0);
+    }
+    // the close button stays clear of the wheel
+    expect(close.y + close.height).toBeLessThan(ring.y + ring.height * 0.15);
+  });
+}

@@ -1,0 +1,193 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DAILY_SPIN, g, LAST_SPIN_TIME, resetGlobals, TOTAL_COINS } from '../../src/global';
+import { drawSpinIndex } from '../../src/model/spinRewards';
+import { setPlatform } from '../../src/platform/current';
+import { fakePlatform, type FakePlatform } from '../../src/platform/fake';
+import type { PreferenceStore } from '../../src/platform/types';
+import { nav, NavigatorHost } from '../../src/toolkit/navigator';
+import { HomeScreen } from '../../src/view/screens/homescreen';
+import { resetSpinUnderWay } from '../../src/view/screens/spinscreen';
+
+const NOW = new Date(2026, 2, 7, 15, 30, 0);
+let fake: FakePlatform;
+let prefs: PreferenceStore;
+let root: HTMLElement;
+
+const inSpin = (sel: string) => root.querySelector<HTMLElement>(`[data-testid="spin-screen"] ${sel}`);
+const spinScreen = () => root.querySelector('[data-testid="spin-screen"]');
+const press = (el: HTMLElement | null) => {
+  expect(el).not.toBeNull();
+  el!.click();
+};
+const homeSpin = () => root.querySelector<HTMLElement>('.home button[aria-label="Spin"]');
+/** The draw of the segment, then the offset inside it, as the fake's random values. */
+const rigDraw = (index: number) => (fake.rng.values = [(index + 0.5) / 7, 0.5]);
+
+/** Opens home with the daily spin offered already, then the spin screen from its button. */
+async function openSpinFromHome() {
+  void nav.push(new HomeScreen());
+  await vi.advanceTimersByTimeAsync(1000);
+  press(homeSpin());
+  await vi.advanceTimersByTimeAsync(0);
+  expect(spinScreen()).not.toBeNull();
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+  // frames at 60 Hz on the fake clock
+  vi.stubGlobal('requestAnimationFrame', (cb: (t: number) => void) => setTimeout(() => cb(Date.now()), 16));
+  vi.stubGlobal('cancelAnimationFrame', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
+  resetGlobals();
+  resetSpinUnderWay();
+  fake = fakePlatform();
+  setPlatform(fake);
+  prefs = await fake.openPreferences();
+  prefs.setString(DAILY_SPIN, '07-03-2026');
+  root = document.createElement('div');
+  document.body.append(root);
+  render(<NavigatorHost />, root);
+});
+
+afterEach(() => {
+  nav.reset();
+  render(null, root);
+  root.remove();
+  resetGlobals();
+  resetSpinUnderWay();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('spin screen', () => {
+  it('a zero prize: "Better Luck Next Time!", "You Won 0", nothing added, and the 24 h cooldown starts', async () => {
+    prefs.setInt(TOTAL_COINS, 15);
+    await openSpinFromHome();
+    rigDraw(4);
+    press(inSpin('button[aria-label="Spin"]'));
+    await vi.advanceTimersByTimeAsync(10_400);
+    expect(inSpin('[data-testid="spin-result"]')).toBeNull();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(inSpin('.spin-title')!.textContent).toBe('Better Luck Next Time!');
+    expect(inSpin('.spin-won')!.textContent).toBe('You Won 0');
+    expect(inSpin('.spin-won img')!.getAttribute('src')).toBe('assets/spinimages/Coin.png');
+    expect(prefs.getInt(TOTAL_COINS)).toBe(15);
+    expect(prefs.getString(LAST_SPIN_TIME)).toMatch(/^07-03-2026 15:30:1\d$/);
+    expect(g.isSpinAvailable).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(g.spinTimerText).toBe('24:00:00');
+  });
+
+  it('a 60 prize is stored before OK, and OK adds it to the balance home shows', async () => {
+    prefs.setInt(TOTAL_COINS, 100);
+    await openSpinFromHome();
+    expect(root.querySelector('[data-testid="coins"]')!.textContent).toBe('100');
+    rigDraw(5);
+    press(inSpin('button[aria-label="Spin"]'));
+    await vi.advanceTimersByTimeAsync(11_000);
+    expect(inSpin('.spin-title')!.textContent).toBe('C O N G R A T S !');
+    expect(inSpin('.spin-won')!.textContent).toBe('You Won 60');
+    expect(prefs.getInt(TOTAL_COINS)).toBe(160);
+    expect(g.coinBalance).toBe(100);
+    const ok = inSpin('.spin-ok')!;
+    ok.click();
+    ok.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(spinScreen()).toBeNull();
+    expect(g.coinBalance).toBe(160);
+    expect(root.querySelector('[data-testid="coins"]')!.textContent).toBe('160');
+    expect(prefs.getInt(TOTAL_COINS)).toBe(160);
+    // the countdown has replaced "Spin Now", and the spin button does nothing
+    expect(root.querySelector('[data-testid="countdown"]')!.textContent).toMatch(/^2[34]:\d\d:\d\d$/);
+    press(homeSpin());
+    await vi.advanceTimersByTimeAsync(100);
+    expect(spinScreen()).toBeNull();
+  });
+
+  it('the close button before spinning changes nothing', async () => {
+    prefs.setInt(TOTAL_COINS, 40);
+    await openSpinFromHome();
+    g.isTodaySpinShow = true;
+    press(inSpin('button[aria-label="Close"]'));
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(spinScreen()).toBeNull();
+    expect([prefs.getInt(TOTAL_COINS), prefs.getString(LAST_SPIN_TIME), g.isSpinAvailable, g.isTodaySpinShow, g.coinBalance]).toEqual([40, undefined, true, true, 40]);
+    expect(g.spinTimer).toBeUndefined();
+  });
+
+  it('closing during a spin still credits the prize and starts the cooldown, but not the shown balance', async () => {
+    await openSpinFromHome();
+    rigDraw(1);
+    press(inSpin('button[aria-label="Spin"]'));
+    await vi.advanceTimersByTimeAsync(3000);
+    press(inSpin('button[aria-label="Close"]'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(spinScreen()).toBeNull();
+    // the home button waits for the spin under way
+    press(homeSpin());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(spinScreen()).toBeNull();
+    expect(prefs.getInt(TOTAL_COINS)).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(7600);
+    expect(prefs.getInt(TOTAL_COINS)).toBe(30);
+    expect(prefs.getString(LAST_SPIN_TIME)).toBeDefined();
+    expect([g.isSpinAvailable, g.coinBalance]).toEqual([false, 0]);
+  });
+
+  it('a double tap on Spin starts one spin, and a double tap on home opens one screen', async () => {
+    void nav.push(new HomeScreen());
+    await vi.advanceTimersByTimeAsync(1000);
+    const button = homeSpin()!;
+    button.click();
+    button.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(root.querySelectorAll('[data-testid="spin-screen"]')).toHaveLength(1);
+    fake.rng.values = [(2 + 0.5) / 7, 0.1, (5 + 0.5) / 7, 0.1];
+    const spin = inSpin('button[aria-label="Spin"]')!;
+    spin.click();
+    await vi.advanceTimersByTimeAsync(2000);
+    spin.click();
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(inSpin('.spin-won')!.textContent).toBe('You Won 20');
+    await vi.advanceTimersByTimeAsync(11_000);
+    expect(prefs.getInt(TOTAL_COINS)).toBe(20);
+  });
+});
+
+describe('the daily offer on home', () => {
+  it('waits while another page is on top, opens on return, and stores the day only then', async () => {
+    prefs.setString(DAILY_SPIN, '06-03-2026');
+    g.isTodaySpinShow = true;
+    void nav.push(new HomeScreen());
+    await vi.advanceTimersByTimeAsync(500);
+    void nav.push(() => <div class="grid-stub" />);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(spinScreen()).toBeNull();
+    expect(prefs.getString(DAILY_SPIN)).toBe('06-03-2026');
+    nav.pop();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(spinScreen()).not.toBeNull();
+    expect(prefs.getString(DAILY_SPIN)).toBe('07-03-2026');
+    // taking the prize clears the daily flag
+    rigDraw(3);
+    press(inSpin('button[aria-label="Spin"]'));
+    await vi.advanceTimersByTimeAsync(11_000);
+    press(inSpin('.spin-ok'));
+    expect([g.isTodaySpinShow, g.coinBalance]).toEqual([false, 10]);
+  });
+});
+
+describe('the draw', () => {
+  it('covers 0 to 6 about equally and never 7', () => {
+    // a small linear congruential generator: uniform enough, and the same every run
+    let seed = 12345;
+    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const counts = new Array<number>(8).fill(0);
+    for (let k = 0; k < 70_000; k++) counts[drawSpinIndex(random)]!++;
+    expect(counts[7]).toBe(0);
+    for (const c of counts.slice(0, 7)) expect(Math.abs(c - 10_000)).toBeLessThan(400);
+    expect([0, 1 / 7 - 1e-9, 1 / 7, 1 - 1e-12].map((v) => drawSpinIndex(() => v))).toEqual([0, 0, 1, 6]);
+  });
+});
