@@ -74,7 +74,12 @@ test('the buttons stay inside the safe area of a phone with a notch', async ({ p
   await seedCountdown(page);
   await openHome(page);
   // stands for env(safe-area-inset-*) on a notched phone
-  await page.addStyleTag({ content: '.home .safe { padding: 44px 0 34px !important; }' });
+  // (a constructed sheet: the page's policy refuses inline style tags)
+  await page.evaluate(() => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync('.home .safe { padding: 44px 0 34px !important; }');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  });
   const settings = (await page.getByRole('button', { name: 'Settings' }).boundingBox())!;
   const coins = (await page.getByTestId('coins').locator('..').boundingBox())!;
   const play = (await page.getByRole('button', { name: 'Play' }).boundingBox())!;
