@@ -169,6 +169,26 @@ describe('unlock dialog', () => {
     expect(stars(7)).toEqual(['star', 'star', 'star']);
   });
 
+  it('a double tap asks for one advertisement; after one not earned, Watch asks again', async () => {
+    const asked: ((earned: boolean) => void)[] = [];
+    setRewardService({ showRewarded: () => new Promise((r) => asked.push(r)) });
+    await openGrid({});
+    cell(7).click();
+    await settle();
+    button('Watch ad').click();
+    button('Watch ad').click();
+    await settle();
+    expect(asked).toHaveLength(1);
+    asked[0]!(false);
+    await settle();
+    button('Watch ad').click();
+    await settle();
+    expect(asked).toHaveLength(2);
+    asked[1]!(true);
+    await settle();
+    expect(opened).toEqual([{ level: '7', unlockedByAd: true }]);
+  });
+
   it.each([
     ['the reward is not earned', { showRewarded: async () => false }],
     ['the advertisement fails', { showRewarded: async () => Promise.reject(new Error('no fill')) }],

@@ -1,9 +1,10 @@
 import { createRef } from 'preact';
-import { useContext } from 'preact/hooks';
+import { useContext, useRef } from 'preact/hooks';
 import { ClsAdMob } from '../../ads/ClsAdMob';
 import { ClsAdMobReward } from '../../ads/ClsAdMobReward';
 import { CustomDialog, GAME_DIALOG } from '../../custom/CustomDialoge';
 import { DemoImageSetPage } from '../../DemoImageSetPage';
+import { useOnce } from '../../puzzle/dialogHooks';
 import { Global, session } from '../../global';
 import { hasStars, isCellUnlocked, starShades, storedStars } from '../../model/levelLocks';
 import { log } from '../../platform/current';
@@ -177,8 +178,16 @@ function LevelCell({ i, open, stars, onTap }: CellProps) {
 }
 
 /** Offers to open a locked level for one play in exchange for a rewarded advertisement. */
-function UnlockDialog({ onWatch }: { onWatch: (dialog: Route) => void }) {
+function UnlockDialog({ onWatch }: { onWatch: (dialog: Route) => Promise<void> }) {
   const dialog = useContext(RouteContext)!;
+  const once = useOnce();
+  // one advertisement at a time; the dialog stays after one not earned, so Watch works again then
+  const busy = useRef(false);
+  const watch = () => {
+    if (busy.current) return;
+    busy.current = true;
+    void onWatch(dialog).finally(() => (busy.current = false));
+  };
   return (
     <CustomDialog
       {...GAME_DIALOG}
@@ -205,10 +214,10 @@ function UnlockDialog({ onWatch }: { onWatch: (dialog: Route) => void }) {
             />
             <Img src="assets/addicon.png" class="ls-unlock-icon" style={{ width: r(124), height: r(117), marginTop: h(30) }} />
             <div class="ls-unlock-row" style={{ marginTop: h(30) }}>
-              <PressZoom label="Home" onTap={() => void ClsAdMob.backButton(dialog)} style={{ width: r(50), height: r(50) }}>
+              <PressZoom label="Home" onTap={once(() => void ClsAdMob.backButton(dialog))} style={{ width: r(50), height: r(50) }}>
                 <Img src="assets/homebtn.png" />
               </PressZoom>
-              <PressZoom label="Watch ad" onTap={() => onWatch(dialog)} style={{ width: r(50), height: r(50) }}>
+              <PressZoom label="Watch ad" onTap={watch} style={{ width: r(50), height: r(50) }}>
                 <Img src="assets/watchadbtn.png" />
               </PressZoom>
             </div>
