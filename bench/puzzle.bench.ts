@@ -1,15 +1,8 @@
 // Puzzle screen: tap-to-ring and miss-to-marker frame latency at 4× CPU throttle,
 // Next-to-pictures time, and heap / DOM growth over 30 levels played through Next.
 import type { Page } from '@playwright/test';
+import { clearPoint, pictures, regionPoint as centre, type Region } from '../tests/e2e/helpers';
 import { BASE_URL, launch, percentile, phonePage, report } from './lib';
-
-interface Region {
-  left_side: number;
-  top_side: number;
-  width: number;
-  height: number;
-}
-type Box = { x: number; y: number; width: number; height: number };
 
 const FRAME = 1000 / 60;
 
@@ -70,26 +63,6 @@ function installProbe(): void {
     });
 }
 
-function centre(box: Box, r: Region) {
-  return { x: box.x + ((r.left_side + r.width / 2) * box.width) / 1080, y: box.y + ((r.top_side + r.height / 2) * box.height) / 864 };
-}
-
-function clearPoint(box: Box, diffs: Region[], k: number) {
-  for (let n = 0; n < 144; n++) {
-    const rx = 45 + ((n * 7 + k * 5) % 12) * 85;
-    const ry = 36 + (Math.floor(n / 12) % 12) * 68;
-    const near = diffs.some((d) => rx >= d.left_side - 60 && rx < d.left_side + d.width + 60 && ry >= d.top_side - 60 && ry < d.top_side + d.height + 60);
-    if (!near) return { x: box.x + (rx * box.width) / 1080, y: box.y + (ry * box.height) / 864 };
-  }
-  throw new Error('no clear point');
-}
-
-async function boxes(page: Page): Promise<{ upper: Box; lower: Box }> {
-  const upper = (await page.getByTestId('upper-picture').boundingBox())!;
-  const lower = (await page.getByTestId('lower-picture').boundingBox())!;
-  return { upper, lower };
-}
-
 async function tapLatency(page: Page, x: number, y: number, sel: string, type: string): Promise<[number, number, number]> {
   const probe = page.evaluate(
     ([s, t]) => (window as unknown as { __probe: (s: string, t: string) => Promise<[number, number, number]> }).__probe(s, t),
@@ -106,7 +79,7 @@ async function latencies(): Promise<void> {
     const page = await phonePage(browser, throttle);
     const levels = await openLevel1(page);
     const diffs = levels[0]!;
-    const { upper, lower } = await boxes(page);
+    const { upper, lower } = await pictures(page);
     const finds: [number, number, number][] = [];
     const misses: [number, number, number][] = [];
     for (let round = 0; round < 6; round++) {
@@ -145,7 +118,7 @@ async function thirtyLevels(): Promise<void> {
     const page = await phonePage(browser, 1);
     const cdp = await page.context().newCDPSession(page);
     const levels = await openLevel1(page);
-    const { upper, lower } = await boxes(page);
+    const { upper, lower } = await pictures(page);
     const nextTimes: number[] = [];
     const measure = async () => {
       await cdp.send('HeapProfiler.collectGarbage');

@@ -15,3 +15,48 @@ export async function openHome(page: Page, query = ''): Promise<void> {
   await page.goto(`./${query}`);
   await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
 }
+
+/** A difference rectangle of the catalogue, in the 1080 × 864 space of a level picture. */
+export interface Region {
+  left_side: number;
+  top_side: number;
+  width: number;
+  height: number;
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The screen point at fractions (fx, fy) of a catalogue rectangle, in a picture drawn
+ * at `pic` (the picture's own box on screen, not its frame's); by default its centre.
+ */
+export function regionPoint(pic: Box, r: Region, fx = 0.5, fy = 0.5): { x: number; y: number } {
+  return { x: pic.x + ((r.left_side + r.width * fx) * pic.width) / 1080, y: pic.y + ((r.top_side + r.height * fy) * pic.height) / 864 };
+}
+
+/** A point of a picture 60 reference pixels away from every difference; k picks a different one. */
+export function clearPoint(pic: Box, diffs: Region[], k: number): { x: number; y: number } {
+  for (let n = 0; n < 144; n++) {
+    const rx = 45 + ((n * 7 + k * 5) % 12) * 85;
+    const ry = 36 + (Math.floor(n / 12) % 12) * 68;
+    const near = diffs.some((d) => rx >= d.left_side - 60 && rx < d.left_side + d.width + 60 && ry >= d.top_side - 60 && ry < d.top_side + d.height + 60);
+    if (!near) return { x: pic.x + (rx * pic.width) / 1080, y: pic.y + (ry * pic.height) / 864 };
+  }
+  throw new Error('no clear point');
+}
+
+/** The upper and lower level pictures as drawn on the puzzle screen, once both are drawn. */
+export async function pictures(page: Page): Promise<{ upper: Box; lower: Box }> {
+  await page.waitForFunction(() => {
+    const imgs = [...document.querySelectorAll<HTMLImageElement>('[data-testid$="-picture"] img.pz-pic')];
+    return imgs.length === 2 && imgs.every((i) => i.naturalWidth > 0 && i.getBoundingClientRect().height > 0);
+  });
+  const upper = (await page.locator('[data-testid="upper-picture"] img.pz-pic').boundingBox())!;
+  const lower = (await page.locator('[data-testid="lower-picture"] img.pz-pic').boundingBox())!;
+  return { upper, lower };
+}

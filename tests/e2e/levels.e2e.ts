@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, seed } from './helpers';
+import { openHome, pictures, regionPoint, seed } from './helpers';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const today = () => {
@@ -42,9 +42,10 @@ test('after level 1 is finished, returning from it shows its stars and level 2 o
   ).json();
   await level(page, 1).click();
   await expect.poll(async () => (await page.getByTestId('lower-picture').boundingBox())?.height ?? 0).toBeGreaterThan(100);
-  const box = (await page.getByTestId('upper-picture').boundingBox())!;
+  const { upper } = await pictures(page);
   for (const d of catalogue[0]!.diff) {
-    await page.touchscreen.tap(box.x + ((d.left_side + d.width / 2) * box.width) / 1080, box.y + ((d.top_side + d.height / 2) * box.height) / 864);
+    const p = regionPoint(upper, d);
+    await page.touchscreen.tap(p.x, p.y);
   }
   // well inside 24 s: three stars
   await page.getByTestId('level-complete').getByRole('button', { name: 'Home' }).click();
