@@ -5,7 +5,7 @@ import { g } from './global';
 import { ClsSound, SOUNDTYPE } from './model/ClsSound';
 import type { DifferenceModel } from './model/DifferenceModel';
 import { PuzzleCore, newPuzzleState } from './model/puzzleCore';
-import { DIFF_COUNT, MISS_SIZE_R, drawnHeight, markerRect, missRect, printDuration, type TouchScene } from './model/puzzleRules';
+import { DIFF_COUNT, MISS_SIZE_R, REF_H, REF_W, drawnHeight, markerRect, missRect, printDuration, type TouchScene } from './model/puzzleRules';
 import { ConfettiController } from './puzzle/confetti';
 import type { Hole, TargetFocus, TutorialCoachMark } from './puzzle/coachMark';
 import { ScreenDialogs } from './puzzle/dialogs';
@@ -75,6 +75,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     miss: (x, y) => this.core.miss(x, y),
   });
   private measured = false;
+  private readonly delays: (number | undefined)[] = [];
 
   // the level's state, kept in the core
   get level(): string { return this.core.s.level; }
@@ -129,18 +130,29 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     this.core.getData();
   }
 
-  /** Measures the upper picture box once; the size is kept for every later level. */
+  /** Measures the upper picture once; the size is kept for every later level (a resized window measures again). */
   getHeight(): void {
     if (this.measured) return;
+    if (this.measure()) this.measured = true;
+  }
+
+  /**
+   * The size the upper picture is drawn at: the box's width, and the picture's own aspect
+   * but never taller than the box. Markers and touches are scaled by it, so on a screen
+   * whose box is taller than the picture they stay on the picture, not the box.
+   */
+  private measure(): boolean {
     const box = this.pictureKey.current;
-    if (!box) return;
-    this.measured = true;
+    if (!box) return false;
     const size = box.getBoundingClientRect();
+    const img = this.upperImg.current;
+    const natural = img && img.naturalWidth > 0 && img.naturalHeight > 0 ? img : { naturalWidth: REF_W, naturalHeight: REF_H };
     this.setState(() => {
       this.pictureWidth = size.width;
-      this.pictureHeight = size.height;
+      this.pictureHeight = drawnHeight(size.width, size.height, natural.naturalWidth, natural.naturalHeight);
       this.touches.relayout();
     });
+    return true;
   }
 
   _updateCoins(): Promise<void> {
@@ -149,6 +161,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
 
   restart(): void {
     this.core.restart();
+    this.hideSpotlight();
   }
 
   timerMethod(): void {
@@ -176,7 +189,11 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     };
   }
 
-  private readonly onResize = () => this.touches.relayout();
+  private readonly onResize = () => {
+    this.touches.relayout();
+    // the frame lays itself out again first
+    afterFirstFrame(() => this.mounted && this.measure());
+  };
 
   // ---- results ----
 
@@ -184,7 +201,14 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     return this.core.showComplete();
   }
 
+  /** A result replaces the quit and hint dialogs: at most one of them is open. */
+  private closeOthers(): void {
+    this.dialogs.close('quit');
+    this.dialogs.close('hint');
+  }
+
   private openComplete(): Promise<unknown> {
+    this.closeOthers();
     const closed = this.dialogs.levelComplete({
       level: this.level,
       stars: this.stars,
@@ -206,11 +230,10 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
 
   completeHome(dialog: Route): void {
     this.calculateCoinsEarned(this.stars);
-    this.core.record();
     void ClsAdMob.showFullAds(
       () => {
         dialog.pop();
-        this.context.pop();
+        this.leave();
       },
       { ignorCnt: true },
     );
@@ -218,7 +241,6 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
   }
 
   completeReplay(dialog: Route): void {
-    this.core.record();
     void ClsAdMob.showFullAds(
       () => {
         dialog.pop();
@@ -232,11 +254,12 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
   NextLevel(dialog: Route): void {
     if (!this.core.NextLevel(() => dialog.pop())) {
       // past the last level: back to the level selection
-      this.context.pop();
+      this.leave();
       nav.showSnackBar(ALL_LEVELS_DONE, 3000);
       return;
     }
     this.widget.level = this.level;
+    this.hideSpotlight();
     afterFirstFrame(() => this.preloadNext());
   }
 
@@ -251,6 +274,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
   }
 
   private openFailed(): Promise<unknown> {
+    this.closeOthers();
     const leave = (d: Route, then: () => void) => {
       void ClsAdMob.showFullAds(
         () => {
@@ -263,7 +287,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     };
     return this.dialogs.levelFailed({
       level: this.level,
-      onHome: (d) => leave(d, () => this.context.pop()),
+      onHome: (d) => leave(d, () => this.leave()),
       onReplay: (d) =>
         leave(d, () => {
           this.restart();
@@ -275,6 +299,8 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
   // ---- hints ----
 
   ShowHintDailoge(): void {
+    // once the level has ended a hint gives nothing
+    if (this.core.ended) return;
     void this.dialogs.hint({
       onPay: (d) => {
         this._deductCoins();
@@ -282,6 +308,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
       },
       onWatch: (d) => {
         d.pop();
+        if (this.core.ended) return;
         void ClsAdMobReward.showRewardAds(() => this.revealHint(), { isShow: true });
       },
     });
@@ -324,6 +351,11 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     this.showSpotlight();
   }
 
+  private hideSpotlight(): void {
+    this.tutorialCoachMark?.finish();
+    if (this.spotlight) this.setState(() => (this.spotlight = undefined));
+  }
+
   private showSpotlight(): void {
     showCoachMark(this.tutorialCoachMark, this.pageRef.current, () => this.tutorialCoachMark, (hole) => this.setState(() => (this.spotlight = hole)));
   }
@@ -337,6 +369,12 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
   }
 
   // ---- leaving ----
+
+  /** Closes the screen and whatever dialogs it still has open. */
+  private leave(): void {
+    this.dialogs.closeAll();
+    this.context.pop();
+  }
 
   override onWillPop(): boolean {
     this.quitdialoge();
@@ -354,19 +392,33 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
   }
 
   ShowADandGoback(): void {
-    void ClsAdMob.showFullAds(() => this.context.pop());
+    void ClsAdMob.showFullAds(() => this.leave());
   }
 
   override dispose(): void {
     this._animationController?.dispose();
     this._controller?.dispose();
     this.core?.dispose();
+    this.dialogs.closeAll();
     this.touches.clear();
     if (typeof window !== 'undefined') window.removeEventListener('resize', this.onResize);
     this.preload.release();
   }
 
   // ---- view ----
+
+  /**
+   * Each lit highlight keeps the animation delay it got when it lit up: changing it later
+   * would restart its CSS animation at another phase, so the pulse would jump on a redraw.
+   */
+  private pulseDelays(): (number | undefined)[] {
+    for (let i = 0; i < DIFF_COUNT; i++) {
+      const lit = this.hintFlags[i] && !this.foundFlags[i];
+      if (!lit) this.delays[i] = undefined;
+      else if (this.delays[i] === undefined) this.delays[i] = this._animationController.delayMs();
+    }
+    return [...this.delays];
+  }
 
   build() {
     return (
@@ -381,7 +433,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
         lowerImg={this.lowerImg}
         upper={this.touches.upper}
         lower={this.touches.lower}
-        pulseDelayMs={this._animationController?.delayMs() ?? 0}
+        pulseDelays={this.pulseDelays()}
         spotlight={this.spotlight}
         coachMark={this.tutorialCoachMark}
         format={(s) => this._printDuration(s)}

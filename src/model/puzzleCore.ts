@@ -206,7 +206,10 @@ export class PuzzleCore {
     this.stopClock();
     void this.showComplete();
     this.s.foundCount = DIFF_COUNT + 1;
-    this.svc.update(() => (this.s.stars = starsFor(this.s.elapsed.value)));
+    const stars = starsFor(this.s.elapsed.value);
+    this.svc.update(() => (this.s.stars = stars));
+    // kept at once, so a page closed on the dialog loses nothing; Next, Home and Replay record nothing more
+    this.record(stars);
   }
 
   async showComplete(): Promise<void> {
@@ -235,17 +238,16 @@ export class PuzzleCore {
   }
 
   /** Stores the stars and, in normal progression, the highest level done. */
-  record(): void {
-    recordProgress(this.svc.store(), Number.parseInt(this.s.level, 10), this.s.stars, this.s.unlockedByAd);
+  record(stars = this.s.stars): void {
+    recordProgress(this.svc.store(), Number.parseInt(this.s.level, 10), stars, this.s.unlockedByAd);
   }
 
   /**
-   * Records the level, closes the dialog and moves on to the following level in place.
-   * False after the last level of the catalogue: nothing is left to move to.
+   * Closes the dialog and moves on to the following level in place (the level was
+   * recorded when it was completed). False after the last level of the catalogue.
    */
   NextLevel(closeDialog: () => void): boolean {
     const n = Number.parseInt(this.s.level, 10);
-    this.record();
     closeDialog();
     const next = n + 1;
     const entry = this.svc.levels()[next - 1];
@@ -264,13 +266,15 @@ export class PuzzleCore {
 
   // ---- hints ----
 
-  /** The difference a hint points at: the first not found; -1 when there is none. */
+  /** The difference a hint points at: the first not found; -1 when there is none or the level has ended. */
   hintTarget(): number {
-    return this.s.levelFound ? hintTarget(this.s.foundFlags) : -1;
+    return this.s.levelFound && !this.ended ? hintTarget(this.s.foundFlags) : -1;
   }
 
   /** Pays 30 coins for a hint when the balance allows and there is something new to reveal. */
   payForHint(): HintPurchase {
+    // once the level has ended a hint would be lost on the next attempt
+    if (this.ended) return { kind: 'nothing' };
     // a level without differences has nothing to reveal
     const found = this.s.levelFound ? this.s.foundFlags : this.s.foundFlags.map(() => true);
     const p = hintPurchase(this.svc.coins.balance(), found, this.s.hintFlags);

@@ -20,8 +20,8 @@ export interface PictureBoxProps {
   missVisible: boolean;
   missX: number;
   missY: number;
-  /** Start of the hint pulse, so every highlight pulses in step. */
-  pulseDelayMs: number;
+  /** Animation delay of each lit highlight, fixed when it lit up, so every highlight pulses in step. */
+  pulseDelays: readonly (number | undefined)[];
   onDown(ev: PointerEvent): void;
   onUp(ev: PointerEvent): void;
   onCancel(ev: PointerEvent): void;
@@ -68,7 +68,7 @@ export function PictureBox(p: PictureBoxProps) {
                   alt=""
                   draggable={false}
                   class={hinted ? 'pz-hl on' : 'pz-hl'}
-                  style={hinted ? { animationDelay: `${p.pulseDelayMs}ms` } : undefined}
+                  style={hinted ? { animationDelay: `${p.pulseDelays[i] ?? 0}ms` } : undefined}
                 />
               </div>
             )}

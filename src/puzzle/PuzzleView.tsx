@@ -21,7 +21,8 @@ export interface PuzzleViewProps {
   lowerImg: RefObject<HTMLImageElement | null>;
   upper: BoxHandlers;
   lower: BoxHandlers;
-  pulseDelayMs: number;
+  /** Animation delay of each lit hint highlight. */
+  pulseDelays: readonly (number | undefined)[];
   spotlight: Hole | undefined;
   coachMark: TutorialCoachMark;
   format(seconds: number): string;
@@ -44,7 +45,7 @@ export function PuzzleView(p: PuzzleViewProps) {
     missVisible: s.missVisible,
     missX: s.missX,
     missY: s.missY,
-    pulseDelayMs: p.pulseDelayMs,
+    pulseDelays: p.pulseDelays,
   };
   return (
     <div class="puzzle" ref={p.pageRef}>

@@ -1,11 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-
-interface Region {
-  left_side: number;
-  top_side: number;
-  width: number;
-  height: number;
-}
+import sharp from 'sharp';
+import { clearPoint, pictures, regionPoint, type Region } from './helpers';
 
 let catalogue: { level: number; diff: Region[] }[] = [];
 
@@ -18,51 +13,66 @@ async function openLevel1(page: Page) {
   await play.click({ force: true });
   await page.getByRole('button', { name: 'Level 1', exact: true }).click();
   await expect(page.getByTestId('level-label')).toHaveText('Level 1');
-  // the lower box takes its size once the upper one has been measured
+  // the lower box takes its size once the upper one has been measured, and both pictures are drawn
   await expect.poll(async () => (await page.getByTestId('lower-picture').boundingBox())?.height ?? 0).toBeGreaterThan(100);
 }
 
-async function boxes(page: Page) {
-  const upper = (await page.getByTestId('upper-picture').boundingBox())!;
-  const lower = (await page.getByTestId('lower-picture').boundingBox())!;
-  return { upper, lower };
+const missGone = (page: Page) => expect(page.locator('img.pz-miss')).toHaveCount(0);
+const session = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('quillow.session') ?? '{}'));
+
+for (const viewport of [
+  { width: 360, height: 690 },
+  { width: 412, height: 915 },
+]) {
+  test.describe(`${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('level 1 played by tapping its visible changes; Next opens level 2 at 00:00', async ({ page }) => {
+      await openLevel1(page);
+      const pics = await pictures(page);
+      const diffs = catalogue[0]!.diff;
+      expect(diffs).toHaveLength(5);
+      for (const [i, d] of diffs.entries()) {
+        const pic = i % 2 ? pics.lower : pics.upper;
+        // every ring lies on its change in the picture as drawn
+        const ring = (await page.locator(`[data-testid="${i % 2 ? 'lower' : 'upper'}-picture"] [data-diff="${i}"]`).boundingBox())!;
+        const want = regionPoint(pic, d, 0, 0);
+        expect(Math.abs(ring.y - want.y)).toBeLessThan(1);
+        expect(Math.abs(ring.x - want.x)).toBeLessThan(1);
+        // 3 px inside the change's top edge, then its centre
+        const edge = regionPoint(pic, d, 0.5, 0);
+        await page.touchscreen.tap(edge.x, edge.y + 3);
+        await expect(page.locator(`[data-diff="${i}"] .pz-ring.on`)).toHaveCount(2);
+      }
+      await expect(page.locator('img[src="assets/Heart/h1.png"]')).toBeVisible();
+      await expect(page.getByTestId('progress').locator('img[src="assets/chekmark.png"]')).toHaveCount(5);
+      const done = page.getByTestId('level-complete');
+      await expect(done).toBeVisible();
+      await expect(done.getByText('Level 1')).toBeVisible();
+      await expect(done.locator('img[src="assets/star.png"]')).toHaveCount(3);
+      await page.screenshot({ path: `test-results/puzzle-complete-${viewport.width}.png` });
+      await done.getByRole('button', { name: 'Next' }).click();
+      await expect(done).toHaveCount(0);
+      await expect(page.getByTestId('level-label')).toHaveText('Level 2');
+      await expect(page.getByTestId('clock')).toHaveText('00:00');
+      await expect(page.locator('img[src="assets/newimg/img_2_1.webp"]')).toBeVisible();
+      await expect(page.locator('img[src="assets/newimg/img_2_0.webp"]')).toBeVisible();
+      await expect(page.getByTestId('progress').locator('img[src="assets/questionmark.png"]')).toHaveCount(5);
+      const stored = await session(page);
+      expect([stored.KEY_Level, stored.KEY_Star_0]).toEqual([1, 3]);
+      await page.screenshot({ path: `test-results/puzzle-level2-${viewport.width}.png` });
+    });
+  });
 }
 
-/** The centre of a catalogue rectangle in a drawn picture box. */
-function centre(box: { x: number; y: number; width: number; height: number }, r: Region) {
-  return { x: box.x + ((r.left_side + r.width / 2) * box.width) / 1080, y: box.y + ((r.top_side + r.height / 2) * box.height) / 864 };
-}
-
-/** A point of the upper picture outside every difference of the level. */
-function clearPoint(box: { x: number; y: number; width: number; height: number }, diffs: Region[], k: number) {
-  for (let gy = 0; gy < 12; gy++) {
-    for (let gx = 0; gx < 12; gx++) {
-      const rx = 45 + ((gx * 7 + k * 5) % 12) * 85;
-      const ry = 36 + gy * 68;
-      const inside = diffs.some((d) => rx >= d.left_side - 60 && rx < d.left_side + d.width + 60 && ry >= d.top_side - 60 && ry < d.top_side + d.height + 60);
-      if (!inside) return { x: box.x + (rx * box.width) / 1080, y: box.y + (ry * box.height) / 864 };
-    }
-  }
-  throw new Error('no clear point');
-}
-
-test('level 1 played by tapping its five rectangles; Next opens level 2 at 00:00', async ({ page }) => {
+test('confetti is drawn on the level-complete dialog', async ({ page }) => {
   await openLevel1(page);
-  const { upper, lower } = await boxes(page);
-  const diffs = catalogue[0]!.diff;
-  expect(diffs).toHaveLength(5);
-  for (const [i, d] of diffs.entries()) {
-    const p = centre(i % 2 ? lower : upper, d);
+  const { upper } = await pictures(page);
+  for (const d of catalogue[0]!.diff) {
+    const p = regionPoint(upper, d);
     await page.touchscreen.tap(p.x, p.y);
-    // the ring turns green in both pictures
-    await expect(page.locator(`[data-diff="${i}"] .pz-ring.on`)).toHaveCount(2);
   }
-  await expect(page.getByTestId('progress').locator('img[src="assets/chekmark.png"]')).toHaveCount(5);
-  const done = page.getByTestId('level-complete');
-  await expect(done).toBeVisible();
-  await expect(done.getByText('Level 1')).toBeVisible();
-  await expect(done.locator('img[src="assets/star.png"]')).toHaveCount(3);
-  // confetti is drawn on the dialog's canvas
+  await expect(page.getByTestId('level-complete')).toBeVisible();
   await expect
     .poll(() =>
       page.evaluate(() => {
@@ -75,27 +85,31 @@ test('level 1 played by tapping its five rectangles; Next opens level 2 at 00:00
       }),
     )
     .toBeGreaterThan(20);
-  await done.getByRole('button', { name: 'Next' }).click();
-  await expect(done).toHaveCount(0);
-  await expect(page.getByTestId('level-label')).toHaveText('Level 2');
-  await expect(page.getByTestId('clock')).toHaveText('00:00');
-  await expect(page.locator('img[src="assets/newimg/img_2_1.webp"]')).toBeVisible();
-  await expect(page.locator('img[src="assets/newimg/img_2_0.webp"]')).toBeVisible();
-  await expect(page.getByTestId('progress').locator('img[src="assets/questionmark.png"]')).toHaveCount(5);
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('quillow.session') ?? '{}'));
-  expect(stored.KEY_Level).toBe(1);
-  expect(stored.KEY_Star_0).toBe(3);
+});
+
+test('a page closed on "Well Done" keeps the finished level', async ({ page }) => {
+  await openLevel1(page);
+  const { upper } = await pictures(page);
+  for (const d of catalogue[0]!.diff) {
+    const p = regionPoint(upper, d);
+    await page.touchscreen.tap(p.x, p.y);
+  }
+  await expect(page.getByTestId('level-complete')).toBeVisible();
+  await page.reload();
+  const stored = await session(page);
+  expect([stored.KEY_Level, stored.KEY_Star_0]).toEqual([1, 3]);
 });
 
 test('five misses open "Please Try Again!"; Replay starts afresh, Home leaves', async ({ page }) => {
   await openLevel1(page);
-  const { upper } = await boxes(page);
+  const { upper } = await pictures(page);
   const diffs = catalogue[0]!.diff;
   for (let k = 0; k < 5; k++) {
     const p = clearPoint(upper, diffs, k);
     await page.touchscreen.tap(p.x, p.y);
     await expect(page.locator(`img[src="assets/Heart/h${k + 2}.png"]`)).toBeVisible();
-    await page.waitForTimeout(420); // the miss marker takes touches while shown
+    // the miss marker takes touches while shown
+    await missGone(page);
   }
   const failed = page.getByTestId('level-failed');
   await expect(failed.getByText('Please Try Again!')).toBeVisible();
@@ -110,19 +124,19 @@ test('five misses open "Please Try Again!"; Replay starts afresh, Home leaves', 
   for (let k = 0; k < 5; k++) {
     const p = clearPoint(upper, diffs, k + 3);
     await page.touchscreen.tap(p.x, p.y);
-    await page.waitForTimeout(420);
+    await missGone(page);
   }
   await failed.getByRole('button', { name: 'Home' }).click();
   await expect(page.getByTestId('level-label')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Level 1', exact: true })).toBeVisible();
 });
 
-test('complete dialog: Replay replays the level; Home records it and returns to the grid', async ({ page }) => {
+test('complete dialog: Replay replays the level; Home returns to the grid with level 2 open', async ({ page }) => {
   await openLevel1(page);
-  const { upper } = await boxes(page);
+  const { upper } = await pictures(page);
   const play = async () => {
     for (const d of catalogue[0]!.diff) {
-      const p = centre(upper, d);
+      const p = regionPoint(upper, d);
       await page.touchscreen.tap(p.x, p.y);
     }
   };
@@ -135,7 +149,6 @@ test('complete dialog: Replay replays the level; Home records it and returns to 
   await play();
   await done.getByRole('button', { name: 'Home' }).click();
   await expect(page.getByTestId('level-label')).toHaveCount(0);
-  // level 2 is open in the grid
   await expect(page.getByRole('button', { name: 'Level 2', exact: true })).toBeVisible();
 });
 
@@ -156,10 +169,14 @@ test('the back key opens the quit dialog and closes it again; Yes goes back', as
   await expect(page.getByRole('button', { name: 'Level 1', exact: true })).toBeVisible();
 });
 
+async function withCoins(page: Page, coins: number) {
+  await page.addInitScript((n) => {
+    if (!localStorage.getItem('quillow.prefs')) localStorage.setItem('quillow.prefs', JSON.stringify({ total_coins: n }));
+  }, coins);
+}
+
 test('a paid hint lights the first difference in both pictures and shows the spotlight', async ({ page }) => {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('quillow.prefs')) localStorage.setItem('quillow.prefs', JSON.stringify({ total_coins: 40 }));
-  });
+  await withCoins(page, 40);
   await openLevel1(page);
   await page.getByRole('button', { name: 'Hint' }).click();
   await page.getByRole('button', { name: 'Pay' }).click();
@@ -173,4 +190,66 @@ test('a paid hint lights the first difference in both pictures and shows the spo
   await page.getByRole('button', { name: 'Pay' }).click();
   // 10 coins left: nothing is bought
   await expect(page.getByText('Not enough coins.')).toBeVisible();
+});
+
+test('the hint pulse runs on without a jump when the screen redraws', async ({ page }) => {
+  await withCoins(page, 40);
+  await openLevel1(page);
+  await page.getByRole('button', { name: 'Hint' }).click();
+  await page.getByRole('button', { name: 'Pay' }).click();
+  const spot = page.getByTestId('spotlight');
+  await expect(spot).toBeVisible();
+  // the highlight's scale on every frame for 1.6 s, while the spotlight closes and a miss redraws the screen
+  const samples = page.evaluate(
+    () =>
+      new Promise<[number, number][]>((resolve) => {
+        const el = document.querySelector('[data-testid="upper-picture"] .pz-hl.on')!;
+        const out: [number, number][] = [];
+        const t0 = performance.now();
+        const step = (t: number) => {
+          out.push([t, new DOMMatrix(getComputedStyle(el).transform).a]);
+          if (t - t0 < 1600) requestAnimationFrame(step);
+          else resolve(out);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  await page.waitForTimeout(300);
+  await spot.click({ position: { x: 5, y: 5 } });
+  const { upper } = await pictures(page);
+  const p = clearPoint(upper, catalogue[0]!.diff, 1);
+  await page.waitForTimeout(300);
+  await page.touchscreen.tap(p.x, p.y);
+  await page.waitForTimeout(300);
+  await page.touchscreen.tap(p.x + 40, p.y);
+  const s = await samples;
+  expect(s.length).toBeGreaterThan(10);
+  // from 1.0 to 1.5 in 2 s with an ease-in-out curve: never faster than about 0.4 per second
+  for (let k = 1; k < s.length; k++) {
+    const [t, v] = s[k]!;
+    const [t1, v1] = s[k - 1]!;
+    expect(Math.abs(v - v1), `at ${Math.round(t - s[0]![0])} ms`).toBeLessThan(0.0005 * (t - t1) + 0.02);
+  }
+});
+
+test("the hint dialog's white glow shows around its card", async ({ page }) => {
+  await openLevel1(page);
+  await page.getByRole('button', { name: 'Hint' }).click();
+  const card = page.locator('.pz-hint-box');
+  await expect(card).toBeVisible();
+  // let the dialog's entrance finish
+  await page.waitForFunction(() => {
+    const frame = document.querySelector('.custom-dialog');
+    return !!frame && frame.getAnimations({ subtree: true }).every((a) => a.playState !== 'running');
+  });
+  const b = (await card.boundingBox())!;
+  const light = async (x: number, y: number) => {
+    const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' });
+    const { data } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+    return (data[0]! + data[1]! + data[2]!) / 3;
+  };
+  const y = b.y + b.height / 2;
+  await page.screenshot({ path: 'test-results/puzzle-hint-dialog.png' });
+  // just outside the card's left edge against further out, over the same dimmed background
+  expect(await light(b.x - 4, y)).toBeGreaterThan((await light(b.x - 18, y)) + 40);
 });
