@@ -14,6 +14,7 @@ import { RouteContext, type Route } from '../../toolkit/route';
 import { Img, PressZoom, Tap } from '../../toolkit/PressZoom';
 import { State } from '../../toolkit/state';
 import { h, r, sp, w } from '../../toolkit/units';
+import { SettingScreen } from './SettingScreen';
 import './levels.css';
 
 const FIRST_CELLS = 4;
@@ -67,8 +68,9 @@ export class _LevelScreenState extends State<LevelScreen> {
     this.context.pop();
   }
 
-  /** Opens the settings once that screen exists. */
-  onSettings(): void {}
+  onSettings(): void {
+    void nav.push(new SettingScreen());
+  }
 
   onCell(i: number): void {
     if (isCellUnlocked(session(), i)) void this.openLevel(i, false);
