@@ -10,6 +10,8 @@ import { CountdownClock } from './countdownClock';
 import { ExitScren } from './ExitScreen';
 import { LevelScreen } from './level_screen';
 import { isSpinUnderWay, SpinScreen } from './spinscreen';
+import { SettingScreen } from './SettingScreen';
+import { ClsRateDialog } from '../../model/ClsRateDialog';
 import './home.css';
 
 export class HomeScreen {
@@ -116,11 +118,14 @@ export class _HomeScreenState extends State<HomeScreen> {
     if (this.spinAvailableAtBuild && !isSpinUnderWay()) this._ShowSpin(this.context);
   }
 
-  /** Opens the settings once that screen exists. */
-  onSettings(): void {}
+  onSettings(): void {
+    void nav.push(new SettingScreen());
+  }
 
-  /** Opens the rating dialog once it exists. */
-  onRate(): void {}
+  /** The rating dialog; a tap outside closes it. */
+  onRate(): void {
+    void nav.showDialog(() => view(new ClsRateDialog()), { barrierDismissible: true });
+  }
 
   override onWillPop(): boolean {
     void nav.push(new ExitScren());
