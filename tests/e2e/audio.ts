@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { seed } from './helpers';
 
 /** The music's howl, read from howler's own state. */
 export function music(page: Page) {
@@ -17,4 +18,11 @@ export async function setHidden(page: Page, hidden: boolean) {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
+}
+
+/** Today's spin already offered, so it does not open over the home screen by itself. */
+export async function spinOfferedToday(page: Page): Promise<void> {
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  await seed(page, { prefs: { DailySpin: `${two(now.getDate())}-${two(now.getMonth() + 1)}-${now.getFullYear()}` } });
 }

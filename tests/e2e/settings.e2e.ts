@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { music } from './audio';
+import { music, spinOfferedToday } from './audio';
 import { openHome } from './helpers';
 
 const STORE = 'https://play.google.com/store/apps/details?id=com.quillow.findthedifferences';
@@ -24,6 +24,7 @@ const storedMusic = (page: Page) => page.evaluate(() => (JSON.parse(localStorage
 const musicIcon = (page: Page) => page.getByRole('button', { name: 'Music' }).locator('svg').getAttribute('data-icon');
 
 test('the music row switches the music off and on, and a reload keeps the switch', async ({ page }) => {
+  await spinOfferedToday(page);
   await openHome(page);
   await expect.poll(async () => (await music(page))?.playing, { timeout: 10_000 }).toBe(true);
   await page.getByRole('button', { name: 'Settings' }).click();
@@ -50,6 +51,7 @@ test('the music row switches the music off and on, and a reload keeps the switch
 test('from the level selection; the back key closes the page at once, the back button after the advertisement check', async ({ page }) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
+  await spinOfferedToday(page);
   await openHome(page);
   await page.getByRole('button', { name: 'Play' }).click({ force: true });
   await expect(page.getByTestId('level-grid')).toBeVisible();
@@ -68,6 +70,7 @@ test('from the level selection; the back key closes the page at once, the back b
 
 test('Share, More App and Privacy policy hand over to the share sheet and new browsing contexts', async ({ page }) => {
   await interceptOutside(page);
+  await spinOfferedToday(page);
   await openHome(page);
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Share App' }).click();
@@ -87,6 +90,7 @@ test('Share, More App and Privacy policy hand over to the share sheet and new br
 test('without a share sheet the invitation is copied and a snack bar says so', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await interceptOutside(page, false);
+  await spinOfferedToday(page);
   await openHome(page);
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Share App' }).click();
@@ -97,7 +101,8 @@ test('without a share sheet the invitation is copied and a snack bar says so', a
 
 test.describe('rating dialog', () => {
   test('slides in from the right over 300 ms and rests centred at 0.8 of the width', async ({ page }) => {
-    await openHome(page);
+    await spinOfferedToday(page);
+  await openHome(page);
     await page.getByRole('button', { name: 'Rate' }).click();
     const dialog = page.getByTestId('rate-dialog');
     const timing = await dialog.evaluate((el) => {
@@ -118,7 +123,8 @@ test.describe('rating dialog', () => {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     await interceptOutside(page);
-    await openHome(page);
+    await spinOfferedToday(page);
+  await openHome(page);
     await page.getByRole('button', { name: 'Rate' }).click();
     await page.getByRole('radio', { name: '3 stars' }).click();
     await page.getByRole('button', { name: 'SUBMIT' }).click();

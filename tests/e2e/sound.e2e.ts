@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { openHome } from './helpers';
-import { music, setHidden } from './audio';
+import { music, setHidden, spinOfferedToday } from './audio';
 
 test('hiding the page pauses the music and showing it resumes where it stopped', async ({ page }) => {
+  await spinOfferedToday(page);
   await openHome(page);
   await expect.poll(async () => (await music(page))?.playing, { timeout: 10_000 }).toBe(true);
   await setHidden(page, true);
