@@ -11,6 +11,8 @@ import type { Hole, TargetFocus, TutorialCoachMark } from './puzzle/coachMark';
 import { ScreenDialogs } from './puzzle/dialogs';
 import { createCoachMark, showCoachMark, targetsFor } from './puzzle/hints';
 import { PicturePreload } from './puzzle/preload';
+import { pictureProblem } from './puzzle/pictureCheck';
+import { levelPictures } from './model/LevelModel';
 import { PulseController } from './puzzle/pulse';
 import { PuzzleView } from './puzzle/PuzzleView';
 import { gameServices } from './puzzle/services';
@@ -76,6 +78,8 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
   });
   private measured = false;
   private readonly delays: (number | undefined)[] = [];
+  /** Counts the retries of a level whose picture could not be loaded. */
+  pictureAttempt = 0;
 
   // the level's state, kept in the core
   get level(): string { return this.core.s.level; }
@@ -405,6 +409,22 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     this.preload.release();
   }
 
+  // ---- pictures ----
+
+  /** A picture the browser drew may still be cut short; one that it could not draw says why. */
+  private checkPicture(src: string, failed: boolean): void {
+    void pictureProblem(src, failed || this.pictureAttempt > 0).then((why) => {
+      const pics = levelPictures(Number.parseInt(this.level, 10));
+      if (!this.mounted || (src !== pics.upper && src !== pics.lower)) return;
+      if (why || failed) this.core.pictureFailed(src, why ?? 'not decodable');
+    });
+  }
+
+  retryPictures(): void {
+    this.pictureAttempt += 1;
+    this.core.retryPictures();
+  }
+
   // ---- view ----
 
   /**
@@ -439,6 +459,11 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
         format={(s) => this._printDuration(s)}
         onBack={() => this.quitdialoge()}
         onHint={() => this.ShowHintDailoge()}
+        pictureAttempt={this.pictureAttempt}
+        onPictureLoad={(src) => this.checkPicture(src, false)}
+        onPictureError={(src) => this.checkPicture(src, true)}
+        onLeave={() => this.context.pop()}
+        onRetry={() => this.retryPictures()}
       />
     );
   }

@@ -34,6 +34,8 @@ export interface PuzzleState {
   dialogOpen: boolean;
   elapsed: Observable<number>;
   stars: number;
+  /** A picture of the level that could not be loaded: nothing is counted until a retry shows both. */
+  missingPicture: string | undefined;
 }
 
 const five = () => Array.from({ length: DIFF_COUNT }, () => false);
@@ -55,6 +57,7 @@ export function newPuzzleState(level: string, unlockedByAd: boolean): PuzzleStat
     dialogOpen: false,
     elapsed: new Observable(0),
     stars: 0,
+    missingPicture: undefined,
   };
 }
 
@@ -172,7 +175,7 @@ export class PuzzleCore {
   find(i: number): void {
     const s = this.s;
     // a failed attempt stays failed
-    if (s.heartIndex >= FAILED_HEART) return;
+    if (s.heartIndex >= FAILED_HEART || s.missingPicture) return;
     if (!s.foundFlags[i]) {
       this.svc.update(() => {
         s.foundFlags[i] = true;
@@ -186,6 +189,7 @@ export class PuzzleCore {
 
   miss(x: number, y: number): void {
     const s = this.s;
+    if (s.missingPicture) return;
     s.missX = x;
     s.missY = y;
     this.svc.update(() => {
@@ -198,6 +202,23 @@ export class PuzzleCore {
       }
     });
     void this.delay(MISS_MARKER_MS).then(() => this.svc.update(() => (s.missVisible = false)));
+  }
+
+  // ---- pictures ----
+
+  /** A picture could not be loaded: the clock stops and touches count for nothing until a retry. */
+  pictureFailed(src: string, why: string): void {
+    this.svc.log(`level ${this.s.level}: picture ${src} could not be loaded (${why})`);
+    if (this.s.missingPicture || this.ended) return;
+    this.stopClock();
+    this.svc.update(() => (this.s.missingPicture = src));
+  }
+
+  /** The player asks for the pictures again: the level starts afresh once they show. */
+  retryPictures(): void {
+    if (!this.s.missingPicture) return;
+    this.svc.update(() => (this.s.missingPicture = undefined));
+    this.restart();
   }
 
   // ---- results ----

@@ -22,6 +22,10 @@ export interface PictureBoxProps {
   missY: number;
   /** Animation delay of each lit highlight, fixed when it lit up, so every highlight pulses in step. */
   pulseDelays: readonly (number | undefined)[];
+  /** Bumped by a retry: the picture is made again, so the browser loads it again. */
+  attempt: number;
+  onPictureLoad(src: string): void;
+  onPictureError(src: string): void;
   onDown(ev: PointerEvent): void;
   onUp(ev: PointerEvent): void;
   onCancel(ev: PointerEvent): void;
@@ -40,14 +44,21 @@ export function PictureBox(p: PictureBoxProps) {
       onPointerCancel={p.onCancel}
     >
       <img
+        key={p.attempt}
         ref={p.imgRef}
         src={p.src}
         alt=""
         class="pz-pic"
         draggable={false}
         decoding="async"
-        onError={(e) => ((e.currentTarget as HTMLImageElement).style.visibility = 'hidden')}
-        onLoad={(e) => ((e.currentTarget as HTMLImageElement).style.visibility = '')}
+        onError={(e) => {
+          (e.currentTarget as HTMLImageElement).style.visibility = 'hidden';
+          p.onPictureError(p.src);
+        }}
+        onLoad={(e) => {
+          (e.currentTarget as HTMLImageElement).style.visibility = '';
+          p.onPictureLoad(p.src);
+        }}
       />
       {p.diffs.map((d, i) => {
         const m = markerRect(d, p.W, p.H);

@@ -6,6 +6,7 @@ import { h, sh, sp, sw } from '../toolkit/units';
 import type { Hole, TutorialCoachMark } from './coachMark';
 import { PuzzleHeader, StatusRow } from './Header';
 import { PictureBox } from './PictureBox';
+import { PictureTrouble } from './PictureTrouble';
 import { Spotlight } from './Spotlight';
 import { TintFilters } from './TintFilters';
 import type { BoxHandlers } from './touch';
@@ -28,6 +29,11 @@ export interface PuzzleViewProps {
   format(seconds: number): string;
   onBack(): void;
   onHint(): void;
+  pictureAttempt: number;
+  onPictureLoad(src: string): void;
+  onPictureError(src: string): void;
+  onLeave(): void;
+  onRetry(): void;
 }
 
 /** The puzzle screen: header, status row and the two pictures with their markers. */
@@ -46,6 +52,9 @@ export function PuzzleView(p: PuzzleViewProps) {
     missX: s.missX,
     missY: s.missY,
     pulseDelays: p.pulseDelays,
+    attempt: p.pictureAttempt,
+    onPictureLoad: p.onPictureLoad,
+    onPictureError: p.onPictureError,
   };
   return (
     <div class="puzzle" ref={p.pageRef}>
@@ -84,6 +93,7 @@ export function PuzzleView(p: PuzzleViewProps) {
         )}
       </div>
       {p.spotlight && <Spotlight hole={p.spotlight} mark={p.coachMark} />}
+      {s.missingPicture && <PictureTrouble onBack={p.onLeave} onRetry={p.onRetry} />}
     </div>
   );
 }

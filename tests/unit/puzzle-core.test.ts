@@ -279,3 +279,22 @@ describe('restart, clock and dispose', () => {
     expect(g.opened).toEqual([]);
   });
 });
+
+describe('a picture that cannot be loaded', () => {
+  it('stops the clock and counts no find or miss until a retry, which starts the level afresh', async () => {
+    const g = await play();
+    g.core.find(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    g.core.pictureFailed('assets/newimg/img_1_1.webp', 'HTTP 404');
+    g.core.pictureFailed('assets/newimg/img_1_0.webp', 'HTTP 404');
+    expect(g.core.s.missingPicture).toBe('assets/newimg/img_1_1.webp');
+    g.core.find(1);
+    g.core.miss(20, 250);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([g.core.s.foundCount, g.core.s.heartIndex, g.core.s.elapsed.value, g.vibrations.length]).toEqual([1, 1, 3, 0]);
+    g.core.retryPictures();
+    expect([g.core.s.missingPicture, g.core.s.foundCount, g.core.s.elapsed.value]).toEqual([undefined, 0, 0]);
+    await complete(g, 2);
+    expect(g.opened).toEqual(['complete']);
+  });
+});

@@ -1,0 +1,34 @@
+import { CustomDialog, GAME_DIALOG } from '../custom/CustomDialoge';
+import { Img } from '../toolkit/PressZoom';
+import { h, r, sh, w } from '../toolkit/units';
+
+export const PICTURE_TROUBLE_TEXT = 'This level could not be loaded.';
+
+/** Over a level whose picture is missing: a way back and a retry, in the quit dialog's frame. */
+export function PictureTrouble({ onBack, onRetry }: { onBack(): void; onRetry(): void }) {
+  return (
+    <div class="pz-trouble" role="alertdialog" aria-label="Level not loaded">
+      <CustomDialog {...GAME_DIALOG} label="Level not loaded">
+        <div class="pz-quit-box" style={{ width: w(300), minHeight: sh(0.26), margin: `${h(20)} ${w(20)} ${w(10)}` }}>
+          <Img src="assets/settingd.png" class="fill stretch" />
+          <div class="pz-dialog-col">
+            <h2 class="pz-quit-title" style={{ margin: `${h(15)} ${w(30)} 0`, fontSize: r(30) }}>
+              Oops!
+            </h2>
+            <p class="pz-quit-text" style={{ margin: `${h(24)} ${w(30)} 0`, fontSize: r(20) }}>
+              {PICTURE_TROUBLE_TEXT}
+            </p>
+            <div class="pz-quit-row" style={{ marginTop: h(15), marginBottom: h(12) }}>
+              <button type="button" class="pz-text-btn" style={{ fontSize: r(20) }} onClick={onBack}>
+                Back
+              </button>
+              <button type="button" class="pz-text-btn" style={{ fontSize: r(20) }} onClick={onRetry}>
+                Retry
+              </button>
+            </div>
+          </div>
+        </div>
+      </CustomDialog>
+    </div>
+  );
+}

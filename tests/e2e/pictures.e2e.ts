@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openHome, seed } from './helpers';
+import { findAll, levelRegions, today, waitForPictures } from './game';
+
+// pictures must come from the network here, where the test can break them
+test.use({ serviceWorkers: 'block' });
+
+const trouble = (page: Page) => page.getByRole('alertdialog', { name: 'Level not loaded' });
+
+/** Taps a level's difference centres and a few other points of both boxes. */
+async function tapAround(page: Page, level: number) {
+  for (const name of ['upper-picture', 'lower-picture']) {
+    const box = (await page.getByTestId(name).boundingBox())!;
+    for (const d of await levelRegions(page, level)) {
+      await page.touchscreen.tap(box.x + ((d.left_side + d.width / 2) * box.width) / 1080, box.y + ((d.top_side + d.height / 2) * box.height) / 864);
+    }
+    await page.touchscreen.tap(box.x + 5, box.y + 5);
+  }
+}
+
+test('a picture that answers 404: a message, no taps counted, and a retry that plays the level', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  let broken = true;
+  await page.route('**/assets/newimg/img_1_1.webp', (route) => (broken ? route.fulfill({ status: 404, body: 'gone' }) : route.continue()));
+  await seed(page, { prefs: { DailySpin: today() } });
+  await openHome(page);
+  await page.getByRole('button', { name: 'Play' }).click({ force: true });
+  await page.getByRole('button', { name: 'Level 1', exact: true }).click();
+  await expect(trouble(page)).toBeVisible();
+  await expect(trouble(page).getByText('This level could not be loaded.')).toBeVisible();
+  expect(lines.join('\n')).toMatch(/img_1_1\.webp could not be loaded \(HTTP 404\)/);
+
+  await tapAround(page, 1);
+  await expect(page.locator('img[src="assets/Heart/h1.png"]')).toBeVisible();
+  await expect(page.locator('.pz-ring.on')).toHaveCount(0);
+  await expect(page.getByTestId('clock')).toHaveText('00:00');
+
+  broken = false;
+  await trouble(page).getByRole('button', { name: 'Retry' }).click();
+  await expect(trouble(page)).toHaveCount(0);
+  await waitForPictures(page, 1);
+  await findAll(page, 1);
+  await page.getByTestId('level-complete').getByRole('button', { name: 'Next' }).click();
+  await waitForPictures(page, 2);
+  await expect(trouble(page)).toHaveCount(0);
+});
+
+test('a truncated picture is caught too, and Back leaves for the level grid', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.route('**/assets/newimg/img_2_0.webp', async (route) => {
+    const body = await (await route.fetch()).body();
+    await route.fulfill({ status: 200, contentType: 'image/webp', body: body.subarray(0, body.length >> 1) });
+  });
+  await seed(page, { session: { KEY_Level: 1 }, prefs: { DailySpin: today() } });
+  await openHome(page);
+  await page.getByRole('button', { name: 'Play' }).click({ force: true });
+  await page.getByRole('button', { name: 'Level 2', exact: true }).click();
+  await expect(trouble(page)).toBeVisible();
+  expect(lines.join('\n')).toMatch(/img_2_0\.webp could not be loaded \(truncated: \d+ of \d+ bytes\)/);
+  await tapAround(page, 2);
+  await expect(page.locator('img[src="assets/Heart/h1.png"]')).toBeVisible();
+  await trouble(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('level-grid')).toBeVisible();
+});
