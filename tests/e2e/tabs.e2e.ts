@@ -53,9 +53,9 @@ test('a full storage keeps one level\'s stars, level and coins together, tells t
   const fillers = await fillStorage(page);
   expect(fillers.length).toBeGreaterThan(0);
   await findAll(page, 4);
+  await expect(page.getByText('Progress cannot be saved on this device right now.')).toBeVisible();
   await page.getByTestId('level-complete').getByRole('button', { name: 'Next' }).click();
   await waitForPictures(page, 5);
-  await expect(page.getByText('Progress cannot be saved on this device right now.')).toBeVisible();
   expect(await stored(page, 'session')).toEqual({ KEY_Level: 3, KEY_Star_2: 2 });
   expect((await stored(page, 'prefs')).total_coins).toBe(100);
 
