@@ -1,7 +1,25 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
+import type { StaticServer } from './serve';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-export const BASE_URL = process.env.BASE_URL || 'http://127.0.0.1:4322/';
+/** Where the bench serves the build; run.ts starts its own server on this port. */
+export const BASE_URL = process.env.BASE_URL || 'http://127.0.0.1:4416/';
+/** The build the bench serves. */
+export const DIST = process.env.BENCH_DIST || 'dist';
+/** Cold loads per figure. */
+export const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
+/** CPU slow-down for every page figure. */
+export const THROTTLE = Number(process.env.BENCH_THROTTLE) || 4;
+export const FRAME = 1000 / 60;
+
+let server: StaticServer | undefined;
+export function useServer(s: StaticServer): void {
+  server = s;
+}
+/** Responses the bench server has sent so far (empty when the bench runs against another server). */
+export function sent(): StaticServer['log'] {
+  return server?.log ?? [];
+}
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({
@@ -10,9 +28,11 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A 360 × 690 touch page, optionally with the CPU slowed `throttle` times. */
-export async function phonePage(browser: Browser, throttle = 1): Promise<Page> {
+/** A 360 × 690 touch page in a fresh context (a cold load: empty cache and storage), the CPU slowed `throttle` times. */
+export async function phonePage(browser: Browser, throttle = THROTTLE): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 360, height: 690 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  // tsx wraps named functions in a helper the page does not have
+  await ctx.addInitScript({ content: 'window.__name = (f) => f; performance.setResourceTimingBufferSize(2000);' });
   const page = await ctx.newPage();
   if (throttle > 1) {
     const cdp = await ctx.newCDPSession(page);
@@ -21,13 +41,153 @@ export async function phonePage(browser: Browser, throttle = 1): Promise<Page> {
   return page;
 }
 
-export function percentile(values: number[], p: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  if (!s.length) return NaN;
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]!;
+/** Taps the middle of what `locator` finds. */
+export async function tapOn(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await locator.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+export function percentile(values: number[], p: number): number {
+  const s = [...values].filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (!s.length) return NaN;
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))]!;
+}
+
+export const median = (values: number[]) => percentile(values, 50);
+
+/** One line of the table. `judge` says which value is held against the target. */
+export interface Figure {
+  name: string;
+  unit: string;
+  value: number;
+  min: number;
+  max: number;
+  /** how many samples (loads, taps, runs) the value comes from */
+  n: number;
+  target?: number;
+  /** 'max': the target is an upper bound (default); 'min': a lower bound */
+  bound?: 'max' | 'min';
+  judge?: 'value' | 'worst';
+  note?: string;
+}
+
+const figures: Figure[] = [];
+export function allFigures(): readonly Figure[] {
+  return figures;
+}
+
+export function record(f: Figure): Figure {
+  figures.push(f);
+  return f;
+}
+
+/** The median of `values` with its min–max. */
+export function medianOf(name: string, unit: string, values: number[], target?: number, extra: Partial<Figure> = {}): Figure {
+  const ok = values.filter((v) => Number.isFinite(v));
+  return record({ name, unit, value: median(ok), min: Math.min(...ok), max: Math.max(...ok), n: ok.length, target, ...extra });
+}
+
+/** A single-valued figure (older bench files call this). */
 export function report(name: string, value: number, unit: string, budget?: number): void {
-  const ok = budget === undefined ? '' : value <= budget ? '  ok' : `  OVER budget ${budget} ${unit}`;
-  console.log(`${name.padEnd(58)} ${value.toFixed(1).padStart(8)} ${unit}${ok}`);
+  record({ name, unit, value, min: value, max: value, n: 1, target: budget });
+}
+
+export function verdict(f: Figure): 'ok' | 'OVER' | '' {
+  if (f.target === undefined) return '';
+  const minBound = f.bound === 'min';
+  const v = f.judge === 'worst' ? (minBound ? f.min : f.max) : f.value;
+  if (!Number.isFinite(v)) return 'OVER';
+  return (minBound ? v >= f.target : v <= f.target) ? 'ok' : 'OVER';
+}
+
+const num = (v: number) => (!Number.isFinite(v) ? '—' : Math.abs(v) >= 100 || Number.isInteger(v) ? v.toFixed(0) : v.toFixed(1));
+
+export function formatTable(rows: readonly Figure[]): string {
+  const lines = rows.map((f) => {
+    const spread = f.n > 1 ? `${num(f.min)}–${num(f.max)}` : '';
+    const target = f.target === undefined ? '' : `${f.bound === 'min' ? '≥' : '≤'} ${num(f.target)}${f.judge === 'worst' ? ' (worst)' : ''}`;
+    return [f.name, `${num(f.value)} ${f.unit}`, spread, String(f.n), target, verdict(f), f.note ?? ''];
+  });
+  const head = ['figure', 'median', 'min–max', 'n', 'target', '', 'note'];
+  const width = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i]!.length)));
+  const fmt = (l: string[]) => l.map((c, i) => (i === 1 || i === 2 ? c.padStart(width[i]!) : c.padEnd(width[i]!))).join('  ').trimEnd();
+  return [fmt(head), ...lines.map(fmt)].join('\n');
+}
+
+// ---- page scripts (passed as text: the TypeScript loader rewrites functions in ways the page cannot run) ----
+
+/**
+ * Watches the next `type` event: resolves once `sel` has been on screen for 150 ms with
+ * [Event Timing duration from the input's time stamp to the frame presented after it,
+ *  frames begun after the handler until `sel` was drawn, reported (1) or estimated (0)].
+ * The browser does not report events under 16 ms; those are timed from the input's time
+ * stamp to the end of the frame that drew `sel` (a task posted from its animation frame).
+ */
+export const PROBE = `
+window.__probe = (sel, type) => new Promise((resolve) => {
+  let input = 0, frames = 0, drawnAt = 0, entry;
+  window.addEventListener(type, (e) => { input = e.timeStamp; }, { capture: true, once: true });
+  const ch = new MessageChannel();
+  ch.port1.onmessage = () => { if (!drawnAt) drawnAt = performance.now(); ch.port1.close(); };
+  const tick = () => {
+    if (input) frames++;
+    if (input && document.querySelector(sel)) ch.port2.postMessage(0);
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  const seen = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === type && !entry && input && Math.abs(e.startTime - input) < 1) entry = e;
+  });
+  seen.observe({ type: 'event', durationThreshold: 16, buffered: false });
+  const started = performance.now();
+  const wait = () => {
+    const now = performance.now();
+    if (drawnAt && now - drawnAt > 150) {
+      seen.disconnect();
+      const own = drawnAt - input;
+      // a change drawn frames after the one the browser timed: the later frame counts
+      const d = entry ? (frames > 1 ? Math.max(entry.duration, own) : entry.duration) : own;
+      resolve([d, frames, entry ? 1 : 0]);
+    } else if (now - started > 8000) { seen.disconnect(); resolve([NaN, NaN, 0]); }
+    else setTimeout(wait, 10);
+  };
+  wait();
+});
+`;
+
+/**
+ * Resolves with the time from the next pointerup's time stamp to the end of the first frame
+ * in which both level pictures of `level` are decoded and laid out.
+ */
+export const PICTURES_READY = `
+window.__picturesReady = (level) => new Promise((resolve) => {
+  let input = 0;
+  window.addEventListener('pointerup', (e) => { input = e.timeStamp; }, { capture: true, once: true });
+  const ok = (src) => {
+    const img = document.querySelector('img[src="' + src + '"]');
+    return !!img && img.complete && img.naturalWidth > 0 && img.offsetHeight > 50;
+  };
+  const ch = new MessageChannel();
+  ch.port1.onmessage = () => { resolve([performance.now() - input, Date.now()]); ch.port1.close(); };
+  const tick = () => {
+    if (input && ok('assets/newimg/img_' + level + '_1.webp') && ok('assets/newimg/img_' + level + '_0.webp')) ch.port2.postMessage(0);
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  setTimeout(() => resolve([NaN, Date.now()]), 20000);
+});
+`;
+
+/** From a cold load to level 1 on screen: splash, home, Play, the level 1 cell. Returns [cell tap → pictures ms, Date.now() then]. */
+export async function openLevel1(page: Page): Promise<[number, number]> {
+  await page.goto(BASE_URL);
+  const play = page.getByRole('button', { name: 'Play' });
+  await play.waitFor({ timeout: 60_000 });
+  await tapOn(page, play);
+  const cell = page.getByRole('button', { name: 'Level 1', exact: true });
+  await cell.waitFor();
+  await page.evaluate(PICTURES_READY);
+  const ready = page.evaluate(() => (window as unknown as { __picturesReady: (n: number) => Promise<[number, number]> }).__picturesReady(1));
+  await tapOn(page, cell);
+  return ready;
 }

@@ -1,52 +1,63 @@
-/** Builds the game, serves it and runs every bench/*.bench.ts in turn. */
-import { spawn, spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+/**
+ * Builds the game, serves it on BASE_URL's port and runs the bench files, then prints one
+ * table: each figure's median with its min–max, its target and "ok" or "OVER", with the
+ * machine's load average beside it.
+ *   npm run bench [-- name...]   only the bench files whose names contain one of the names
+ *   BENCH_DIST=dir               serve a build made earlier instead of building
+ *   BENCH_RUNS=n                 cold loads per figure (7)
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { ensureAssets } from '../tools/assets';
+import { BASE_URL, DIST, RUNS, THROTTLE, allFigures, formatTable, useServer, verdict } from './lib';
+import { serveDist } from './serve';
 
-import { createServer } from 'node:net';
+/** Bench files in the order they run; any other bench/*.bench.ts runs after them. */
+const ORDER = ['startup', 'levels', 'puzzle', 'pack'];
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as { port: number }).port;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server at ${url} did not start`);
-}
+const load = () =>
+  loadavg()
+    .map((v) => v.toFixed(2))
+    .join(' ');
 
 async function run(): Promise<void> {
-  await ensureAssets();
-  const b = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (b.status !== 0) process.exit(1);
-  const PORT = Number(process.env.BENCH_PORT) || (await freePort());
-  const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(PORT), '--strictPort', '--bypass-lock'], { stdio: 'ignore' });
-  const base = `http://127.0.0.1:${PORT}/`;
-  process.env.BASE_URL = base;
+  if (!process.env.BENCH_DIST) {
+    await ensureAssets();
+    const b = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+    if (b.status !== 0) process.exit(1);
+  }
+  if (!existsSync(`${DIST}/index.html`)) throw new Error(`no build in ${DIST}`);
+  const url = new URL(BASE_URL);
+  const server = await serveDist(DIST, Number(url.port) || 80, url.hostname);
+  useServer(server);
+  const only = process.argv.slice(2);
+  const found = readdirSync('bench')
+    .filter((f) => f.endsWith('.bench.ts'))
+    .map((f) => f.replace('.bench.ts', ''));
+  const rank = (n: string) => (ORDER.includes(n) ? ORDER.indexOf(n) : ORDER.length);
+  const benches = found.filter((n) => !only.length || only.some((o) => n.includes(o))).sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
+  const started = new Date();
+  const loadBefore = load();
   try {
-    await waitFor(base);
-    const only = process.argv[2];
-    const benches = readdirSync('bench').filter((f) => f.endsWith('.bench.ts') && (!only || f.includes(only))).sort();
-    for (const f of benches) {
-      console.log(`\n## ${f.replace('.bench.ts', '')}`);
-      const mod = (await import(`./${f}`)) as { default: () => Promise<void> };
+    for (const name of benches) {
+      const t0 = performance.now();
+      const mod = (await import(`./${name}.bench.ts`)) as { default: () => Promise<void> };
       await mod.default();
+      console.log(`${name}: done in ${((performance.now() - t0) / 1000).toFixed(0)} s (load average ${load()})`);
     }
   } finally {
-    server.kill();
+    await server.close();
   }
+  const figures = allFigures();
+  console.log(
+    `\nQuillow bench, ${started.toISOString().slice(0, 16)} UTC, ${cpus().length} × ${cpus()[0]?.model.trim() ?? 'CPU'}, ` +
+      `production build, Chromium at 360 × 690, ${THROTTLE}× CPU, ${RUNS} cold loads per figure`,
+  );
+  console.log(`load average (1, 5, 15 min): ${loadBefore} before, ${load()} after\n`);
+  console.log(formatTable(figures));
+  const over = figures.filter((f) => verdict(f) === 'OVER');
+  console.log(`\n${figures.length} figures, ${over.length} OVER target${over.length ? `: ${over.map((f) => f.name).join('; ')}` : ''}`);
 }
 
 run().catch((e: unknown) => {

@@ -1,36 +1,95 @@
-import { readFileSync, readdirSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
-import { BASE_URL, launch, phonePage, report } from './lib';
+// Cold loads as a new player makes them: the splash's first contentful paint and what was
+// fetched before it, the home screen after the splash's 3 s, the level 1 cell tap to its
+// pictures, the bytes downloaded until level 1 is playable and the heap there.
+import { existsSync, readFileSync } from 'node:fs';
+import { gzipSize } from './serve';
+import { BASE_URL, DIST, RUNS, THROTTLE, launch, medianOf, openLevel1, phonePage, record, sent } from './lib';
 
-/** Entry code size before the splash paints, and first paint on a 4× slowed CPU. */
+/** Records when the home screen is first drawn with all its pictures decoded. */
+const WATCH_HOME = `
+window.__homeAt = 0;
+const look = () => {
+  const home = document.querySelector('.home');
+  if (home && [...home.querySelectorAll('img')].every((i) => i.complete)) window.__homeAt = performance.now();
+  else requestAnimationFrame(look);
+};
+requestAnimationFrame(look);
+`;
+
+interface Early {
+  fcp: number | null;
+  firstPaint: number | null;
+  /** when the splash's own 3 s timer started */
+  minimum: number | null;
+  homeAt: number;
+  files: { url: string; start: number }[];
+}
+
+const CODE = /\.(?:js|css|woff2?)$/;
+
+/** gzip -9 size of a served file, read from the build. */
+function servedSize(url: string): number {
+  const path = `${DIST}${decodeURIComponent(new URL(url).pathname)}`;
+  return existsSync(path) ? gzipSize(readFileSync(path)) : 0;
+}
+
 export default async function startupBench(): Promise<void> {
-  const html = readFileSync('dist/index.html', 'utf8');
-  const entry = [...html.matchAll(/(?:src|href)="\.?\/?(_app\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
-  const preloads = entry.length ? entry : readdirSync('dist/_app').map((f) => `_app/${f}`);
-  const gz = preloads.reduce((sum, f) => sum + gzipSync(readFileSync(`dist/${f}`)).length, 0);
-  report('entry JS+CSS before the splash paints (gzip)', gz / 1024, 'KB', 13);
-
+  const fcps: number[] = [];
+  const before: number[] = [];
+  const beforeFiles: number[] = [];
+  const homeLate: number[] = [];
+  const cell: number[] = [];
+  const downloaded: number[] = [];
+  const heaps: number[] = [];
+  let noFcp = 0;
   const browser = await launch();
   try {
-    const paints: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      const page = await phonePage(browser, 4);
+    for (let run = 0; run < RUNS; run++) {
+      const page = await phonePage(browser);
+      await page.addInitScript({ content: WATCH_HOME });
+      const cdp = await page.context().newCDPSession(page);
+      const logFrom = sent().length;
       await page.goto(BASE_URL);
-      await page.locator('.splash').waitFor();
-      const fcp = await page.evaluate(
-        () =>
-          new Promise<number>((res) => {
-            const e = performance.getEntriesByName('first-contentful-paint')[0];
-            if (e) return res(e.startTime);
-            new PerformanceObserver((l) => res(l.getEntries()[0]!.startTime)).observe({ type: 'paint', buffered: true });
-          }),
-      );
-      paints.push(fcp);
+      await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 60_000 });
+      await page.waitForFunction(() => (window as unknown as { __homeAt: number }).__homeAt > 0);
+      // read before any tap: a paint recorded only after a tap does not count
+      const early: Early = await page.evaluate(() => {
+        const paint = (n: string) => performance.getEntriesByName(n, 'paint')[0]?.startTime ?? null;
+        const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ url: e.name, start: e.startTime }));
+        const minimum = performance.getEntriesByName('splash-minimum', 'mark')[0]?.startTime ?? null;
+        return { fcp: paint('first-contentful-paint'), firstPaint: paint('first-paint'), minimum, homeAt: (window as unknown as { __homeAt: number }).__homeAt, files };
+      });
+      if (early.fcp === null) noFcp++;
+      else fcps.push(early.fcp);
+      // with no contentful paint, everything fetched up to the home screen counts
+      const limit = early.fcp ?? early.homeAt;
+      const code = early.files.filter((f) => f.start < limit && CODE.test(new URL(f.url).pathname));
+      before.push(code.reduce((n, f) => n + servedSize(f.url), 0) / 1024);
+      beforeFiles.push(code.length);
+      const from = early.minimum ?? early.firstPaint;
+      if (from !== null) homeLate.push(early.homeAt - (from + 3000));
+
+      const [ms, readyAt] = await openLevel1(page);
+      cell.push(ms);
+      const log = sent().slice(logFrom);
+      if (log.length) downloaded.push(log.filter((s) => s.at <= readyAt).reduce((n, s) => n + s.bytes, 0) / 1024);
+      await page.waitForTimeout(300);
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024);
       await page.context().close();
     }
-    paints.sort((a, b) => a - b);
-    report('first paint of the splash, 4× CPU (median of 5)', paints[2]!, 'ms', 200);
   } finally {
     await browser.close();
   }
+  const x = `${THROTTLE}× CPU`;
+  medianOf('scripts + stylesheets + fonts before first contentful paint (gzip)', 'KB', before, 13, {
+    note: `${Math.min(...beforeFiles)}–${Math.max(...beforeFiles)} files`,
+  });
+  record({ name: 'loads without a first contentful paint before any tap', unit: `of ${RUNS}`, value: noFcp, min: noFcp, max: noFcp, n: RUNS, target: 0 });
+  medianOf(`first contentful paint (${x})`, 'ms', fcps, 200);
+  medianOf('home screen shown after the splash’s 3 s minimum', 'ms later', homeLate, 200, { note: 'from the 3 s timer (the first paint in builds without its mark)' });
+  medianOf(`level-cell tap → both pictures ready (${x})`, 'ms', cell, 100);
+  medianOf('bytes downloaded before level 1 is playable', 'KB', downloaded, 600, { note: 'as sent by the server, service worker included' });
+  medianOf('JS heap after GC at the first playable level', 'MB', heaps, 2.2);
 }
