@@ -38,6 +38,7 @@ export default defineConfig(({ mode }) => {
     ],
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1', headers: securityHeaders(cspExtra) },
-    build: { target: 'es2022', assetsInlineLimit: 0, assetsDir: '_app' },
+    // every browser the game runs in preloads modules itself
+    build: { target: 'es2022', assetsInlineLimit: 0, assetsDir: '_app', modulePreload: { polyfill: false } },
   };
 });

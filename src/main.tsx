@@ -9,6 +9,7 @@ import { SplashScreen } from './view/screens/SplashScreen';
 import { loadScreens } from './startup';
 import { watchStores } from './model/storeSync';
 import { redrawAll } from './toolkit/state';
+import { afterFirstContentfulPaint } from './toolkit/preloadArt';
 import './toolkit/toolkit.css';
 import './app.css';
 
@@ -29,17 +30,27 @@ export async function main(p: Platform = webPlatform()): Promise<void> {
   // advertising service start-up comes with the advertising layer
   g.packageInfo = await p.packageInfo();
   await p.system.lockPortrait();
-  void loadScreens().catch((e: unknown) => log(`screens not loaded: ${String(e)}`));
+  // the screens after the splash come once it has painted
+  void afterFirstContentfulPaint()
+    .then(loadScreens)
+    .catch((e: unknown) => log(`screens not loaded: ${String(e)}`));
   // "?testads=1": rewarded advertisements come from the in-browser test service, in test builds only
   if (import.meta.env.VITE_TEST_ADS === '1' && /[?&]testads=/.test(location.search)) void import('./ads/testRewardService').then((m) => m.enableTestAdsFromQuery(location.search));
   void nav.push(new SplashScreen());
-  render(<Myapp />, document.getElementById('app')!);
+  const root = document.getElementById('app')!;
+  root.replaceChildren(); // the page's own splash gives way in the same frame
+  render(<Myapp />, root);
 }
+
+/** The offline copy (every level's pictures) downloads once the first level has had the network to itself. */
+const OFFLINE_AFTER_MS = 10_000;
 
 function registerOfflineApp(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   window.addEventListener('load', () => {
-    navigator.serviceWorker.register('./sw.js').catch((e: unknown) => log(`offline app not installed: ${String(e)}`));
+    setTimeout(() => {
+      navigator.serviceWorker.register('./sw.js').catch((e: unknown) => log(`offline app not installed: ${String(e)}`));
+    }, OFFLINE_AFTER_MS);
   });
 }
 

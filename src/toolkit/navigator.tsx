@@ -23,6 +23,7 @@ export interface DialogOptions {
 }
 
 let nextId = 1;
+let firstPage: number | undefined;
 const listeners = new Set<() => void>();
 
 class NavigatorImpl {
@@ -128,6 +129,7 @@ class NavigatorImpl {
   /** Empties the stack (tests). */
   reset(): void {
     this.entries = [];
+    firstPage = undefined;
     this.snack = undefined;
     this.changed();
   }
@@ -170,8 +172,10 @@ export class NavigatorHost extends Component {
             );
           }
           const covered = i < lastPage;
+          // the run's first page is drawn at once: a fade from transparent would hide its first paint
+          firstPage ??= e.id;
           return (
-            <div key={e.id} class={`nav-page${covered ? ' covered' : ''}`} aria-hidden={covered ? 'true' : undefined}>
+            <div key={e.id} class={`nav-page${e.id === firstPage ? ' first' : ''}${covered ? ' covered' : ''}`} aria-hidden={covered ? 'true' : undefined}>
               {e.node}
             </div>
           );

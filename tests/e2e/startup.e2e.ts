@@ -12,6 +12,30 @@ test('the splash shows for at least three seconds, then home replaces it', async
   await expect(page.locator('.splash')).toHaveCount(0);
 });
 
+test('the tab is named Quillow and the splash is painted at once, before any other code or font', async ({ page }) => {
+  await page.goto('./');
+  await expect(page).toHaveTitle('Quillow');
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  const first = await page.evaluate(async () => {
+    const fcp = await new Promise<number>((res) =>
+      new PerformanceObserver((l) => {
+        const e = l.getEntriesByName('first-contentful-paint')[0];
+        if (e) res(e.startTime);
+      }).observe({ type: 'paint', buffered: true }),
+    );
+    const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.startTime < fcp && /\.(js|css|woff2?)$/.test(new URL(e.name).pathname))
+      .map((e) => new URL(e.name).pathname.replace(/-[\w-]+\./, '.'));
+    const page = document.querySelector('.nav-page');
+    return { files, fading: page ? getComputedStyle(page).animationName : 'no page' };
+  });
+  // only the entry script and its stylesheet come before the splash's first paint
+  expect(first.files.sort()).toEqual(['/_app/index.css', '/_app/index.js']);
+  expect(first.fading).toBe('none');
+  await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Kavoon' && f.status === 'loaded'))).toBe(true);
+});
+
 test('the back key on home opens the exit page; Cancel and back return', async ({ page }) => {
   await openHome(page);
   await page.goBack();

@@ -6,7 +6,7 @@ import { r, h } from '../../toolkit/units';
 import { Img } from '../../toolkit/PressZoom';
 import { JumpingDots } from '../../toolkit/JumpingDots';
 import { startup } from '../../startup';
-import { preloadArt, preloadFonts } from '../../toolkit/preloadArt';
+import { afterFirstContentfulPaint, loadFontSheet, preloadArt } from '../../toolkit/preloadArt';
 
 /** The home screen's, level grid's and puzzle's art, and level 1, decoded during the splash. */
 const EARLY_ART = [
@@ -36,8 +36,10 @@ const EARLY_ART = [
   'assets/newimg/img_1_0.webp',
 ];
 
-// Game logic is fetched while the splash paints, keeping the first chunk small.
-const logic = () => import('../../splashLogic');
+const FONT_FACES = ['bold 20px Kavoon', '20px Kavoon', 'bold 20px Intro', '20px Intro', 'bold 20px Text', '20px Text', 'bold 20px adobe', '20px adobe'];
+
+// Game logic is fetched once the splash has painted, keeping the first chunk small and alone.
+const logic = () => afterFirstContentfulPaint().then(() => import('../../splashLogic'));
 
 /** Where the remote advertising configuration lives; the package id and ".json" follow. */
 export const ADS_JSON_BASE = import.meta.env.VITE_ADS_JSON_BASE ?? 'https://quillow.example/AdsJson/';
@@ -58,10 +60,10 @@ export class SplashScreenState extends State<SplashScreen> {
 
   override initState(): void {
     platform().system.setSystemUiMode();
-    afterFirstFrame(() => {
+    afterFirstFrame(() => this.initPlugin().catch((e: unknown) => log(`home screen not opened: ${String(e)}`)));
+    void afterFirstContentfulPaint().then(() => {
       preloadArt(EARLY_ART);
-      preloadFonts(['bold 20px Kavoon', '20px Kavoon', 'bold 20px Intro', '20px Intro', 'bold 20px Text', '20px Text', 'bold 20px adobe', '20px adobe']);
-      this.initPlugin().catch((e: unknown) => log(`home screen not opened: ${String(e)}`));
+      loadFontSheet('fonts/fonts.css', FONT_FACES);
     });
     void logic().then(
       ({ ClsSound }) => ClsSound.init(() => ClsSound.playMusic()),
@@ -72,6 +74,7 @@ export class SplashScreenState extends State<SplashScreen> {
 
   async initData(): Promise<void> {
     try {
+      await afterFirstContentfulPaint();
       const [text, { parseCatalogue }] = await Promise.all([platform().assets.loadText('assets/level1.json'), logic()]);
       g.levelList = parseCatalogue(text);
     } catch (e) {
@@ -101,6 +104,7 @@ export class SplashScreenState extends State<SplashScreen> {
     void logic().then(({ FirebaseLog }) => FirebaseLog.logEvent(), () => {});
     const config = this.loadHttpJson();
     const wait = new Promise<void>((res) => setTimeout(res, 3000));
+    performance.mark?.('splash-minimum');
     void this.goto();
     await Promise.all([config, wait]);
     await startup.openHome();
