@@ -18,3 +18,23 @@ test('hiding the page pauses the music and showing it resumes where it stopped',
   expect(after).toBeLessThan(at + 1);
   expect((await music(page))!.count).toBe(1);
 });
+
+test('the music is fetched only after the splash has painted', async ({ page }) => {
+  // just after the first frame that drew the splash
+  await page.addInitScript(() => {
+    const w = window as unknown as { __splashFrame?: number };
+    new MutationObserver((_, obs) => {
+      if (!document.querySelector('.splash')) return;
+      obs.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (w.__splashFrame = performance.now()), 0));
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await spinOfferedToday(page);
+  await openHome(page);
+  await expect.poll(async () => (await music(page))?.state, { timeout: 10_000 }).toBe('loaded');
+  const t = await page.evaluate(() => ({
+    frame: (window as unknown as { __splashFrame?: number }).__splashFrame ?? NaN,
+    music: performance.getEntriesByType('resource').find((e) => e.name.endsWith('music123.mp3'))?.startTime ?? NaN,
+  }));
+  expect(t.music).toBeGreaterThanOrEqual(t.frame);
+});
