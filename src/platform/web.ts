@@ -1,8 +1,8 @@
 import { openDocs } from './stores';
 import type { Slot } from './jsonstore';
-import type { Platform, PackageInfo } from './types';
+import type { Platform, PackageInfo, ShareSheet, UrlLauncher } from './types';
 import { showClosedPage } from './closed';
-import { webAppState, webShare, webUrls } from './webOutside';
+import { webAppState } from './webAppState';
 
 /** localStorage, or undefined when the browser refuses it. */
 function localSlot(log: (l: string) => void): Slot | undefined {
@@ -30,6 +30,9 @@ export const PACKAGE_INFO: PackageInfo = {
 
 export function webPlatform(): Platform {
   const log = (line: string) => console.log(line);
+  // the URL launcher and share sheet are fetched on first use
+  let links: Promise<{ urls: UrlLauncher; share: ShareSheet }> | undefined;
+  const outside = () => (links ??= import('./webOutside').then((m) => ({ urls: m.webUrls(log), share: m.webShare(log) })));
   const docs = openDocs(localSlot(log), log);
   // what is not saved yet goes out before the page does
   window.addEventListener('pagehide', () => docs.vault.saveNow());
@@ -87,7 +90,10 @@ export function webPlatform(): Platform {
       },
     },
     appState: webAppState(),
-    urls: webUrls(log),
-    share: webShare(log),
+    urls: {
+      canLaunch: async (url) => (await outside()).urls.canLaunch(url),
+      launch: async (url, mode) => (await outside()).urls.launch(url, mode),
+    },
+    share: { share: async (text, subject) => (await outside()).share.share(text, subject) },
   };
 }

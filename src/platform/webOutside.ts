@@ -1,24 +1,6 @@
+// Loaded on first use: the first paint does not need it.
 import { nav } from '../toolkit/navigator';
-import type { AppState, AppStateNotifier, ShareSheet, UrlLauncher } from './types';
-
-/** Foreground while the page is visible; one event per change of `visibilitychange`. */
-export function webAppState(): AppStateNotifier {
-  const current = (): AppState => (document.visibilityState === 'hidden' ? 'background' : 'foreground');
-  return {
-    current,
-    listen(fn) {
-      let last = current();
-      const onChange = () => {
-        const now = current();
-        if (now === last) return;
-        last = now;
-        fn(now);
-      };
-      document.addEventListener('visibilitychange', onChange);
-      return () => document.removeEventListener('visibilitychange', onChange);
-    },
-  };
-}
+import type { ShareSheet, UrlLauncher } from './types';
 
 const OUTSIDE = new Set(['http:', 'https:', 'mailto:']);
 
