@@ -1,0 +1,115 @@
+// Lucky wheel at 4× CPU throttle: frames drawn during a whole spin against what a
+// 60 Hz display expects, and the longest frame.
+import { loadavg } from 'node:os';
+import type { Page } from '@playwright/test';
+import { BASE_URL, launch, percentile, phonePage, report } from './lib';
+
+const FRAME = 1000 / 60;
+const RUNS = Number(process.env.SPIN_RUNS ?? 3);
+
+interface Spin {
+  ms: number;
+  drawn: number;
+  expected: number;
+  longest: number;
+  longTasks: number;
+  /** Frames longer than 2.5 frame times, with when they came. */
+  slow: string[];
+  startDelay: number;
+  /** Share of the spin's time the page's main thread was busy. */
+  busyShare: number;
+}
+
+/** In the page: every animation frame from the call until the result panel shows, with the wheel's transform. */
+function recordSpin(): Promise<{ t: number; tf: string }[]> {
+  const w = window as unknown as { __longTasks: number };
+  w.__longTasks = 0;
+  new PerformanceObserver((l) => (w.__longTasks += l.getEntries().length)).observe({ type: 'longtask' });
+  return new Promise((resolve) => {
+    const frames: { t: number; tf: string }[] = [];
+    const wheel = document.querySelector<HTMLElement>('.spin-wheel')!;
+    const tick = (t: number) => {
+      frames.push({ t, tf: wheel.style.transform });
+      if (document.querySelector('[data-testid="spin-result"]')) resolve(frames);
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+async function oneSpin(page: Page): Promise<Spin> {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const d = new Date();
+  const today = `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
+  // tsx names functions with a helper the page does not have
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  // today's offer already made, so the spin screen opens from the home button
+  await page.addInitScript((day) => localStorage.setItem('quillow.prefs', JSON.stringify({ DailySpin: day })), today);
+  await page.goto(BASE_URL);
+  await page.getByRole('button', { name: 'Spin' }).first().waitFor({ timeout: 30_000 });
+  await page.locator('.home').getByRole('button', { name: 'Spin' }).click();
+  const screen = page.getByTestId('spin-screen');
+  await screen.waitFor();
+  // the opening fade is over before the spin starts
+  await page.waitForTimeout(500);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const busy = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return 1000 * (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN);
+  };
+  const recording = page.evaluate(recordSpin);
+  const busyBefore = await busy();
+  await screen.getByRole('button', { name: 'Spin' }).click();
+  const frames = await recording;
+  const busyMs = (await busy()) - busyBefore;
+  const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number }).__longTasks);
+  // the spin: from the first frame that turned the wheel to the frame it came to rest on
+  const first = frames.findIndex((f, i) => i > 0 && f.tf !== frames[i - 1]!.tf);
+  let last = first;
+  for (let i = first; i < frames.length; i++) if (frames[i]!.tf !== frames[i - 1]!.tf) last = i;
+  const spin = frames.slice(first, last + 1);
+  const ms = spin[spin.length - 1]!.t - spin[0]!.t;
+  let longest = 0;
+  const slow: string[] = [];
+  for (let i = 1; i < spin.length; i++) {
+    const dt = spin[i]!.t - spin[i - 1]!.t;
+    longest = Math.max(longest, dt);
+    if (dt > 2.5 * FRAME) slow.push(`${dt.toFixed(0)} ms at ${((spin[i]!.t - spin[0]!.t) / 1000).toFixed(2)} s`);
+  }
+  // the tap: frames from the start of the recording to the first turn
+  const startDelay = frames[first]!.t - frames[0]!.t;
+  const busyShare = (100 * busyMs) / (frames[frames.length - 1]!.t - frames[0]!.t);
+  return { ms, drawn: spin.length, expected: Math.floor(ms / FRAME) + 1, longest, longTasks, slow, startDelay, busyShare };
+}
+
+export default async function spinBench(): Promise<void> {
+  const browser = await launch();
+  const throttle = Number(process.env.SPIN_THROTTLE ?? 4);
+  const runs: Spin[] = [];
+  try {
+    for (let k = 0; k < RUNS; k++) {
+      const page = await phonePage(browser, throttle);
+      runs.push(await oneSpin(page));
+      await page.context().close();
+    }
+  } finally {
+    await browser.close();
+  }
+  const ratio = runs.map((r) => (100 * r.drawn) / r.expected);
+  const longest = runs.map((r) => r.longest);
+  const spread = (v: number[], unit: string) => `${Math.min(...v).toFixed(1)}–${Math.max(...v).toFixed(1)} ${unit}`;
+  for (const r of runs) {
+    console.log(
+      `  spin ${(r.ms / 1000).toFixed(2)} s: ${r.drawn} / ${r.expected} frames, longest ${r.longest.toFixed(1)} ms, long tasks ${r.longTasks}, main thread busy ${r.busyShare.toFixed(1)} %` +
+        `${r.slow.length ? `; slow frames: ${r.slow.join(', ')}` : ''}; tap to first turn ${r.startDelay.toFixed(0)} ms`,
+    );
+  }
+  // the budget is a floor: report the shortfall so that "ok" means at least 95 %
+  report(`spin: frames drawn ÷ expected at ${throttle}× CPU, median of ${RUNS} (${spread(ratio, '%')})`, percentile(ratio, 50), '%');
+  report(`spin: frames missing at ${throttle}× CPU, median`, 100 - percentile(ratio, 50), '%', 5);
+  report(`spin: longest frame at ${throttle}× CPU, median of ${RUNS} (${spread(longest, 'ms')})`, percentile(longest, 50), 'ms', 50);
+  report(`spin: longest frame at ${throttle}× CPU, worst run`, Math.max(...longest), 'ms', 50);
+  report(`spin: main thread busy during the spin at ${throttle}× CPU, median`, percentile(runs.map((r) => r.busyShare), 50), '%');
+  console.log(`  load average ${loadavg().map((l) => l.toFixed(2)).join(' ')}`);
+}
