@@ -1,11 +1,7 @@
 // Lucky wheel at 4× CPU throttle: frames drawn during a whole spin against what a
 // 60 Hz display expects, and the longest frame.
-import { loadavg } from 'node:os';
 import type { Page } from '@playwright/test';
-import { BASE_URL, launch, percentile, phonePage, report } from './lib';
-
-const FRAME = 1000 / 60;
-const RUNS = Number(process.env.SPIN_RUNS ?? 3);
+import { BASE_URL, FRAME, RUNS, THROTTLE, launch, medianOf, phonePage } from './lib';
 
 interface Spin {
   ms: number;
@@ -41,8 +37,6 @@ async function oneSpin(page: Page): Promise<Spin> {
   const two = (n: number) => String(n).padStart(2, '0');
   const d = new Date();
   const today = `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
-  // tsx names functions with a helper the page does not have
-  await page.addInitScript({ content: 'window.__name = (f) => f;' });
   // today's offer already made, so the spin screen opens from the home button
   await page.addInitScript((day) => localStorage.setItem('quillow.prefs', JSON.stringify({ DailySpin: day })), today);
   await page.goto(BASE_URL);
@@ -85,31 +79,23 @@ async function oneSpin(page: Page): Promise<Spin> {
 
 export default async function spinBench(): Promise<void> {
   const browser = await launch();
-  const throttle = Number(process.env.SPIN_THROTTLE ?? 4);
   const runs: Spin[] = [];
   try {
     for (let k = 0; k < RUNS; k++) {
-      const page = await phonePage(browser, throttle);
+      const page = await phonePage(browser, THROTTLE);
       runs.push(await oneSpin(page));
       await page.context().close();
     }
   } finally {
     await browser.close();
   }
-  const ratio = runs.map((r) => (100 * r.drawn) / r.expected);
-  const longest = runs.map((r) => r.longest);
-  const spread = (v: number[], unit: string) => `${Math.min(...v).toFixed(1)}–${Math.max(...v).toFixed(1)} ${unit}`;
   for (const r of runs) {
     console.log(
-      `  spin ${(r.ms / 1000).toFixed(2)} s: ${r.drawn} / ${r.expected} frames, longest ${r.longest.toFixed(1)} ms, long tasks ${r.longTasks}, main thread busy ${r.busyShare.toFixed(1)} %` +
-        `${r.slow.length ? `; slow frames: ${r.slow.join(', ')}` : ''}; tap to first turn ${r.startDelay.toFixed(0)} ms`,
+      `  spin ${(r.ms / 1000).toFixed(2)} s: ${r.drawn} / ${r.expected} frames, longest ${r.longest.toFixed(1)} ms, long tasks ${r.longTasks}, ` +
+        `main thread busy ${r.busyShare.toFixed(1)} %${r.slow.length ? `; slow frames: ${r.slow.join(', ')}` : ''}; tap to first turn ${r.startDelay.toFixed(0)} ms`,
     );
   }
-  // the budget is a floor: report the shortfall so that "ok" means at least 95 %
-  report(`spin: frames drawn ÷ expected at ${throttle}× CPU, median of ${RUNS} (${spread(ratio, '%')})`, percentile(ratio, 50), '%');
-  report(`spin: frames missing at ${throttle}× CPU, median`, 100 - percentile(ratio, 50), '%', 5);
-  report(`spin: longest frame at ${throttle}× CPU, median of ${RUNS} (${spread(longest, 'ms')})`, percentile(longest, 50), 'ms', 50);
-  report(`spin: longest frame at ${throttle}× CPU, worst run`, Math.max(...longest), 'ms', 50);
-  report(`spin: main thread busy during the spin at ${throttle}× CPU, median`, percentile(runs.map((r) => r.busyShare), 50), '%');
-  console.log(`  load average ${loadavg().map((l) => l.toFixed(2)).join(' ')}`);
+  medianOf('spin: frames drawn ÷ a 60 Hz display, whole spin', '%', runs.map((r) => (100 * r.drawn) / r.expected), 95, { bound: 'min', judge: 'worst' });
+  medianOf('spin: longest frame during the spin', 'ms', runs.map((r) => r.longest), 50, { judge: 'worst' });
+  medianOf('spin: main thread busy during the spin', '%', runs.map((r) => r.busyShare));
 }
