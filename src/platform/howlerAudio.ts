@@ -75,7 +75,7 @@ interface Gesture {
 }
 
 function firstGesture(): Gesture {
-  let seen = navigator.userActivation?.hasBeenActive ?? false;
+  let seen = false;
   let wake!: () => void;
   const next = new Promise<void>((res) => (wake = res));
   const on = () => {
@@ -83,9 +83,8 @@ function firstGesture(): Gesture {
     for (const g of GESTURES) document.removeEventListener(g, on, true);
     wake();
   };
-  if (seen) wake();
-  else for (const g of GESTURES) document.addEventListener(g, on, true);
-  return { seen: () => seen, next };
+  for (const g of GESTURES) document.addEventListener(g, on, true);
+  return { seen: () => seen || (navigator.userActivation?.hasBeenActive ?? false), next };
 }
 
 function howlerPlayer(loadHowl: (o: HowlOptions) => Promise<HowlT>, ctx: () => AudioContext | undefined, gesture: Gesture, log: (line: string) => void): MusicPlayer {
@@ -96,6 +95,7 @@ function howlerPlayer(loadHowl: (o: HowlOptions) => Promise<HowlT>, ctx: () => A
   /** What the game asked for last; a start held back until a touch checks it again then. */
   let wanted = false;
   let held = false;
+  let allowed = false;
   /** Between howl.play() and its 'play' event, when a second play() would start a second copy. */
   let starting = false;
 
@@ -139,7 +139,9 @@ function howlerPlayer(loadHowl: (o: HowlOptions) => Promise<HowlT>, ctx: () => A
     },
     async play() {
       wanted = true;
-      if (gesture.seen() || ctx()?.state === 'running') return start();
+      // once sound has run, a context howler suspended while idle may resume without a touch
+      if (ctx()?.state === 'running') allowed = true;
+      if (allowed || gesture.seen()) return start();
       // the browser holds sound back until the player first touches the page
       if (held) return;
       held = true;
