@@ -14,6 +14,14 @@ import { SettingScreen } from './SettingScreen';
 import { ClsRateDialog } from '../../model/ClsRateDialog';
 import './home.css';
 
+/**
+ * The balance at 15 sp while it fits, smaller when it has more characters: the text
+ * area is 44 % of the coin box (cqw), and a digit of the face is about 0.62 em wide.
+ */
+export function coinFontSize(text: string): string {
+  return `min(${sp(15)}, calc(44cqw / ${(Math.max(text.length, 1) * 0.62).toFixed(2)}))`;
+}
+
 export class HomeScreen {
   createState() {
     return new _HomeScreenState();
@@ -179,7 +187,7 @@ export class _HomeScreenState extends State<HomeScreen> {
               <div class="hs-right" style={{ top: h(15), right: w(10), width: sw(0.35) }}>
                 <div class="hs-coins" style={{ height: h(54) }}>
                   <Img src="assets/bluerec1.png" class="fill stretch" />
-                  <span class="hs-coin-text" style={{ fontSize: sp(15) }} data-testid="coins">
+                  <span class="hs-coin-text" style={{ fontSize: coinFontSize(String(g.coinBalance)) }} data-testid="coins">
                     {String(g.coinBalance)}
                   </span>
                 </div>
