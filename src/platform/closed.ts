@@ -1,14 +1,33 @@
-/** Replaces the page with a plain note when window.close() is refused. */
+import { releaseBackKey } from '../toolkit/navigator';
+
+function picture(src: string, cls: string): HTMLImageElement {
+  const img = document.createElement('img');
+  img.src = src;
+  img.alt = '';
+  img.className = cls;
+  img.draggable = false;
+  return img;
+}
+
+/**
+ * Replaces the game with its closed page when window.close() is refused: the
+ * meadow, the game's icon, the words and a play button that starts it again.
+ * The back key now leaves the page as on any other site.
+ */
 export function showClosedPage(): void {
-  document.body.innerHTML = '';
-  const box = document.createElement('div');
-  box.className = 'closed-page';
-  const p = document.createElement('p');
-  p.textContent = 'Quillow is closed.';
-  const b = document.createElement('button');
-  b.textContent = 'Play again';
-  b.setAttribute('aria-label', 'Play again');
-  b.addEventListener('click', () => location.reload());
-  box.append(p, b);
-  document.body.append(box);
+  releaseBackKey();
+  document.body.replaceChildren();
+  const page = document.createElement('div');
+  page.className = 'closed-page';
+  const text = document.createElement('p');
+  text.className = 'closed-text';
+  text.textContent = 'Quillow is closed.';
+  const again = document.createElement('button');
+  again.type = 'button';
+  again.className = 'closed-play';
+  again.setAttribute('aria-label', 'Play again');
+  again.append(picture('assets/Start BTN.png', 'closed-play-pic'));
+  again.addEventListener('click', () => location.reload());
+  page.append(picture('assets/Splash.png', 'closed-bg'), picture('assets/icon.png', 'closed-icon'), text, again);
+  document.body.append(page);
 }

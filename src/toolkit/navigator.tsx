@@ -191,6 +191,12 @@ export class NavigatorHost extends Component {
 }
 
 let backInstalled = false;
+let backReleased = false;
+
+/** The game has closed: the back key leaves the page, Escape does nothing. */
+export function releaseBackKey(): void {
+  backReleased = true;
+}
 
 /** Browser back, the installed app's back gesture and Escape all become nav.back(). */
 function installBackKey(): void {
@@ -199,11 +205,16 @@ function installBackKey(): void {
   history.replaceState({ quillow: 'base' }, '');
   history.pushState({ quillow: 'guard' }, '');
   window.addEventListener('popstate', () => {
+    // off the guard entry onto the game's first one: one more step leaves the game
+    if (backReleased) {
+      history.back();
+      return;
+    }
     history.pushState({ quillow: 'guard' }, '');
     void nav.back();
   });
   window.addEventListener('keydown', (ev) => {
-    if (ev.key === 'Escape') {
+    if (ev.key === 'Escape' && !backReleased) {
       ev.preventDefault();
       void nav.back();
     }

@@ -1,3 +1,4 @@
+import { ClsSound } from '../../model/ClsSound';
 import { platform } from '../../platform/current';
 import { Img, Tap } from '../../toolkit/PressZoom';
 import { State } from '../../toolkit/state';
@@ -16,6 +17,7 @@ export class ExitScrenState extends State<ExitScren> {
   }
 
   exit(): void {
+    void ClsSound.pauseMusic();
     platform().system.closeApp();
   }
 
