@@ -16,6 +16,11 @@ export class StarBar extends Component<Props, { dragging: boolean }> {
   private bar: HTMLDivElement | null = null;
   private stars: (HTMLButtonElement | null)[] = [];
 
+  /** Keyboard users land on the chosen star when the dialog opens. */
+  override componentDidMount(): void {
+    this.stars[this.props.rating - 1]?.focus({ preventScroll: true });
+  }
+
   private fromX(clientX: number): number {
     const box = this.bar!.getBoundingClientRect();
     return clampRating(Math.ceil(((clientX - box.left) / box.width) * RATING_MAX));

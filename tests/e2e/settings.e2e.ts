@@ -132,8 +132,8 @@ test.describe('rating dialog', () => {
     expect(lines).toContain('response.rating: 3.0');
 
     await page.getByRole('button', { name: 'Rate' }).click();
-    // keyboard: down to 4 and back up to 5
-    await page.getByRole('radio', { name: '5 stars' }).focus();
+    // keyboard: the chosen star has the focus; down to 4 and back up to 5
+    await expect(page.getByRole('radio', { name: '5 stars' })).toBeFocused();
     await page.keyboard.press('ArrowLeft');
     await expect(page.getByRole('radio', { name: '4 stars' })).toBeFocused();
     await page.keyboard.press('ArrowRight');
