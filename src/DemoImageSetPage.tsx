@@ -5,23 +5,23 @@ import { g } from './global';
 import { ClsSound, SOUNDTYPE } from './model/ClsSound';
 import type { DifferenceModel } from './model/DifferenceModel';
 import { PuzzleCore, newPuzzleState } from './model/puzzleCore';
-import { DIFF_COUNT, MISS_SIZE_R, REF_H, REF_W, drawnHeight, markerRect, missRect, printDuration, type TouchScene } from './model/puzzleRules';
+import { DIFF_COUNT, markerRect, printDuration } from './model/puzzleRules';
 import { ConfettiController } from './puzzle/confetti';
 import type { Hole, TargetFocus, TutorialCoachMark } from './puzzle/coachMark';
 import { ScreenDialogs } from './puzzle/dialogs';
-import { createCoachMark, showCoachMark, targetsFor } from './puzzle/hints';
+import { HintSpotlight, targetsFor } from './puzzle/hints';
 import { PicturePreload } from './puzzle/preload';
 import { pictureProblem } from './puzzle/pictureCheck';
 import { levelPictures } from './model/LevelModel';
 import { PulseController } from './puzzle/pulse';
 import { PuzzleView } from './puzzle/PuzzleView';
+import { drawnPictureSize, touchScene } from './puzzle/layout';
 import { gameServices } from './puzzle/services';
 import { TouchRouter } from './puzzle/touch';
 import { afterFirstFrame } from './toolkit/frame';
 import { nav } from './toolkit/navigator';
 import type { Route } from './toolkit/route';
 import { State } from './toolkit/state';
-import { px } from './toolkit/units';
 import './puzzle/puzzle.css';
 
 export { PulseController } from './puzzle/pulse';
@@ -57,9 +57,10 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
   _controller!: ConfettiController;
   _animationController!: PulseController;
   _scaleAnimation!: { begin: number; end: number; curve: string };
-  tutorialCoachMark!: TutorialCoachMark;
+  private readonly spot = new HintSpotlight((fn) => this.setState(fn));
+  get tutorialCoachMark(): TutorialCoachMark { return this.spot.mark; }
   /** The lit circle of a shown hint spotlight. */
-  spotlight: Hole | undefined;
+  get spotlight(): Hole | undefined { return this.spot.hole; }
 
   core!: PuzzleCore;
   readonly pageRef: RefObject<HTMLDivElement | null> = createRef();
@@ -68,7 +69,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
   private readonly preload = new PicturePreload();
   private readonly dialogs = new ScreenDialogs();
   private readonly touches = new TouchRouter({
-    scene: (lower) => this.sceneFor(lower),
+    scene: (lower) => touchScene(this.core.s, this.pictureWidth, this.pictureHeight, (lower ? this.lowerImg : this.upperImg).current),
     marker: (i) => {
       const d = this.differences[i];
       return d && markerRect(d, this.pictureWidth, this.pictureHeight);
@@ -77,7 +78,6 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     miss: (x, y) => this.core.miss(x, y),
   });
   private measured = false;
-  private readonly delays: (number | undefined)[] = [];
   /** Counts the retries of a level whose picture could not be loaded. */
   pictureAttempt = 0;
 
@@ -140,20 +140,14 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     if (this.measure()) this.measured = true;
   }
 
-  /**
-   * The size the upper picture is drawn at: the box's width, and the picture's own aspect
-   * but never taller than the box. Markers and touches are scaled by it, so on a screen
-   * whose box is taller than the picture they stay on the picture, not the box.
-   */
+  /** Markers and touches are scaled by the size the upper picture is drawn at, not by its box. */
   private measure(): boolean {
     const box = this.pictureKey.current;
     if (!box) return false;
-    const size = box.getBoundingClientRect();
-    const img = this.upperImg.current;
-    const natural = img && img.naturalWidth > 0 && img.naturalHeight > 0 ? img : { naturalWidth: REF_W, naturalHeight: REF_H };
+    const size = drawnPictureSize(box, this.upperImg.current);
     this.setState(() => {
       this.pictureWidth = size.width;
-      this.pictureHeight = drawnHeight(size.width, size.height, natural.naturalWidth, natural.naturalHeight);
+      this.pictureHeight = size.height;
       this.touches.relayout();
     });
     return true;
@@ -165,7 +159,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
 
   restart(): void {
     this.core.restart();
-    this.hideSpotlight();
+    this.spot.hide();
   }
 
   timerMethod(): void {
@@ -179,18 +173,6 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
   musictrue(): void {
     ClsSound.playSound(SOUNDTYPE.right);
     this.setState();
-  }
-
-  private sceneFor(lower: boolean): TouchScene {
-    const img = (lower ? this.lowerImg : this.upperImg).current;
-    const shown = img && img.complete && img.style.visibility !== 'hidden';
-    return {
-      diffs: this.differences,
-      W: this.pictureWidth,
-      H: this.pictureHeight,
-      missRect: this.missVisible ? missRect(this.missX, this.missY, px.r(MISS_SIZE_R)) : undefined,
-      drawnHeight: shown ? drawnHeight(this.pictureWidth, this.pictureHeight, img.naturalWidth, img.naturalHeight) : 0,
-    };
   }
 
   private readonly onResize = () => {
@@ -263,7 +245,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
       return;
     }
     this.widget.level = this.level;
-    this.hideSpotlight();
+    this.spot.hide();
     afterFirstFrame(() => this.preloadNext());
   }
 
@@ -342,7 +324,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     this.hintIndex = i;
     if (this.hintFlags[i]) {
       this.createTutorial();
-      this.showSpotlight();
+      this.spot.show(this.pageRef.current);
       return;
     }
     this._Showhint(i);
@@ -352,20 +334,11 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     if (!this.core.markHinted(i)) return;
     this.createTutorial();
     this.setState();
-    this.showSpotlight();
-  }
-
-  private hideSpotlight(): void {
-    this.tutorialCoachMark?.finish();
-    if (this.spotlight) this.setState(() => (this.spotlight = undefined));
-  }
-
-  private showSpotlight(): void {
-    showCoachMark(this.tutorialCoachMark, this.pageRef.current, () => this.tutorialCoachMark, (hole) => this.setState(() => (this.spotlight = hole)));
+    this.spot.show(this.pageRef.current);
   }
 
   createTutorial(): void {
-    this.tutorialCoachMark = createCoachMark(this._createTargets());
+    this.spot.create(this._createTargets());
   }
 
   _createTargets(): TargetFocus[] {
@@ -427,19 +400,6 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
 
   // ---- view ----
 
-  /**
-   * Each lit highlight keeps the animation delay it got when it lit up: changing it later
-   * would restart its CSS animation at another phase, so the pulse would jump on a redraw.
-   */
-  private pulseDelays(): (number | undefined)[] {
-    for (let i = 0; i < DIFF_COUNT; i++) {
-      const lit = this.hintFlags[i] && !this.foundFlags[i];
-      if (!lit) this.delays[i] = undefined;
-      else if (this.delays[i] === undefined) this.delays[i] = this._animationController.delayMs();
-    }
-    return [...this.delays];
-  }
-
   build() {
     return (
       <PuzzleView
@@ -453,7 +413,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
         lowerImg={this.lowerImg}
         upper={this.touches.upper}
         lower={this.touches.lower}
-        pulseDelays={this.pulseDelays()}
+        pulseDelays={this._animationController.delaysFor(this.foundFlags.map((f, i) => !f && this.hintFlags[i]!))}
         spotlight={this.spotlight}
         coachMark={this.tutorialCoachMark}
         format={(s) => this._printDuration(s)}

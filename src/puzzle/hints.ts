@@ -23,21 +23,32 @@ export function createCoachMark(targets: TargetFocus[]): TutorialCoachMark {
   });
 }
 
-/**
- * Shows `mark` over root. `present` gets the lit circle, or undefined when the spotlight
- * ends; a spotlight that has been replaced by a newer one is not drawn again.
- */
-export function showCoachMark(
-  mark: TutorialCoachMark,
-  root: HTMLElement | null,
-  current: () => TutorialCoachMark,
-  present: (hole: Hole | undefined) => void,
-): void {
-  mark.show({
-    root,
-    present: (hole, m) => {
-      if (m !== current() && hole) return;
-      present(hole);
-    },
-  });
+/** The hint spotlight of one screen: its current coach mark and, while shown, the lit circle. */
+export class HintSpotlight {
+  mark!: TutorialCoachMark;
+  hole: Hole | undefined;
+
+  /** `update` is the screen's guarded update. */
+  constructor(private readonly update: (fn: () => void) => void) {}
+
+  create(targets: TargetFocus[]): void {
+    this.mark = createCoachMark(targets);
+  }
+
+  /** Shows the current coach mark over root; a spotlight replaced by a newer one is not drawn again. */
+  show(root: HTMLElement | null): void {
+    const mark = this.mark;
+    mark.show({
+      root,
+      present: (hole, m) => {
+        if (m !== this.mark && hole) return;
+        this.update(() => (this.hole = hole));
+      },
+    });
+  }
+
+  hide(): void {
+    this.mark?.finish();
+    if (this.hole) this.update(() => (this.hole = undefined));
+  }
 }
