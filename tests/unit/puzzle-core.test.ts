@@ -161,7 +161,7 @@ describe('finds and misses', () => {
 });
 
 describe('progress and coins', () => {
-  it('NextLevel records the stars, keeps a higher stored level and starts the next level afresh', async () => {
+  it('NextLevel closes the dialog and starts the next level afresh; the stored progress stays as recorded', async () => {
     const g = await play('2');
     g.store.write('KEY_Level', 5);
     g.core.miss(20, 250);
@@ -180,11 +180,10 @@ describe('progress and coins', () => {
     ['a level above the stored one', '5', 3, false, 5],
     ['a level below the stored one', '2', 5, false, 5],
     ['a level opened by an advertisement', '3', 1, true, 1],
-  ])('KEY_Level after %s', async (_name, lvl, stored, byAd, want) => {
+  ])('the fifth find of %s records its stars and KEY_Level', async (_name, lvl, stored, byAd, want) => {
     const g = await play(lvl, byAd);
     g.store.write('KEY_Level', stored);
     await complete(g);
-    g.core.record();
     expect(g.store.read('KEY_Level')).toBe(want);
     expect(g.store.read(`KEY_Star_${Number(lvl) - 1}`)).toBe(3);
   });
@@ -199,7 +198,7 @@ describe('progress and coins', () => {
     expect([g.store.read('KEY_Star_0'), g.store.read('KEY_Star_1')]).toEqual([3, 3]);
   });
 
-  it('after the last level NextLevel records it and reports there is no next one', async () => {
+  it('after the last level NextLevel reports there is no next one and stops the clock', async () => {
     const g = await play('6');
     await complete(g);
     expect(g.core.NextLevel(() => {})).toBe(false);
@@ -238,6 +237,18 @@ describe('hints', () => {
     expect(g.core.markHinted(0)).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(g.coins.total).toBe(30);
+  });
+
+  it.each([
+    ['the fifth find', (core: PuzzleCore) => findAll(core)],
+    ['the fifth miss', (core: PuzzleCore) => [1, 2, 3, 4, 5].forEach((k) => core.miss(20 * k, 250))],
+  ])('after %s a hint has no target and costs nothing', async (_name, end) => {
+    const g = await play('1', false, { total: 100 });
+    g.core.find(0);
+    end(g.core);
+    expect([g.core.ended, g.core.hintTarget(), g.core.payForHint().kind]).toEqual([true, -1, 'nothing']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([g.coins.balance, g.coins.total]).toEqual([100, 100]);
   });
 
   it('a level missing from the catalogue has no differences and sells no hint', async () => {
