@@ -17,6 +17,21 @@ async function openLevel1(page: Page) {
   await expect.poll(async () => (await page.getByTestId('lower-picture').boundingBox())?.height ?? 0).toBeGreaterThan(100);
 }
 
+/** Taps each change of level 1 3 px inside its top edge, in alternating pictures, after checking its ring lies on it. */
+async function tapChanges(page: Page) {
+  const pics = await pictures(page);
+  for (const [i, d] of catalogue[0]!.diff.entries()) {
+    const pic = i % 2 ? pics.lower : pics.upper;
+    const ring = (await page.locator(`[data-testid="${i % 2 ? 'lower' : 'upper'}-picture"] [data-diff="${i}"]`).boundingBox())!;
+    const want = regionPoint(pic, d, 0, 0);
+    expect(Math.abs(ring.x - want.x)).toBeLessThan(1);
+    expect(Math.abs(ring.y - want.y)).toBeLessThan(1);
+    const edge = regionPoint(pic, d, 0.5, 0);
+    await page.touchscreen.tap(edge.x, edge.y + 3);
+    await expect(page.locator(`[data-diff="${i}"] .pz-ring.on`)).toHaveCount(2);
+  }
+}
+
 const missGone = (page: Page) => expect(page.locator('img.pz-miss')).toHaveCount(0);
 const session = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('quillow.session') ?? '{}'));
 
@@ -29,21 +44,8 @@ for (const viewport of [
 
     test('level 1 played by tapping its visible changes; Next opens level 2 at 00:00', async ({ page }) => {
       await openLevel1(page);
-      const pics = await pictures(page);
-      const diffs = catalogue[0]!.diff;
-      expect(diffs).toHaveLength(5);
-      for (const [i, d] of diffs.entries()) {
-        const pic = i % 2 ? pics.lower : pics.upper;
-        // every ring lies on its change in the picture as drawn
-        const ring = (await page.locator(`[data-testid="${i % 2 ? 'lower' : 'upper'}-picture"] [data-diff="${i}"]`).boundingBox())!;
-        const want = regionPoint(pic, d, 0, 0);
-        expect(Math.abs(ring.y - want.y)).toBeLessThan(1);
-        expect(Math.abs(ring.x - want.x)).toBeLessThan(1);
-        // 3 px inside the change's top edge, then its centre
-        const edge = regionPoint(pic, d, 0.5, 0);
-        await page.touchscreen.tap(edge.x, edge.y + 3);
-        await expect(page.locator(`[data-diff="${i}"] .pz-ring.on`)).toHaveCount(2);
-      }
+      expect(catalogue[0]!.diff).toHaveLength(5);
+      await tapChanges(page);
       await expect(page.locator('img[src="assets/Heart/h1.png"]')).toBeVisible();
       await expect(page.getByTestId('progress').locator('img[src="assets/chekmark.png"]')).toHaveCount(5);
       const done = page.getByTestId('level-complete');
@@ -64,6 +66,13 @@ for (const viewport of [
     });
   });
 }
+
+test('after the window changes size the rings still lie on the changes', async ({ page }) => {
+  await openLevel1(page);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await expect.poll(async () => (await page.getByTestId('lower-picture').boundingBox())?.width).toBe(412);
+  await tapChanges(page);
+});
 
 test('confetti is drawn on the level-complete dialog', async ({ page }) => {
   await openLevel1(page);
@@ -199,32 +208,29 @@ test('the hint pulse runs on without a jump when the screen redraws', async ({ p
   await page.getByRole('button', { name: 'Pay' }).click();
   const spot = page.getByTestId('spotlight');
   await expect(spot).toBeVisible();
-  // the highlight's scale on every frame for 1.6 s, while the spotlight closes and a miss redraws the screen
-  const samples = page.evaluate(
-    () =>
-      new Promise<[number, number][]>((resolve) => {
-        const el = document.querySelector('[data-testid="upper-picture"] .pz-hl.on')!;
-        const out: [number, number][] = [];
-        const t0 = performance.now();
-        const step = (t: number) => {
-          out.push([t, new DOMMatrix(getComputedStyle(el).transform).a]);
-          if (t - t0 < 1600) requestAnimationFrame(step);
-          else resolve(out);
-        };
-        requestAnimationFrame(step);
-      }),
-  );
-  await page.waitForTimeout(300);
+  // the highlight's scale on every frame, while the spotlight closes and two misses redraw the screen
+  await page.evaluate(() => {
+    const el = document.querySelector('[data-testid="upper-picture"] .pz-hl.on')!;
+    const out: [number, number][] = ((window as unknown as { pulse: [number, number][] }).pulse = []);
+    const step = (t: number) => {
+      out.push([t, new DOMMatrix(getComputedStyle(el).transform).a]);
+      if (out.length < 400) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  const framesPast = (n: number) => page.waitForFunction((k) => (window as unknown as { pulse: unknown[] }).pulse.length >= k, n);
+  await framesPast(10);
   await spot.click({ position: { x: 5, y: 5 } });
   const { upper } = await pictures(page);
-  const p = clearPoint(upper, catalogue[0]!.diff, 1);
-  await page.waitForTimeout(300);
-  await page.touchscreen.tap(p.x, p.y);
-  await page.waitForTimeout(300);
-  await page.touchscreen.tap(p.x + 40, p.y);
-  const s = await samples;
+  await framesPast(25);
+  for (const [k, frames] of [[1, 40], [2, 55]] as const) {
+    const p = clearPoint(upper, catalogue[0]!.diff, k);
+    await page.touchscreen.tap(p.x, p.y);
+    await framesPast(frames);
+  }
+  const s = await page.evaluate(() => (window as unknown as { pulse: [number, number][] }).pulse);
   expect(s.length).toBeGreaterThan(10);
-  // from 1.0 to 1.5 in 2 s with an ease-in-out curve: never faster than about 0.4 per second
+  // from 1.0 to 1.5 in 2 s with an ease-in-out curve: never faster than 0.5 × 1.72 / 2 s, about 0.43 per second
   for (let k = 1; k < s.length; k++) {
     const [t, v] = s[k]!;
     const [t1, v1] = s[k - 1]!;
