@@ -1,5 +1,5 @@
 import { g, KEY_Music, KEY_TAPSOUND } from '../global';
-import { audioService, log } from '../platform/current';
+import { audioService, log, platform } from '../platform/current';
 import type { AudioService, MusicPlayer, SoundPool } from '../platform/types';
 
 export enum SOUNDTYPE {
@@ -76,11 +76,13 @@ export class ClsSound {
     if (ClsSound.soundPool && id !== undefined) ClsSound.soundPool.pause(id);
   }
 
-  /** Starts or resumes the music when it is switched on, from the start when it already plays; pauses it otherwise. */
+  /** Starts or resumes the music when it is switched on and the game is shown, from the start when it already plays; pauses it when switched off. */
   static async playMusic(): Promise<void> {
     if (!isOn(KEY_Music)) return ClsSound.pauseMusic();
     const player = ClsSound.audioPlayer.get(SOUNDTYPE.backGroundSound);
     if (!player) return;
+    // a game opened in a background tab stays silent until it is shown
+    if (platform().appState.current() === 'background') return;
     try {
       if (player.playing) await player.seek(0);
       await player.play();

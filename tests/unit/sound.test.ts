@@ -126,6 +126,18 @@ describe('foreground and background', () => {
     reactor.dispose();
   });
 
+  it('a game started in a background tab stays silent until it is shown', async () => {
+    game.fake.setAppState('background');
+    const reactor = new AppLifecycleReactor(game.fake.appState);
+    reactor.listenToAppStateChanges();
+    const { music } = await start();
+    expect(music.playing).toBe(false);
+    game.fake.setAppState('foreground');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(music.calls).toEqual(['play']);
+    reactor.dispose();
+  });
+
   it('coming back with the music switched off keeps it silent', async () => {
     g.session!.write(KEY_Music, false);
     const { music } = await start();
