@@ -12,6 +12,9 @@ function wholeSeconds(from: Date, to: Date): number {
 
 const spinClock = new SecondsClock();
 
+/** "lastSpinTime" as this tab last knew it: read by the start-up check or written by its own spin. */
+let knownLastSpin: string | undefined;
+
 export class ClaComman {
   /** Adds delta to the stored total as it stands when saved, so another tab's coins are kept too. */
   async saveCoins(delta: number): Promise<void> {
@@ -49,6 +52,7 @@ export class ClaComman {
     const prefs = await platform().openPreferences();
     const text = formatDateTime(platform().clock.now());
     log(`Lastspintime : ${text}`);
+    knownLastSpin = text;
     prefs.setString(LAST_SPIN_TIME, text);
     void prefs.commit();
   }
@@ -115,6 +119,7 @@ export class ClaComman {
 
 /** The start-up decision on the daily spin; `rebuild` applies its view-bound assignments. */
 export async function dailySpinCheck(rebuild: (fn: () => void) => void): Promise<void> {
+  knownLastSpin = (await platform().openPreferences()).getString(LAST_SPIN_TIME);
   g.isTodaySpinShow = await ClaComman.getIsTodaySpinShow();
   if (g.isTodaySpinShow) {
     rebuild(() => {
@@ -152,6 +157,29 @@ export function startSpinCooldown(): void {
   g.isSpinAvailable = false;
   g.spinTimerText = '';
   void ClaComman.startTimer().catch((e: unknown) => log(`spin countdown not started: ${String(e)}`));
+}
+
+/**
+ * Whether another tab of the game has spun since this one last looked: a "lastSpinTime"
+ * this tab did not write, under 24 h old. If so the countdown starts here too.
+ */
+export async function spunInAnotherTab(): Promise<boolean> {
+  const text = (await platform().openPreferences()).getString(LAST_SPIN_TIME);
+  if (text === undefined || text === knownLastSpin) return false;
+  const last = parseDateTime(text);
+  const ago = last ? wholeSeconds(last, platform().clock.now()) : -1;
+  if (ago < 0 || ago >= SPIN_COOLDOWN_SECONDS) return false;
+  knownLastSpin = text;
+  log(`another tab spun ${ago} s ago; no second spin`);
+  g.isTodaySpinShow = false;
+  g.isSpinAvailable = false;
+  void ClaComman.startTimer().catch((e: unknown) => log(`spin countdown not started: ${String(e)}`));
+  return true;
+}
+
+/** Forgets what this tab knew of the last spin (tests). */
+export function resetKnownLastSpin(): void {
+  knownLastSpin = undefined;
 }
 
 /** Sets the shown balance to the stored total in a view update; a failed read keeps the old one. */

@@ -107,3 +107,28 @@ for (const size of [
     expect(close.y + close.height).toBeLessThan(ring.y + ring.height * 0.15);
   });
 }
+
+test('two tabs: once one has spun, the other refuses its spin and shows the countdown', async ({ context }) => {
+  test.setTimeout(90_000);
+  const [a, b] = [await context.newPage(), await context.newPage()];
+  for (const p of [a, b]) {
+    await seed(p, { prefs: { total_coins: 5, DailySpin: day(new Date()) } });
+    await openHome(p);
+  }
+  // both tabs have the spin screen open
+  await b.locator('.home').getByRole('button', { name: 'Spin' }).click();
+  const screen = b.getByTestId('spin-screen');
+  await expect(screen).toBeVisible();
+  await a.locator('.home').getByRole('button', { name: 'Spin' }).click();
+  await a.getByTestId('spin-screen').getByRole('button', { name: 'Spin' }).click();
+  const won = a.getByTestId('spin-screen').locator('.spin-won');
+  await expect(won).toBeVisible({ timeout: 15_000 });
+  const amount = Number(/(\d+)$/.exec((await won.textContent())!)![1]);
+  await a.getByRole('button', { name: 'OK' }).click();
+
+  await screen.getByRole('button', { name: 'Spin' }).click();
+  await expect(screen).toHaveCount(0);
+  await expect(b.getByTestId('countdown')).toHaveText(/^2[34]:\d\d:\d\d$/);
+  await b.waitForTimeout(11_000);
+  expect((await prefs(b)).total_coins).toBe(5 + amount);
+});

@@ -2,6 +2,8 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DAILY_SPIN, g, LAST_SPIN_TIME, resetGlobals, TOTAL_COINS } from '../../src/global';
+import { dailySpinCheck, resetKnownLastSpin } from '../../src/model/clsComman';
+import { formatDateTime } from '../../src/model/dates';
 import { drawSpinIndex } from '../../src/model/spinRewards';
 import { setPlatform } from '../../src/platform/current';
 import { fakePlatform, type FakePlatform } from '../../src/platform/fake';
@@ -42,6 +44,7 @@ beforeEach(async () => {
   vi.stubGlobal('cancelAnimationFrame', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
   resetGlobals();
   resetSpinUnderWay();
+  resetKnownLastSpin();
   fake = fakePlatform();
   setPlatform(fake);
   prefs = await fake.openPreferences();
@@ -89,6 +92,10 @@ describe('spin screen', () => {
     await vi.advanceTimersByTimeAsync(11_000);
     expect(inSpin('.spin-title')!.textContent).toBe('C O N G R A T S !');
     expect(inSpin('.spin-won')!.textContent).toBe('You Won 60');
+    // the drawn wheel rests with segment 5 under the pointer
+    const turned = Number(/^rotate\((.+)rad\)$/.exec(inSpin('.spin-wheel')!.style.transform)![1]) % (2 * Math.PI);
+    expect(turned / (Math.PI / 4)).toBeGreaterThanOrEqual(5);
+    expect(turned / (Math.PI / 4)).toBeLessThan(5 + 1 / 2.2);
     expect(prefs.getInt(TOTAL_COINS)).toBe(160);
     expect(g.coinBalance).toBe(100);
     const ok = inSpin('.spin-ok')!;
@@ -153,6 +160,39 @@ describe('spin screen', () => {
     expect(inSpin('.spin-won')!.textContent).toBe('You Won 20');
     await vi.advanceTimersByTimeAsync(11_000);
     expect(prefs.getInt(TOTAL_COINS)).toBe(20);
+  });
+});
+
+describe('spins in two tabs', () => {
+  const hourAgo = () => formatDateTime(new Date(NOW.getTime() - 3600_000));
+
+  it('a spin made in another tab since start-up refuses this one and starts the countdown here', async () => {
+    prefs.setInt(TOTAL_COINS, 70);
+    await dailySpinCheck((fn) => fn());
+    await openSpinFromHome();
+    // the other tab's spin lands in this tab's store
+    prefs.setString(LAST_SPIN_TIME, formatDateTime(new Date(Date.now() - 10_000)));
+    prefs.setInt(TOTAL_COINS, 100);
+    rigDraw(5);
+    press(inSpin('button[aria-label="Spin"]'));
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(spinScreen()).toBeNull();
+    expect([prefs.getInt(TOTAL_COINS), g.isSpinAvailable]).toEqual([100, false]);
+    expect(g.spinTimerText).toMatch(/^23:59:\d\d$/);
+  });
+
+  it('the last spin this tab knew of does not hold back the offer of a new day', async () => {
+    prefs.setString(DAILY_SPIN, '06-03-2026');
+    prefs.setString(LAST_SPIN_TIME, hourAgo());
+    await dailySpinCheck((fn) => fn());
+    expect(g.isTodaySpinShow).toBe(true);
+    void nav.push(new HomeScreen());
+    await vi.advanceTimersByTimeAsync(1000);
+    rigDraw(6);
+    press(inSpin('button[aria-label="Spin"]'));
+    await vi.advanceTimersByTimeAsync(11_000);
+    expect(inSpin('.spin-won')!.textContent).toBe('You Won 50');
+    expect(prefs.getInt(TOTAL_COINS)).toBe(50);
   });
 });
 

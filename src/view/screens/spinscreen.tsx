@@ -1,5 +1,6 @@
 import { drawSpinIndex, placeholderReward, rewardCoins, rewardTitle, wheelRewards, type Reward } from '../../model/spinRewards';
-import { ClaComman, startSpinCooldown } from '../../model/clsComman';
+import { g } from '../../global';
+import { ClaComman, spunInAnotherTab, startSpinCooldown } from '../../model/clsComman';
 import { log, platform } from '../../platform/current';
 import { ConfettiController } from '../../puzzle/confetti';
 import { Img, Tap } from '../../toolkit/PressZoom';
@@ -70,6 +71,23 @@ export class _SpinScreenState extends State<SpinScreen> implements TickerProvide
     if (this.spun || this.showResult || spinUnderWay) return;
     this.spun = true;
     spinUnderWay = true;
+    void this.beginSpin();
+  }
+
+  private async beginSpin(): Promise<void> {
+    // the day's offer, or the cooldown over: anything else (another tab's spin taken over) refuses
+    let refused = !(g.isTodaySpinShow || g.isSpinAvailable);
+    if (refused) log('no spin while the countdown runs');
+    try {
+      refused ||= await spunInAnotherTab();
+    } catch (e) {
+      log(`last spin time not read: ${String(e)}`);
+    }
+    if (refused || !this.mounted || this.closing) {
+      spinUnderWay = false;
+      if (refused && this.mounted && !this.closing) this.close();
+      return;
+    }
     this.setState(() => {
       const wheel = this._wheelController;
       wheel.reset();

@@ -16,22 +16,30 @@ interface Props {
  */
 export class LuckyWheel extends Component<Props> {
   private el: HTMLDivElement | null = null;
+  private queued = false;
   private readonly draw = () => {
+    this.queued = false;
     if (this.el) this.el.style.transform = `rotate(${this.props.controller.calcAngle()}rad)`;
+  };
+  /** Both clocks tick in one frame while braking: one write, after the last of them. */
+  private readonly tick = () => {
+    if (this.queued) return;
+    this.queued = true;
+    queueMicrotask(this.draw);
   };
 
   override componentDidMount(): void {
     const c = this.props.controller;
-    c._rotateAnim.addListener(this.draw);
+    c._rotateAnim.addListener(this.tick);
     // the braking clock also ticks alone on the frame the wheel comes to rest
-    c._stopAnim.addListener(this.draw);
+    c._stopAnim.addListener(this.tick);
     this.draw();
   }
 
   override componentWillUnmount(): void {
     const c = this.props.controller;
-    c._rotateAnim.removeListener(this.draw);
-    c._stopAnim.removeListener(this.draw);
+    c._rotateAnim.removeListener(this.tick);
+    c._stopAnim.removeListener(this.tick);
   }
 
   /** Drawn once: the owner's redraws never reach the turning element. */
