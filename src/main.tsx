@@ -27,15 +27,15 @@ export async function main(p: Platform = webPlatform()): Promise<void> {
   setAudioService(deferredAudio(() => import('./platform/howlerAudio').then((m) => m.howlerAudio(log))));
   g.session = await p.openStorage('session');
   watchStores(p, { redraw: redrawAll, tell: (text) => nav.showSnackBar(text, 4000) });
-  // advertising service start-up comes with the advertising layer
+  p.analytics.initialize();
+  void p.ads.initialize().catch((e: unknown) => log(`advertising not started: ${String(e)}`));
+  void p.ads.updateRequestConfiguration({ testDeviceIds: [] }).catch(() => {});
   g.packageInfo = await p.packageInfo();
   await p.system.lockPortrait();
   // the screens after the splash come once it has painted
   void afterFirstContentfulPaint()
     .then(loadScreens)
     .catch((e: unknown) => log(`screens not loaded: ${String(e)}`));
-  // "?testads=1": rewarded advertisements come from the in-browser test service, in test builds only
-  if (import.meta.env.VITE_TEST_ADS === '1' && /[?&]testads=/.test(location.search)) void import('./ads/testRewardService').then((m) => m.enableTestAdsFromQuery(location.search));
   void nav.push(new SplashScreen());
   const root = document.getElementById('app')!;
   root.replaceChildren(); // the page's own splash gives way in the same frame

@@ -3,4 +3,4 @@ export { ClsSound } from './model/ClsSound';
 export { dailySpinCheck } from './model/clsComman';
 export { parseCatalogue } from './model/LevelModel';
 export { FirebaseLog } from './ads/FirebaseLog';
-export { AppLifecycleReactor } from './ads/AppLifecycleReactor';
+export { initPlugin, concentForm, loadAdsId, loadHttpJson } from './ads/adStartup';

@@ -1,6 +1,7 @@
 import { ClsSound } from '../model/ClsSound';
 import { log } from '../platform/current';
 import type { AppState, AppStateNotifier } from '../platform/types';
+import { adOnScreen } from './adSound';
 
 /** What the reactor asks of an app-open advertisement manager. */
 export interface AppOpenAds {
@@ -24,7 +25,8 @@ export class AppLifecycleReactor {
     log(`appState ${state}`);
     if (state === 'foreground') {
       this.adManager?.showAdIfAvailable();
-      void ClsSound.playMusic();
+      // an advertisement now on screen gives the music back when it closes
+      if (!adOnScreen()) void ClsSound.playMusic();
     } else {
       void ClsSound.pauseMusic();
     }

@@ -1,23 +1,134 @@
-import { log } from '../platform/current';
+import { log, platform } from '../platform/current';
+import type { BreakType, FullScreenAd } from '../platform/ads';
 import type { Route } from '../toolkit/route';
+import { AdModel, adsAllowed, interCount, isOn } from './AdModel';
+import { adStarted } from './adSound';
+import { once } from './once';
 
-/**
- * Interstitial advertisements. No advertising configuration is loaded yet,
- * so no advertisement is ever due and every continuation runs at once.
- */
+/** Interstitial advertisements at the natural breaks of play, under a pacing count. */
 export class ClsAdMob {
-  static async showFullAds(callBack: () => void, opts: { ignorCnt?: boolean } = {}): Promise<void> {
-    void opts;
-    callBack();
+  private static _model: AdModel | undefined;
+  /** The advertising configuration; empty until the splash has loaded one. */
+  static get myAdModel(): AdModel {
+    return (ClsAdMob._model ??= new AdModel());
+  }
+  static set myAdModel(m: AdModel) {
+    ClsAdMob._model = m;
+  }
+
+  /** Counted breaks passed without an interstitial since the last full-screen advertisement. */
+  static fullAdsCounter = 0;
+  static loadedFullAd: FullScreenAd | undefined;
+  /** An interstitial is on screen; further breaks wait for it instead of stacking up. */
+  private static showing = false;
+
+  static async initAd(): Promise<void> {
+    const m = ClsAdMob.myAdModel;
+    log(`${ClsAdMob.fullAdsCounter} >= ${m.inter_count}`);
+    if (!adsAllowed(m) || !isOn(m.ad_inter) || ClsAdMob.loadedFullAd) return;
+    try {
+      platform().ads.load('interstitial', m.admob_interid ?? '', { nonPersonalizedAds: true }, {
+        onAdLoaded(ad) {
+          log(`InterstitialAd to load: ${ad.adUnitId}`);
+          ClsAdMob.loadedFullAd = ad;
+        },
+        onAdFailedToLoad(error) {
+          log(`InterstitialAd failed to load: ${error}`);
+        },
+      });
+    } catch (e) {
+      log(`InterstitialAd failed to load: ${String(e)}`);
+    }
+  }
+
+  /** Runs callBack exactly once: at once when no interstitial is shown, else when it closes or fails. */
+  static async showFullAds(callBack: () => void, { ignorCnt = false, breakType = 'next' }: { ignorCnt?: boolean; breakType?: BreakType } = {}): Promise<void> {
+    const m = ClsAdMob.myAdModel;
+    const done = once(callBack);
+    if (!adsAllowed(m) || !isOn(m.ad_inter)) {
+      done();
+      return;
+    }
+    if (ClsAdMob.showing) {
+      log('showFullAds: an interstitial is already on screen');
+      return;
+    }
+    const n = interCount(m);
+    if (ClsAdMob.fullAdsCounter < n && !ignorCnt) {
+      ClsAdMob.fullAdsCounter++;
+      done();
+      if (!ClsAdMob.loadedFullAd) void ClsAdMob.initAd();
+      return;
+    }
+    const ad = ClsAdMob.loadedFullAd;
+    if (!ad) {
+      void ClsAdMob.initAd();
+      done();
+      return;
+    }
+    log('showFullAds');
+    ClsAdMob.showing = true;
+    // a dismissal and a failure reported for one showing end it once
+    let soundBack: (() => void) | undefined;
+    let ended = false;
+    const end = (): boolean => {
+      if (ended) return false;
+      ended = true;
+      soundBack?.();
+      ClsAdMob.showing = false;
+      ad.dispose();
+      if (ClsAdMob.loadedFullAd === ad) ClsAdMob.loadedFullAd = undefined;
+      return true;
+    };
+    ad.fullScreenContentCallback = {
+      onAdShowedFullScreenContent(a) {
+        soundBack ??= adStarted();
+        ClsAdMob.fullAdsCounter = 0;
+        log(`${a} onAdShowedFullScreenContent.`);
+      },
+      onAdImpression(a) {
+        log(`${a} impression occurred.`);
+      },
+      onAdDismissedFullScreenContent(a) {
+        log(`${a} onAdDismissedFullScreenContent.`);
+        if (ended) return;
+        done();
+        end();
+        void ClsAdMob.initAd();
+      },
+      onAdFailedToShowFullScreenContent(a, error) {
+        log(`${a} onAdFailedToShowFullScreenContent: ${error}`);
+        if (!end()) return;
+        void ClsAdMob.initAd();
+        done();
+      },
+    };
+    try {
+      ad.show(undefined, breakType);
+    } catch (e) {
+      log(`${ad} onAdFailedToShowFullScreenContent: ${String(e)}`);
+      if (end()) done();
+    }
   }
 
   /** Back-key handler and back-button action: closes the page of `context` after a possible advertisement. */
   static backButton(context: Route): Promise<boolean> {
     log('Test== Beck Press');
-    void ClsAdMob.showFullAds(() => {
-      log('Test== Dismiss');
-      context.pop();
-    });
+    void ClsAdMob.showFullAds(
+      () => {
+        log('Test== Dismiss');
+        context.pop();
+      },
+      { breakType: 'browse' },
+    );
     return Promise.resolve(false);
+  }
+
+  /** Back to the start-of-process state (tests). */
+  static reset(): void {
+    ClsAdMob._model = undefined;
+    ClsAdMob.fullAdsCounter = 0;
+    ClsAdMob.loadedFullAd = undefined;
+    ClsAdMob.showing = false;
   }
 }

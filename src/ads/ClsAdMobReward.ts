@@ -1,25 +1,124 @@
-/**
- * Rewarded advertisements. `RewardService` is the ad network seen from here;
- * until one is configured a request does nothing.
- */
-export interface RewardService {
-  /** Shows a rewarded advertisement; resolves true when the reward was earned and the ad closed. */
-  showRewarded(): Promise<boolean>;
-}
+import { log, platform } from '../platform/current';
+import type { FullScreenAd } from '../platform/ads';
+import { adsAllowed, isOn } from './AdModel';
+import { ClsAdMob } from './ClsAdMob';
+import { adStarted } from './adSound';
+import { once } from './once';
 
-let service: RewardService | undefined;
+export const NO_AD_TEXT = 'No advertisement is available right now. Please try again later.';
 
-export function setRewardService(s: RewardService | undefined): void {
-  service = s;
-}
-
+/** Rewarded advertisements: the continuation runs only once the reward is earned and the ad closed. */
 export class ClsAdMobReward {
-  static async showRewardAds(callBack: () => void, opts: { isShow?: boolean } = {}): Promise<void> {
-    if (!service || !opts.isShow) return;
-    try {
-      if (await service.showRewarded()) callBack();
-    } catch {
-      // a failed advertisement gives nothing
+  static loadedRewardAd: FullScreenAd | undefined;
+  static isRewardEarned = false;
+  /** Tells the player that no advertisement could be had for the request they made. */
+  static notifyUnavailable: (text: string) => void = (text) => log(text);
+  /** A player's request is loading or on screen; a second tap waits for it. */
+  private static busy = false;
+
+  static async initRewardAd({ callBack, isShow = false }: { callBack?: () => void; isShow?: boolean } = {}): Promise<void> {
+    const m = ClsAdMob.myAdModel;
+    const asked = isShow && callBack !== undefined;
+    if (!adsAllowed(m) || !isOn(m.ad_rewardInter) || ClsAdMobReward.loadedRewardAd) {
+      if (asked && !ClsAdMobReward.loadedRewardAd) ClsAdMobReward.unavailable();
+      return;
     }
+    if (asked) ClsAdMobReward.busy = true;
+    try {
+      platform().ads.load('rewarded', m.admob_rewardInter ?? '', {}, {
+        onAdLoaded(ad) {
+          log(`${ad} loaded.`);
+          ClsAdMobReward.loadedRewardAd = ad;
+          log(String(isShow));
+          if (isShow && callBack) {
+            ClsAdMobReward.busy = false;
+            void ClsAdMobReward.showRewardAds(callBack, { isShow: false });
+          }
+        },
+        onAdFailedToLoad(error) {
+          log(`RewardedInterstitialAd failed to load: ${error}`);
+          if (asked) ClsAdMobReward.unavailable();
+        },
+      });
+    } catch (e) {
+      log(`RewardedInterstitialAd failed to load: ${String(e)}`);
+      if (asked) ClsAdMobReward.unavailable();
+    }
+  }
+
+  static async showRewardAds(callBack: () => void, { isShow = false }: { isShow?: boolean } = {}): Promise<void> {
+    const m = ClsAdMob.myAdModel;
+    if (!adsAllowed(m)) {
+      ClsAdMobReward.unavailable();
+      return;
+    }
+    if (ClsAdMobReward.busy) {
+      log('showRewardAds: a rewarded advertisement is already on its way');
+      return;
+    }
+    const ad = ClsAdMobReward.loadedRewardAd;
+    if (!ad) {
+      await ClsAdMobReward.initRewardAd({ callBack, isShow });
+      return;
+    }
+    log('showFullAds');
+    ClsAdMobReward.busy = true;
+    const reward = once(callBack);
+    let soundBack: (() => void) | undefined;
+    let ended = false;
+    const end = (): boolean => {
+      if (ended) return false;
+      ended = true;
+      soundBack?.();
+      ClsAdMobReward.busy = false;
+      ad.dispose();
+      if (ClsAdMobReward.loadedRewardAd === ad) ClsAdMobReward.loadedRewardAd = undefined;
+      return true;
+    };
+    ad.fullScreenContentCallback = {
+      onAdShowedFullScreenContent(a) {
+        soundBack ??= adStarted();
+        ClsAdMob.fullAdsCounter = 0;
+        log(`${a} onAdShowedFullScreenContent.`);
+      },
+      onAdImpression(a) {
+        log(`${a} impression occurred.`);
+      },
+      onAdDismissedFullScreenContent(a) {
+        log(`${a} onAdDismissedFullScreenContent.`);
+        if (!end()) return;
+        void ClsAdMobReward.initRewardAd();
+        if (ClsAdMobReward.isRewardEarned) reward();
+      },
+      onAdFailedToShowFullScreenContent(a, error) {
+        log(`${a} onAdFailedToShowFullScreenContent: ${error}`);
+        if (end()) ClsAdMobReward.unavailable();
+      },
+    };
+    ClsAdMobReward.isRewardEarned = false;
+    try {
+      ad.show(() => {
+        ClsAdMobReward.isRewardEarned = true;
+      });
+    } catch (e) {
+      log(`${ad} onAdFailedToShowFullScreenContent: ${String(e)}`);
+      if (end()) ClsAdMobReward.unavailable();
+    }
+  }
+
+  private static unavailable(): void {
+    ClsAdMobReward.busy = false;
+    try {
+      ClsAdMobReward.notifyUnavailable(NO_AD_TEXT);
+    } catch (e) {
+      log(`no-advertisement notice failed: ${String(e)}`);
+    }
+  }
+
+  /** Back to the start-of-process state (tests). */
+  static reset(): void {
+    ClsAdMobReward.loadedRewardAd = undefined;
+    ClsAdMobReward.isRewardEarned = false;
+    ClsAdMobReward.busy = false;
   }
 }

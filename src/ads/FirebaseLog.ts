@@ -7,15 +7,19 @@ export function eventPrefix(title: string): string {
   return title.replace(/\s+/g, '').toLowerCase().slice(0, 8);
 }
 
+/** Today's local date as year-month-day without leading zeros, e.g. 2024-3-7. */
+export function eventDate(d: Date): string {
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
 export class FirebaseLog {
-  /** The one analytics event: the start of a run, with today's local date. */
+  /** The one analytics event: the start of a run, with today's local date. Never waits, never throws. */
   static logEvent(): void {
     try {
-      const d = platform().clock.now();
-      const name = `${eventPrefix(PRODUCT_TITLE)}_APPSTART`;
-      platform()
-        .analytics.logEvent(name, { Date: `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` })
-        .catch(() => {});
+      const prefix = eventPrefix(PRODUCT_TITLE);
+      const analytics = platform().analytics;
+      const name = `${prefix}_APPSTART`;
+      analytics.logEvent(name, { Date: eventDate(platform().clock.now()) }).catch(() => {});
     } catch {
       // a lost event never stops start-up
     }

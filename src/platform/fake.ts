@@ -1,5 +1,6 @@
 import { MemorySlot, openDocs, type StoreVault } from './stores';
 import type { AppState, LaunchMode, Platform, ShareResult } from './types';
+import { FakeAds, FakeConsent, FakeTracking } from './fakeAds';
 
 export interface FakePlatform extends Platform {
   slot: MemorySlot;
@@ -18,6 +19,10 @@ export interface FakePlatform extends Platform {
   unlaunchable: Set<string>;
   shared: { text: string; subject: string }[];
   shareResult: ShareResult;
+  ads: FakeAds;
+  consent: FakeConsent;
+  tracking: FakeTracking;
+  analyticsReady: boolean;
 }
 
 /** A platform for tests: memory storage, files from a map, Date from the (fakeable) global clock. */
@@ -100,11 +105,19 @@ export function fakePlatform(opts: { slot?: MemorySlot } = {}): FakePlatform {
     clock: { now: () => new Date() },
     random: () => (fake.rng.values.length ? fake.rng.values.shift()! : 0.5),
     log,
+    analyticsReady: true,
     analytics: {
+      initialize: () => {
+        fake.analyticsReady = true;
+      },
       logEvent: async (name, params) => {
+        if (!fake.analyticsReady) throw new Error('analytics not initialised');
         fake.events.push({ name, params });
       },
     },
+    ads: new FakeAds(),
+    consent: new FakeConsent(),
+    tracking: new FakeTracking(),
     vibration: { vibrate: (ms) => fake.vibrations.push(ms) },
   };
   return fake;

@@ -1,3 +1,5 @@
+import type { AdService, ConsentService, TrackingAuthorization } from './ads';
+
 /** Key-value container: synchronous reads and writes on an in-memory copy. */
 export interface KeyValueStorage {
   read(key: string): unknown;
@@ -59,6 +61,8 @@ export interface Clock {
 }
 
 export interface Analytics {
+  /** Makes the service ready; logging before it fails. */
+  initialize(): void;
   logEvent(name: string, params?: Record<string, string | number>): Promise<void>;
 }
 
@@ -133,4 +137,7 @@ export interface Platform {
   appState: AppStateNotifier;
   urls: UrlLauncher;
   share: ShareSheet;
+  ads: AdService;
+  consent: ConsentService;
+  tracking: TrackingAuthorization;
 }

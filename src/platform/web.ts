@@ -3,6 +3,7 @@ import type { Slot } from './jsonstore';
 import type { Platform, PackageInfo, ShareSheet, UrlLauncher } from './types';
 import { showClosedPage } from './closed';
 import { webAppState } from './webAppState';
+import { lazyAdServices, publisherId, webAnalytics, webTracking } from './webAds';
 
 /** localStorage, or undefined when the browser refuses it. */
 function localSlot(log: (l: string) => void): Slot | undefined {
@@ -37,6 +38,15 @@ export function webPlatform(): Platform {
   // what is not saved yet goes out before the page does
   window.addEventListener('pagehide', () => docs.vault.saveNow());
   document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && docs.vault.saveNow());
+  const env = import.meta.env;
+  const adSettings = {
+    client: publisherId(env.VITE_AD_CLIENT, log),
+    testMode: env.VITE_AD_TEST === 'on',
+    frequencyHint: env.VITE_AD_FREQUENCY_HINT ?? '',
+    consentRequired: env.VITE_CONSENT_REQUIRED === '1',
+    log,
+  };
+  const { ads, consent } = lazyAdServices(() => import('../ads/web/index').then((m) => m.webAdServices(adSettings)));
   let prefs: ReturnType<typeof docs.prefs> | undefined;
   return {
     openStorage: async (name) => docs.storage(name),
@@ -79,7 +89,10 @@ export function webPlatform(): Platform {
     clock: { now: () => new Date() },
     random: () => Math.random(),
     log,
-    analytics: { logEvent: async () => {} },
+    analytics: webAnalytics(env.VITE_ANALYTICS_ENDPOINT, PACKAGE_INFO, log),
+    ads,
+    consent,
+    tracking: webTracking,
     vibration: {
       vibrate(ms) {
         try {

@@ -29,6 +29,8 @@ const listeners = new Set<() => void>();
 class NavigatorImpl {
   entries: Entry[] = [];
   snack: { text: string; id: number } | undefined;
+  /** Something drawn over the whole stack (an advertisement) may take the back key first; true = handled. */
+  interceptBack: (() => boolean) | undefined;
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
 
   private changed(): void {
@@ -116,6 +118,7 @@ class NavigatorImpl {
 
   /** The back key: asks the top entry, then closes it. The bottom page is never closed here. */
   async back(): Promise<void> {
+    if (this.interceptBack?.()) return;
     const top = this.entries[this.entries.length - 1];
     if (!top) return;
     if (top.willPop) {

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setRewardService } from '../../src/ads/ClsAdMobReward';
+import { ClsAdMobReward } from '../../src/ads/ClsAdMobReward';
+import { configureAds, resetAds, REWARDED_ON } from './adSupport';
 import { g, resetGlobals } from '../../src/global';
 import { setPlatform } from '../../src/platform/current';
 import { fakePlatform, type FakePlatform } from '../../src/platform/fake';
@@ -66,7 +67,7 @@ beforeEach(async () => {
   render(<NavigatorHost />, root);
 });
 afterEach(() => {
-  setRewardService(undefined);
+  resetAds();
   nav.reset();
   render(null, root);
   root.remove();
@@ -149,15 +150,18 @@ describe('unlock dialog', () => {
   });
 
   it('Watch opens the level for one play once the reward is earned; closing it closes the dialog', async () => {
-    let finish!: (earned: boolean) => void;
-    setRewardService({ showRewarded: () => new Promise((r) => (finish = r)) });
+    configureAds(REWARDED_ON);
     await openGrid({});
     cell(7).click();
     await settle();
     button('Watch ad').click();
     await settle();
-    expect(opened).toEqual([]); // not before the advertisement is over
-    finish(true);
+    const ad = fake.ads.current!;
+    expect(ad.kind).toBe('rewarded');
+    ad.earn();
+    await settle();
+    expect(opened).toEqual([]); // not before the advertisement is closed
+    ad.close();
     await settle();
     expect(opened).toEqual([{ level: '7', unlockedByAd: true }]);
     expect(root.querySelector('.puzzle')).not.toBeNull();
@@ -190,16 +194,23 @@ describe('unlock dialog', () => {
   });
 
   it.each([
-    ['the reward is not earned', { showRewarded: async () => false }],
-    ['the advertisement fails', { showRewarded: async () => Promise.reject(new Error('no fill')) }],
-  ])('nothing opens and the dialog stays when %s', async (_name, service) => {
-    setRewardService(service);
+    ['the advertisement is closed early', 'fill', () => fake.ads.current!.close(), false],
+    ['the advertisement fails to show', 'fill', () => fake.ads.current!.failToShow(), true],
+    ['there is no fill', 'manual', () => fake.ads.answer(undefined, false), true],
+  ] as const)('nothing opens and the dialog stays when %s', async (_name, fill, outcome, notice) => {
+    configureAds(REWARDED_ON);
+    fake.ads.fill.rewarded = fill;
+    const notices: string[] = [];
+    ClsAdMobReward.notifyUnavailable = (t) => notices.push(t);
     await openGrid({});
     cell(7).click();
     await settle();
     button('Watch ad').click();
     await settle();
+    outcome();
+    await settle();
     expect(opened).toEqual([]);
     expect(root.querySelector('[aria-label="Unlock level"]')).not.toBeNull();
+    expect(notices).toHaveLength(notice ? 1 : 0);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { setRewardService } from '../../src/ads/ClsAdMobReward';
+import { configureAds, REWARDED_ON } from './adSupport';
 import { g } from '../../src/global';
 import { nav } from '../../src/toolkit/navigator';
 import { usePuzzleScreen } from './puzzle-harness';
@@ -38,11 +38,11 @@ describe('what the screen opens, it closes', () => {
     await (await game.fake.openPreferences()).setInt('total_coins', 100);
     await open();
     for (let i = 0; i < 4; i++) await tap(i);
-    let earn!: (v: boolean) => void;
-    setRewardService({ showRewarded: () => new Promise((r) => (earn = r)) });
+    configureAds(REWARDED_ON);
     await press('Hint');
     await press('Watch ad');
-    earn(true);
+    game.fake.ads.current!.earn();
+    game.fake.ads.current!.close();
     await settle();
     expect($('[data-testid="spotlight"]')).not.toBeNull();
     await tap(4);
@@ -68,15 +68,15 @@ describe('no hint once the level has ended', () => {
 
   it.each(['Pay', 'Watch ad'])('a hint dialog left open across the fifth miss gives nothing for %s', async (choice) => {
     await (await game.fake.openPreferences()).setInt('total_coins', 100);
-    let asked = 0;
-    setRewardService({ showRewarded: async () => (asked++, true) });
+    configureAds(REWARDED_ON);
+    const asked = () => game.fake.ads.loads.length;
     await open();
     for (let k = 0; k < 4; k++) await miss();
     await press('Hint');
     pointer('pointerdown', 'upper-picture', 300, 250, 2);
     await settle();
     await press(choice);
-    expect([await coins(), asked, $$('.pz-hl.on').length, $('.snackbar'), $('[data-testid="spotlight"]')]).toEqual([100, 0, 0, null, null]);
+    expect([await coins(), asked(), $$('.pz-hl.on').length, $('.snackbar'), $('[data-testid="spotlight"]')]).toEqual([100, 0, 0, null, null]);
     await vi.advanceTimersByTimeAsync(600);
     await press('Replay');
     expect(await coins()).toBe(100);

@@ -1,7 +1,7 @@
 import { h, render } from 'preact';
 import { beforeEach, expect, vi } from 'vitest';
 import { DemoImageSetPage } from '../../src/DemoImageSetPage';
-import { setRewardService } from '../../src/ads/ClsAdMobReward';
+import { resetAds } from './adSupport';
 import { g } from '../../src/global';
 import { ClsSound, setAudioService } from '../../src/model/ClsSound';
 import { fakeAudio, type FakeSoundPool } from '../../src/platform/fakeAudio';
@@ -35,7 +35,7 @@ export function usePuzzleScreen() {
     ClsSound.reset();
     await ClsSound.init();
     sounds = audio.pools[0]!;
-    setRewardService(undefined);
+    resetAds();
     boxes['upper-picture'] = { left: 0, top: 120, width: 360, height: 288 };
     boxes['lower-picture'] = { left: 0, top: 420, width: 360, height: 288 };
     // happy-dom lays nothing out: the picture boxes get the sizes above, the pictures 1080 × 864

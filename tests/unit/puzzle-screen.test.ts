@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { ALL_LEVELS_DONE, DemoImageSetPage } from '../../src/DemoImageSetPage';
-import { setRewardService } from '../../src/ads/ClsAdMobReward';
+import { configureAds, REWARDED_ON } from './adSupport';
 import { g } from '../../src/global';
 import { parseCatalogue } from '../../src/model/LevelModel';
 import { nav } from '../../src/toolkit/navigator';
@@ -194,14 +194,20 @@ describe('hints', () => {
     await open();
     await tap(0);
     await tap(2);
-    let earned = false;
-    setRewardService({ showRewarded: async () => earned });
+    configureAds(REWARDED_ON);
     await press('Hint');
     await press('Watch ad');
+    game.fake.ads.current!.close();
+    await settle();
     expect([$$('.pz-hl.on').length, $('[role="dialog"]')]).toEqual([0, null]);
-    earned = true;
     await press('Hint');
     await press('Watch ad');
+    const ad = game.fake.ads.current!;
+    ad.earn();
+    await settle();
+    expect($$('.pz-hl.on')).toHaveLength(0);
+    ad.close();
+    await settle();
     expect($$('[data-diff="1"] .pz-hl.on')).toHaveLength(2);
     expect(await coins()).toBe(100);
   });

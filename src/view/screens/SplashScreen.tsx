@@ -7,6 +7,7 @@ import { Img } from '../../toolkit/PressZoom';
 import { JumpingDots } from '../../toolkit/JumpingDots';
 import { startup } from '../../startup';
 import { afterFirstContentfulPaint, loadFontSheet, preloadArt } from '../../toolkit/preloadArt';
+import { nav } from '../../toolkit/navigator';
 
 /** The home screen's, level grid's and puzzle's art, and level 1, decoded during the splash. */
 const EARLY_ART = [
@@ -91,33 +92,36 @@ export class SplashScreenState extends State<SplashScreen> {
     }
   }
 
-  /** Tracking authorisation and consent; the web has neither, so straight on. */
+  /** What the advertising start-up borrows from this screen. */
+  private hooks(): import('../../ads/adStartup').SplashHooks {
+    return {
+      adsJsonUrl: this.adsJsonUrl,
+      goto: () => this.goto(),
+      openHome: () => void startup.openHome().catch((e: unknown) => log(`home screen not opened: ${String(e)}`)),
+      snack: (text) => nav.showSnackBar(text),
+    };
+  }
+
+  /** Tracking authorisation, then consent; both end in loadAdsId. */
   async initPlugin(): Promise<void> {
-    await this.concentForm();
+    const { initPlugin } = await logic();
+    await initPlugin(this.hooks());
   }
 
   async concentForm(): Promise<void> {
-    await this.loadAdsId();
+    const { concentForm } = await logic();
+    await concentForm(this.hooks());
   }
 
   async loadAdsId(): Promise<void> {
-    void logic().then(({ FirebaseLog }) => FirebaseLog.logEvent(), () => {});
-    const config = this.loadHttpJson();
-    const wait = new Promise<void>((res) => setTimeout(res, 3000));
-    performance.mark?.('splash-minimum');
-    void this.goto();
-    await Promise.all([config, wait]);
-    await startup.openHome();
+    const { loadAdsId } = await logic();
+    await loadAdsId(this.hooks());
   }
 
-  /** The advertising configuration; nothing to load until advertising arrives. The foreground reactor starts here. */
+  /** The advertising configuration, remote first, then the asset; then the advertisement preloads. */
   async loadHttpJson(): Promise<void> {
-    try {
-      const { AppLifecycleReactor } = await logic();
-      new AppLifecycleReactor(platform().appState).listenToAppStateChanges();
-    } catch (e) {
-      log(`app state not followed: ${String(e)}`);
-    }
+    const { loadHttpJson } = await logic();
+    await loadHttpJson(this.hooks());
   }
 
   build() {

@@ -1,0 +1,111 @@
+import { log, platform } from '../platform/current';
+import type { FullScreenAd } from '../platform/ads';
+import { adsAllowed, isOn } from './AdModel';
+import { ClsAdMob } from './ClsAdMob';
+import { adStarted } from './adSound';
+import { once } from './once';
+
+export const FOUR_HOURS_MS = 4 * 60 * 60 * 1000;
+
+interface Options {
+  callBack?: () => void;
+  isShow?: boolean;
+}
+
+/** Loads and caches one app-open advertisement and shows it while it is fresh. */
+export class AppOpenAdManager {
+  _appOpenLoadTime: Date | undefined;
+  _cachedAd: FullScreenAd | undefined;
+  _isShowing = false;
+
+  constructor(readonly _cacheLimit = FOUR_HOURS_MS) {}
+
+  loadAd({ callBack, isShow = false }: Options = {}): void {
+    const m = ClsAdMob.myAdModel;
+    if (!adsAllowed(m) || !isOn(m.ad_appopen)) {
+      callBack?.();
+      return;
+    }
+    const failed = (text: string) => {
+      log(`AppOpenAd failed to load: ${text}`);
+      callBack?.();
+    };
+    try {
+      platform().ads.load('appOpen', m.admob_appopenid ?? '', {}, {
+        onAdLoaded: (ad) => {
+          log(`${ad} AppOpenLoaded ${ClsAdMob.myAdModel.platform}`);
+          this._appOpenLoadTime = platform().clock.now();
+          this._cachedAd = ad;
+          if (isShow) this.showAdIfAvailable({ callBack, isShow: false });
+        },
+        onAdFailedToLoad: (error) => failed(String(error)),
+      });
+    } catch (e) {
+      failed(String(e));
+    }
+  }
+
+  showAdIfAvailable({ callBack, isShow = false }: Options = {}): void {
+    if (this._isShowing) {
+      log('Tried to show ad while already showing an ad.');
+      return;
+    }
+    const ad = this._cachedAd;
+    if (!ad) {
+      log('Tried to show ad before available.');
+      this.loadAd({ callBack, isShow });
+      if (!isShow) callBack?.();
+      return;
+    }
+    const loadedAt = this._appOpenLoadTime?.getTime() ?? Number.NEGATIVE_INFINITY;
+    if (platform().clock.now().getTime() - this._cacheLimit <= loadedAt) {
+      this.present(ad, callBack);
+      return;
+    }
+    log('Maximum cache duration exceeded. Loading another ad.');
+    ad.dispose();
+    this._cachedAd = undefined;
+    this.loadAd();
+    callBack?.();
+  }
+
+  private present(ad: FullScreenAd, callBack: (() => void) | undefined): void {
+    const done = once(() => callBack?.());
+    let soundBack: (() => void) | undefined;
+    let ended = false;
+    const end = (): boolean => {
+      if (ended) return false;
+      ended = true;
+      soundBack?.();
+      this._isShowing = false;
+      ad.dispose();
+      if (this._cachedAd === ad) this._cachedAd = undefined;
+      return true;
+    };
+    ad.fullScreenContentCallback = {
+      onAdShowedFullScreenContent: (a) => {
+        soundBack ??= adStarted();
+        this._isShowing = true;
+        log(`${a} onAdShowedFullScreenContent`);
+      },
+      onAdFailedToShowFullScreenContent: (a, error) => {
+        log(`${a} onAdFailedToShowFullScreenContent: ${error}`);
+        if (end()) done();
+      },
+      onAdDismissedFullScreenContent: (a) => {
+        log(`${a} onAdDismissedFullScreenContent`);
+        if (!end()) return;
+        this.loadAd();
+        done();
+      },
+    };
+    // counted as showing from the request on, so a second request cannot present it again
+    this._isShowing = true;
+    try {
+      ad.show();
+    } catch (e) {
+      log(`${ad} onAdFailedToShowFullScreenContent: ${String(e)}`);
+      if (end()) done();
+    }
+  }
+}

@@ -1,0 +1,148 @@
+import { log, platform } from '../platform/current';
+import { PlatformError, type ConsentStatus } from '../platform/ads';
+import { AdModel, isOn } from './AdModel';
+import { ClsSound } from '../model/ClsSound';
+import { AppLifecycleReactor } from './AppLifecycleReactor';
+import { AppOpenAdManager, FOUR_HOURS_MS } from './AppOpenAdManager';
+import { ClsAdMob } from './ClsAdMob';
+import { ClsAdMobReward } from './ClsAdMobReward';
+import { setAdMusic } from './adSound';
+import { FirebaseLog } from './FirebaseLog';
+import { once } from './once';
+
+/** The remote configuration gets this long; after it the shipped asset is used. */
+export const CONFIG_TIMEOUT_MS = 5000;
+export const SPLASH_MIN_MS = 3000;
+
+const HOUR = 3600_000;
+/** Local-time gates: the splash app-open advertisement, the consent flow. */
+export const splashAdGate = () => new Date(2024, 0, 26).getTime() + 120 * HOUR;
+export const consentGate = () => new Date(2024, 1, 23).getTime() + 240 * HOUR;
+
+/** What the splash screen lends the advertising start-up. */
+export interface SplashHooks {
+  adsJsonUrl: string;
+  goto(): Promise<void>;
+  openHome(): void;
+  /** Shows a short notice to the player. */
+  snack(text: string): void;
+}
+
+const delay = (ms: number) => new Promise<void>((res) => setTimeout(res, ms));
+
+function androidRecord(text: string): AdModel {
+  const doc: unknown = JSON.parse(text);
+  if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) throw new TypeError('ad configuration: not a JSON object');
+  return AdModel.fromJson((doc as Record<string, unknown>)['android']);
+}
+
+async function fetchRemote(url: string): Promise<void> {
+  if (!url.startsWith('https://')) throw new Error(`ad configuration: refusing a non-https address ${url}`);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`ad configuration: no answer within ${CONFIG_TIMEOUT_MS / 1000} s`)), CONFIG_TIMEOUT_MS);
+  });
+  try {
+    const res = await Promise.race([platform().http.get(url, CONFIG_TIMEOUT_MS), limit]);
+    if (res.status === 200) ClsAdMob.myAdModel = androidRecord(res.body);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The configuration (remote first, else the asset), then the app-open manager, its reactor and the first interstitial. */
+export async function loadHttpJson(h: Pick<SplashHooks, 'adsJsonUrl'>): Promise<void> {
+  try {
+    await fetchRemote(h.adsJsonUrl);
+  } catch (e) {
+    log(String(e));
+  }
+  try {
+    if (ClsAdMob.myAdModel.package_name === undefined) {
+      ClsAdMob.myAdModel = androidRecord(await platform().assets.loadText('assets/ads.json'));
+    }
+    const appOpenAdManager = new AppOpenAdManager(FOUR_HOURS_MS);
+    appOpenAdManager.loadAd();
+    new AppLifecycleReactor(platform().appState, appOpenAdManager).listenToAppStateChanges();
+    await ClsAdMob.initAd();
+  } catch (e) {
+    log(String(e));
+  }
+}
+
+/** The splash's last step: the start event, the configuration and at least 3 s, then home, maybe through an app-open advertisement. */
+export async function loadAdsId(h: SplashHooks): Promise<void> {
+  setAdMusic({ playMusic: () => void ClsSound.playMusic(), pauseMusic: () => void ClsSound.pauseMusic() });
+  ClsAdMobReward.notifyUnavailable = h.snack;
+  FirebaseLog.logEvent();
+  const config = loadHttpJson(h);
+  const wait = delay(SPLASH_MIN_MS);
+  globalThis.performance?.mark?.('splash-minimum');
+  log(`Test===${ClsAdMob.myAdModel.is_ad_show ?? null}`);
+  void h.goto();
+  await Promise.all([config, wait]);
+  const openHome = once(() => h.openHome());
+  if (isOn(ClsAdMob.myAdModel.ad_splash) && platform().clock.now().getTime() > splashAdGate()) {
+    new AppOpenAdManager(FOUR_HOURS_MS).showAdIfAvailable({ isShow: true, callBack: openHome });
+    return;
+  }
+  openHome();
+}
+
+/** Tracking authorisation first (the web has none), then consent. */
+export async function initPlugin(h: SplashHooks): Promise<void> {
+  const tracking = platform().tracking;
+  try {
+    const status = await tracking.trackingAuthorizationStatus();
+    if (status === 'notDetermined') {
+      await delay(3000);
+      await tracking.trackingAuthorizationStatus();
+      await tracking.trackingAuthorizationStatus();
+    }
+  } catch (e) {
+    // a failing query never holds the splash, whatever it threw
+    log(e instanceof PlatformError ? `tracking: ${e.message}` : `tracking query failed: ${String(e)}`);
+  }
+  await concentForm(h);
+}
+
+const statusText = (s: ConsentStatus) => `ConsentStatus.${s}`;
+
+/** The consent flow after its date gate; every path ends in loadAdsId. */
+export function concentForm(h: SplashHooks): Promise<void> {
+  if (!(platform().clock.now().getTime() > consentGate())) return loadAdsId(h);
+  return new Promise<void>((resolve) => {
+    const next = once(() => resolve(loadAdsId(h)));
+    const consent = platform().consent;
+    try {
+      consent.requestConsentInfoUpdate(
+        { debugGeography: 'eea', testIdentifiers: [] },
+        () => {
+          consent.loadConsentForm(
+            (form) => {
+              consent.getConsentStatus().then(
+                (status) => {
+                  log(`Test==${statusText(status)}`);
+                  if (status === 'required') form.show(() => next());
+                  else next();
+                },
+                (e: unknown) => {
+                  log(`consent status unknown: ${String(e)}`);
+                  next();
+                },
+              );
+            },
+            () => next(),
+          );
+        },
+        (error) => {
+          log(`Error==${error.message}`);
+          next();
+        },
+      );
+    } catch (e) {
+      log(`Error==${String(e)}`);
+      next();
+    }
+  });
+}

@@ -1,0 +1,118 @@
+import { useEffect, useRef } from 'preact/hooks';
+import type { ConsentForm, ConsentService, ConsentStatus, FormError } from '../../platform/ads';
+import { openOverlay } from './overlay';
+import './consent.css';
+
+/** The consent layer's own record, kept apart from the game's stores. */
+export const CONSENT_KEY = 'quillow-consent';
+
+interface ConsentRecord {
+  /** The player's answer, once given. */
+  personalised?: boolean;
+  answeredAt?: string;
+  /** "eea" makes this browser count as being where consent is required (developers and tests). */
+  debugGeography?: string;
+}
+
+export interface ConsentSettings {
+  /** Consent is required from every player (a build setting). */
+  required: boolean;
+  storage: Pick<Storage, 'getItem' | 'setItem'> | undefined;
+  log(line: string): void;
+}
+
+function formError(message: string): FormError {
+  return { errorCode: 0, message };
+}
+
+/** The web consent service: the answer lives in its own storage record. */
+export class WebConsent implements ConsentService {
+  private status: ConsentStatus = 'unknown';
+
+  constructor(private readonly s: ConsentSettings) {}
+
+  private read(): ConsentRecord {
+    const text = this.s.storage?.getItem(CONSENT_KEY);
+    if (!text) return {};
+    try {
+      const v: unknown = JSON.parse(text);
+      return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as ConsentRecord) : {};
+    } catch (e) {
+      this.s.log(`consent record unreadable, asking again: ${String(e)}`);
+      return {};
+    }
+  }
+
+  /** Whether the player allowed personalised advertisements. */
+  personalised(): boolean {
+    return this.read().personalised === true;
+  }
+
+  requestConsentInfoUpdate(_params: unknown, onSuccess: () => void, onFailure: (error: FormError) => void): void {
+    setTimeout(() => {
+      if (!this.s.storage) return onFailure(formError('consent storage is not available in this browser'));
+      const rec = this.read();
+      if (typeof rec.personalised === 'boolean') this.status = 'obtained';
+      else this.status = this.s.required || rec.debugGeography === 'eea' ? 'required' : 'notRequired';
+      onSuccess();
+    }, 0);
+  }
+
+  loadConsentForm(onLoaded: (form: ConsentForm) => void, _onFailed: (error: FormError) => void): void {
+    setTimeout(() => onLoaded({ show: (onDismissed) => this.showForm(onDismissed) }), 0);
+  }
+
+  async getConsentStatus(): Promise<ConsentStatus> {
+    return this.status;
+  }
+
+  private showForm(onDismissed: (error: FormError | undefined) => void): void {
+    let done = false;
+    const finish = (personalised: boolean | undefined) => {
+      if (done) return;
+      done = true;
+      handle.close();
+      let error: FormError | undefined;
+      if (personalised !== undefined) {
+        try {
+          const rec = { ...this.read(), personalised, answeredAt: new Date().toISOString() };
+          this.s.storage?.setItem(CONSENT_KEY, JSON.stringify(rec));
+          this.status = 'obtained';
+        } catch (e) {
+          error = formError(`consent not saved: ${String(e)}`);
+        }
+      }
+      onDismissed(error);
+    };
+    const handle = openOverlay(<ConsentView onAnswer={finish} />, () => finish(undefined), 'ad-layer consent-layer');
+  }
+}
+
+/** Our consent form: two answers of equal weight. */
+function ConsentView({ onAnswer }: { onAnswer(personalised: boolean): void }) {
+  const first = useRef<HTMLButtonElement>(null);
+  useEffect(() => first.current?.focus(), []);
+  return (
+    <div class="cf-back">
+      <div class="cf-card" role="dialog" aria-modal="true" aria-labelledby="cf-title">
+        <h2 id="cf-title" class="cf-title">
+          Your privacy
+        </h2>
+        <p class="cf-text">Quillow is free to play because it shows advertisements.</p>
+        <p class="cf-text">
+          With your consent, our advertising partner may store and read cookies on this device to show advertisements that suit you. Without it, the
+          advertisements you see are not personalised.
+        </p>
+        <p class="cf-text small">You can play either way.</p>
+        <div class="cf-buttons">
+          <button ref={first} type="button" class="cf-btn yes" onClick={() => onAnswer(true)}>
+            Consent
+          </button>
+          <button type="button" class="cf-btn no" onClick={() => onAnswer(false)}>
+            Do not consent
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import { render, type ComponentChild } from 'preact';
+import { nav } from '../../toolkit/navigator';
+
+interface Layer {
+  el: HTMLElement;
+  onBack: () => void;
+}
+
+const layers: Layer[] = [];
+
+function host(): HTMLElement {
+  return document.querySelector<HTMLElement>('.frame') ?? document.body;
+}
+
+/** The back key closes the top overlay instead of reaching the page beneath. */
+function interceptBack(): boolean {
+  const top = layers.at(-1);
+  if (!top) return false;
+  top.onBack();
+  return true;
+}
+
+export interface OverlayHandle {
+  close(): void;
+}
+
+/** Draws content over the whole game (above every page, dialog and the snack bar) until closed. */
+export function openOverlay(content: ComponentChild, onBack: () => void, className = 'ad-layer'): OverlayHandle {
+  const el = document.createElement('div');
+  el.className = className;
+  host().append(el);
+  const layer: Layer = { el, onBack };
+  layers.push(layer);
+  nav.interceptBack = interceptBack;
+  render(content, el);
+  let closed = false;
+  return {
+    close() {
+      if (closed) return;
+      closed = true;
+      render(null, el);
+      el.remove();
+      layers.splice(layers.indexOf(layer), 1);
+    },
+  };
+}
+
+export function overlaysOpen(): number {
+  return layers.length;
+}
