@@ -5,6 +5,7 @@ import { Img, PressZoom } from '../toolkit/PressZoom';
 import { h, r, sp, w } from '../toolkit/units';
 import type { ConfettiController } from './confetti';
 import { useDialogActions, useModalRoute } from './dialogHooks';
+import { BannerAds } from '../ads/BannerAds';
 
 export interface ResultActions {
   level: string;
@@ -43,7 +44,7 @@ export function ResultPage({ testId, title, overlay, children }: { testId: strin
         </div>
         {overlay}
       </div>
-      <div class="banner-slot pz-banner" style={{ height: '50px' }} data-size="banner" />
+      <BannerAds class="pz-banner" />
     </div>
   );
 }

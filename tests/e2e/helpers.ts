@@ -1,4 +1,36 @@
-import { expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expect, test as base, type Page } from '@playwright/test';
+
+/** The test network's full-screen advertisement (interstitial, rewarded or app-open). */
+export const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test advertisement' });
+
+/** Closes every test advertisement as soon as it covers the game, for journeys that are not about advertising. */
+export async function dismissTestAds(page: Page): Promise<void> {
+  await page.addLocatorHandler(testAd(page), async (ad) => {
+    await ad.getByRole('button', { name: 'Close' }).click();
+  });
+}
+
+/**
+ * Answers the game's request for the remote advertising configuration with the shipped
+ * one changed by `changes` (a key set to null is left out).
+ */
+export async function serveAdConfig(page: Page, changes: Record<string, unknown>): Promise<void> {
+  const shipped = JSON.parse(readFileSync(new URL('../../public/assets/ads.json', import.meta.url), 'utf8')) as { android: Record<string, unknown> };
+  const android = Object.fromEntries(Object.entries({ ...shipped.android, ...changes }).filter(([, v]) => v !== null));
+  await page.route('**/AdsJson/*.json', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ android }) }),
+  );
+}
+
+/** Playwright's test, with the shipped advertisements closed as they appear. */
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    await dismissTestAds(page);
+    await use(page);
+  },
+});
+export { expect };
 
 /** Seeds the stored documents before the game's scripts run. */
 export async function seed(page: Page, docs: { session?: Record<string, unknown>; prefs?: Record<string, unknown> }): Promise<void> {

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openHome, seed } from './helpers';
+import { type Page } from '@playwright/test';
+import { expect, test, openHome, seed } from './helpers';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const day = (d: Date) => `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
@@ -27,9 +27,12 @@ test('the home screen shows its buttons, the balance and a shaking play button',
   }
   expect(xs.size).toBeGreaterThan(1);
   expect(Math.max(...xs) - Math.min(...xs)).toBeLessThanOrEqual(10);
-  // the play button sits 25 px above the 50 px banner strip
+  // the play button sits 25 px above the banner strip (the banner plus 3 once it has loaded)
+  const strip = page.getByTestId('banner-strip');
+  await expect(strip.getByRole('img', { name: /^Test banner/ })).toBeVisible();
   const play = (await page.getByRole('button', { name: 'Play' }).boundingBox())!;
-  expect(Math.round(690 - 50 - 25 - (play.y + play.height))).toBe(0);
+  const stripTop = (await strip.boundingBox())!.y;
+  expect(Math.round(stripTop - 25 - (play.y + play.height))).toBe(0);
 });
 
 test('while the countdown runs: clock and time, no "Spin Now", the spin button does nothing', async ({ page }) => {

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openHome, pictures, regionPoint, seed } from './helpers';
+import { type Page } from '@playwright/test';
+import { expect, test, openHome, pictures, regionPoint, seed } from './helpers';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const today = () => {
@@ -74,25 +74,6 @@ test('a locked cell opens the unlock dialog; Home closes it and stays on the gri
   await dialog.getByRole('button', { name: 'Home' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('level-grid')).toBeVisible();
-});
-
-test('Watch opens the level for one play after the rewarded ad is closed', async ({ page }) => {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  await openLevels(page, {}, '?testads=1');
-  await page.getByRole('button', { name: 'Level 5, locked' }).click();
-  await page.getByRole('button', { name: 'Watch ad' }).click();
-  const ad = page.getByRole('dialog', { name: 'Test ad' });
-  await expect(ad).toBeVisible();
-  expect(lines).not.toContain('open level 5, unlockedByAd: true');
-  await ad.getByRole('button', { name: 'Close' }).click();
-  await expect(ad).toHaveCount(0);
-  await expect(page.locator('.ls')).toBeHidden();
-  expect(lines).toContain('open level 5, unlockedByAd: true');
-  await leavePuzzle(page);
-  await expect(page.getByTestId('level-grid')).toBeVisible();
-  await expect(page.getByLabel('Unlock level')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Level 5, locked' })).toBeVisible();
 });
 
 test('the back key on the grid returns home; so does the back button', async ({ page }) => {

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { clearPoint, pictures, regionPoint, type Region } from './helpers';
+import { clearPoint, expect, pictures, regionPoint, test, type Region } from './helpers';
 
 let catalogue: { level: number; diff: Region[] }[] = [];
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, serveAdConfig, test } from './helpers';
 import { music } from './audio';
 
 // a browser that holds sound back until the player touches the page
@@ -13,7 +13,9 @@ test('the music starts on the first touch anywhere, without an error', async ({ 
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(e.message));
   page.on('console', (m) => m.type() === 'error' && problems.push(m.text()));
-  // nothing may run in the page before the touch: a script run from the test counts as a gesture
+  // nothing may run in the page before the touch: a script run from the test counts as a gesture,
+  // and so would closing the splash advertisement, so this start has none
+  await serveAdConfig(page, { ad_splash: '0' });
   const home = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('getcoins:'), timeout: 15_000 });
   const fetched = page.waitForResponse(/music123\.mp3$/);
   await page.goto('./');

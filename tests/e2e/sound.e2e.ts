@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { openHome } from './helpers';
+import { expect, test, openHome, testAd } from './helpers';
 import { music, setHidden, spinOfferedToday } from './audio';
 
 test('hiding the page pauses the music and showing it resumes where it stopped', async ({ page }) => {
@@ -12,6 +11,10 @@ test('hiding the page pauses the music and showing it resumes where it stopped',
   await page.waitForTimeout(400);
   expect((await music(page))!.seek).toBe(at);
   await setHidden(page, false);
+  // coming back shows the app-open advertisement; the music waits for its close
+  await expect.poll(() => testAd(page).count()).toBe(1);
+  expect((await music(page))?.playing).toBe(false);
+  await expect(testAd(page)).toHaveCount(0); // the shared handler closes it
   await expect.poll(async () => (await music(page))?.playing).toBe(true);
   const after = (await music(page))!.seek;
   expect(after).toBeGreaterThanOrEqual(at);

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { openHome, seed } from './helpers';
+import { expect, test, openHome, seed } from './helpers';
 
 test('the splash shows for at least three seconds, then home replaces it', async ({ page }) => {
   const t0 = Date.now();

@@ -6,6 +6,8 @@ import { eventPrefix } from '../../src/ads/FirebaseLog';
 import { SplashScreenState } from '../../src/view/screens/SplashScreen';
 
 const game = useFakeGame(new Date(2026, 5, 1, 12, 0, 0));
+// the splash fetches its logic chunk; have it ready so fake time alone drives the start-up
+await import('../../src/splashLogic');
 
 function splash(): SplashScreenState {
   const s = new SplashScreenState();
@@ -37,11 +39,13 @@ describe('splash', () => {
     const openHome = vi.spyOn(startup, 'openHome').mockResolvedValue();
     const s = splash();
     const done = s.initPlugin();
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(openHome).not.toHaveBeenCalled();
+    // consent settles first (a few turns of the event loop); the 3 s count from the start event
+    for (let k = 0; k < 50 && game.fake.events.length === 0; k++) await vi.advanceTimersByTimeAsync(1);
     expect(game.fake.events).toEqual([{ name: 'quillow_APPSTART', params: { Date: '2026-6-1' } }]);
+    await vi.advanceTimersByTimeAsync(2998);
+    expect(openHome).not.toHaveBeenCalled();
     expect(g.isTodaySpinShow).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(2);
     await done;
     expect(openHome).toHaveBeenCalledTimes(1);
   });

@@ -4,6 +4,7 @@ import { Img, Tap } from '../../toolkit/PressZoom';
 import { State } from '../../toolkit/state';
 import { h, r, w } from '../../toolkit/units';
 import './exit.css';
+import { BannerAds, EXIT_BANNER } from '../../ads/BannerAds';
 
 export class ExitScren {
   createState() {
@@ -43,7 +44,7 @@ export class ExitScrenState extends State<ExitScren> {
               </Tap>
             </div>
           </div>
-          <div class="banner-slot" style={{ height: '50px' }} data-size="300x250" />
+          <BannerAds adSize={EXIT_BANNER} />
         </div>
       </div>
     );

@@ -13,6 +13,7 @@ import { isSpinUnderWay, SpinScreen } from './spinscreen';
 import { SettingScreen } from './SettingScreen';
 import { ClsRateDialog } from '../../model/ClsRateDialog';
 import './home.css';
+import { BannerAds } from '../../ads/BannerAds';
 
 /**
  * The balance at 15 sp while it fits, smaller when it has more characters: the text
@@ -208,7 +209,7 @@ export class _HomeScreenState extends State<HomeScreen> {
             </div>
           </div>
         </div>
-        <div class="banner-slot hs-banner" style={{ height: '50px' }} data-size="adaptive" />
+        <BannerAds class="hs-banner" />
       </div>
     );
   }

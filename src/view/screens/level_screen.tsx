@@ -16,6 +16,7 @@ import { State } from '../../toolkit/state';
 import { h, r, sp, w } from '../../toolkit/units';
 import { SettingScreen } from './SettingScreen';
 import './levels.css';
+import { BannerAds } from '../../ads/BannerAds';
 
 const FIRST_CELLS = 4;
 const MORE_CELLS = 24;
@@ -128,7 +129,7 @@ export class _LevelScreenState extends State<LevelScreen> {
             </div>
           </div>
         </div>
-        <div class="banner-slot ls-banner" style={{ height: '50px' }} data-size="adaptive" />
+        <BannerAds class="ls-banner" />
       </div>
     );
   }
