@@ -2,10 +2,13 @@ import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin, parseExtra, securityHeaders } from './tools/csp.ts';
+import { adPolicyOrigins, mergeOrigins } from './tools/adOrigins.ts';
 
 export default defineConfig(({ mode }) => {
   // CSP_EXTRA="script-src https://a.example; frame-src https://b.example" widens the policy (README, Reliability)
-  const cspExtra = parseExtra(loadEnv(mode, process.cwd(), '').CSP_EXTRA);
+  const env = loadEnv(mode, process.cwd(), '');
+  // the game's own outside origins (remote ad configuration, analytics, the ad platform once configured) join them
+  const cspExtra = mergeOrigins(parseExtra(env.CSP_EXTRA), adPolicyOrigins(env));
   return {
     base: './',
     plugins: [

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openHome, seed } from './helpers';
+import { type Page } from '@playwright/test';
+import { expect, test, openHome, seed, testAd } from './helpers';
 import { findAll, openLevel, today, waitForPictures } from './game';
 
 /** Records every policy violation the page reports, from its first script on. */
@@ -63,16 +63,17 @@ test('the built game sends and carries its policy, blocks eval, and breaks none 
   expect(violations).toEqual([]);
 });
 
-test('home and the level screen with test advertisements report no violation', async ({ page }) => {
+test('every kind of test advertisement, and a level opened by a watched one, report no violation', async ({ page }) => {
   const violations = await watchViolations(page);
   await seed(page, { prefs: { DailySpin: today() } });
-  await openHome(page, '?testads=1');
+  await openHome(page);
+  await page.removeLocatorHandler(testAd(page));
+  await expect(page.getByTestId('banner-strip').getByRole('img', { name: /^Test banner/ })).toBeVisible();
   await page.getByRole('button', { name: 'Play' }).click({ force: true });
   await page.getByRole('button', { name: 'Level 5, locked' }).click();
   await page.getByRole('button', { name: 'Watch ad' }).click();
-  const ad = page.getByRole('dialog', { name: 'Test ad' });
-  await expect(ad).toBeVisible();
-  await ad.getByRole('button', { name: 'Close' }).click();
+  await expect(testAd(page).getByTestId('ad-status')).toHaveText('Reward earned', { timeout: 10_000 });
+  await testAd(page).getByRole('button', { name: 'Close' }).click();
   await waitForPictures(page, 5);
   expect(violations).toEqual([]);
 });

@@ -4,8 +4,12 @@ import { expect, test as base, type Page } from '@playwright/test';
 /** The test network's full-screen advertisement (interstitial, rewarded or app-open). */
 export const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test advertisement' });
 
+const dismissing = new WeakSet<Page>();
+
 /** Closes every test advertisement as soon as it covers the game, for journeys that are not about advertising. */
 export async function dismissTestAds(page: Page): Promise<void> {
+  if (dismissing.has(page)) return;
+  dismissing.add(page);
   await page.addLocatorHandler(testAd(page), async (ad) => {
     await ad.getByRole('button', { name: 'Close' }).click();
   });
@@ -44,6 +48,7 @@ export async function seed(page: Page, docs: { session?: Record<string, unknown>
 
 /** Opens the game and waits until the home screen has replaced the splash. */
 export async function openHome(page: Page, query = ''): Promise<void> {
+  await dismissTestAds(page);
   await page.goto(`./${query}`);
   await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
 }

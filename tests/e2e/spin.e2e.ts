@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openHome, seed } from './helpers';
+import { type Page } from '@playwright/test';
+import { expect, test, openHome, seed } from './helpers';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const day = (d: Date) => `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;

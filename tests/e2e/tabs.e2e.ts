@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { openHome, seed } from './helpers';
+import { expect, test, openHome, seed } from './helpers';
 import { fillStorage, findAll, openLevel, stored, today, waitForPictures } from './game';
 
 test('two tabs: coins of both add up, stars of both are kept, a third tab shows the union', async ({ context }) => {

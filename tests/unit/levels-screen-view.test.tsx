@@ -174,21 +174,21 @@ describe('unlock dialog', () => {
   });
 
   it('a double tap asks for one advertisement; after one not earned, Watch asks again', async () => {
-    const asked: ((earned: boolean) => void)[] = [];
-    setRewardService({ showRewarded: () => new Promise((r) => asked.push(r)) });
+    configureAds(REWARDED_ON);
     await openGrid({});
     cell(7).click();
     await settle();
     button('Watch ad').click();
     button('Watch ad').click();
     await settle();
-    expect(asked).toHaveLength(1);
-    asked[0]!(false);
+    expect(fake.ads.shown).toHaveLength(1);
+    fake.ads.current!.close();
     await settle();
     button('Watch ad').click();
     await settle();
-    expect(asked).toHaveLength(2);
-    asked[1]!(true);
+    expect(fake.ads.shown).toHaveLength(2);
+    fake.ads.current!.earn();
+    fake.ads.current!.close();
     await settle();
     expect(opened).toEqual([{ level: '7', unlockedByAd: true }]);
   });

@@ -14,15 +14,8 @@ import {
   type RewardItem,
 } from '../../platform/ads';
 
-/** The web ad platform's script and the origins it is served from and talks to. */
+/** The web ad platform's script; its origins for the page's policy are in tools/adOrigins.ts. */
 export const AD_SCRIPT = 'https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js';
-export const AD_PLATFORM_ORIGINS = [
-  'https://pagead2.googlesyndication.com',
-  'https://tpc.googlesyndication.com',
-  'https://googleads.g.doubleclick.net',
-  'https://www.google.com',
-  'https://ep1.adtrafficquality.google',
-];
 
 /** How long an adBreak may go unanswered (no ad started, no adBreakDone) before it counts as failed. */
 export const BREAK_SILENCE_MS = 8000;

@@ -42,7 +42,7 @@ const FONT_FACES = ['bold 20px Kavoon', '20px Kavoon', 'bold 20px Intro', '20px 
 // Game logic is fetched once the splash has painted, keeping the first chunk small and alone.
 const logic = () => afterFirstContentfulPaint().then(() => import('../../splashLogic'));
 
-/** Where the remote advertising configuration lives; the package id and ".json" follow. */
+/** Where the remote advertising configuration lives; the package id and ".json" follow (the page's policy allows its origin: tools/adOrigins.ts). */
 export const ADS_JSON_BASE = import.meta.env.VITE_ADS_JSON_BASE ?? 'https://quillow.example/AdsJson/';
 
 export class SplashScreen {
