@@ -83,10 +83,12 @@ test('the buttons stay inside the safe area of a phone with a notch', async ({ p
     sheet.replaceSync('.home .safe { padding: 44px 0 34px !important; }');
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
   });
+  const strip = page.getByTestId('banner-strip');
+  await expect(strip.getByRole('img', { name: /^Test banner/ })).toBeVisible();
   const settings = (await page.getByRole('button', { name: 'Settings' }).boundingBox())!;
   const coins = (await page.getByTestId('coins').locator('..').boundingBox())!;
   const play = (await page.getByRole('button', { name: 'Play' }).boundingBox())!;
   expect(Math.round(settings.y)).toBe(44 + 15);
   expect(Math.round(coins.y)).toBe(44 + 15);
-  expect(Math.round(690 - 50 - 34 - 25 - (play.y + play.height))).toBe(0);
+  expect(Math.round((await strip.boundingBox())!.y - 34 - 25 - (play.y + play.height))).toBe(0);
 });

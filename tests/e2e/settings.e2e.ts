@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { music, spinOfferedToday } from './audio';
-import { openHome } from './helpers';
+import { expect, openHome, test } from './helpers';
 
 const STORE = 'https://play.google.com/store/apps/details?id=com.quillow.findthedifferences';
 const MAIL = 'mailto:feedback@quillow.example?subject=App%20Feedback&body=App%20Quillow';

@@ -7,6 +7,7 @@ import { State } from '../../toolkit/state';
 import { h, r, sw, w } from '../../toolkit/units';
 import { SettingGlyph, type SettingIcon } from './settingIcons';
 import './settings.css';
+import { BannerAds } from '../../ads/BannerAds';
 
 export class SettingScreen {
   createState() {
@@ -52,7 +53,7 @@ export class SettingScreenState extends State<SettingScreen> {
             </div>
           </div>
           <div class="st-gap" />
-          <div class="banner-slot st-banner" style={{ height: '50px' }} data-size="adaptive" />
+          <BannerAds class="st-banner" />
         </div>
       </div>
     );
