@@ -28,8 +28,10 @@ export async function main(p: Platform = webPlatform()): Promise<void> {
   g.session = await p.openStorage('session');
   watchStores(p, { redraw: redrawAll, tell: (text) => nav.showSnackBar(text, 4000) });
   p.analytics.initialize();
-  void p.ads.initialize().catch((e: unknown) => log(`advertising not started: ${String(e)}`));
-  void p.ads.updateRequestConfiguration({ testDeviceIds: [] }).catch(() => {});
+  // the advertising service starts without being awaited, its code fetched once the splash has painted
+  void afterFirstContentfulPaint()
+    .then(() => Promise.all([p.ads.initialize(), p.ads.updateRequestConfiguration({ testDeviceIds: [] })]))
+    .catch((e: unknown) => log(`advertising not started: ${String(e)}`));
   g.packageInfo = await p.packageInfo();
   await p.system.lockPortrait();
   // the screens after the splash come once it has painted
