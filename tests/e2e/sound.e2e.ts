@@ -56,5 +56,8 @@ test('a game opened in a background tab is silent until its tab is shown', async
     .toBe(true);
   expect((await music(page))!.playing).toBe(false);
   await setHidden(page, false);
+  // the tab shown brings the app-open advertisement; the music follows its close
+  await expect.poll(() => testAd(page).count()).toBe(1);
+  await expect(testAd(page)).toHaveCount(0); // the shared handler closes it
   await expect.poll(async () => (await music(page))?.playing).toBe(true);
 });
