@@ -1,4 +1,4 @@
-import { BASE_URL, PROBE, RUNS, THROTTLE, launch, medianOf, percentile, phonePage, tapOn } from './lib';
+import { BASE_URL, PROBE, RUNS, THROTTLE, cdpOf, launch, medianOf, percentile, phonePage, tapOn } from './lib';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -47,7 +47,7 @@ export default async function levelsBench(): Promise<void> {
       firstFrames.push((await probe)[0]);
 
       await page.waitForTimeout(800);
-      const cdp = await page.context().newCDPSession(page);
+      const cdp = cdpOf(page);
       await page.evaluate(RECORD_FRAMES);
       const grid = page.getByTestId('level-grid');
       const gb = (await grid.boundingBox())!;

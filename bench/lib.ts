@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import type { StaticServer } from './serve';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -34,17 +34,34 @@ export async function phonePage(browser: Browser, throttle = THROTTLE): Promise<
   // tsx wraps named functions in a helper the page does not have
   await ctx.addInitScript({ content: 'window.__name = (f) => f; performance.setResourceTimingBufferSize(2000);' });
   const page = await ctx.newPage();
-  if (throttle > 1) {
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  }
+  const cdp = await ctx.newCDPSession(page);
+  sessions.set(page, cdp);
+  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   return page;
+}
+
+const sessions = new WeakMap<Page, CDPSession>();
+
+/** The page's DevTools session (made with the page). */
+export function cdpOf(page: Page): CDPSession {
+  const cdp = sessions.get(page);
+  if (!cdp) throw new Error('page not made by phonePage');
+  return cdp;
+}
+
+/** A finger on the screen for `holdMs`, as a player taps (a tap with no time between down and up queues the up behind the down). */
+export async function tap(page: Page, x: number, y: number, holdMs = 60): Promise<void> {
+  const cdp = cdpOf(page);
+  const touchPoints = [{ x: Math.round(x), y: Math.round(y), id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+  await new Promise((r) => setTimeout(r, holdMs));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Taps the middle of what `locator` finds. */
 export async function tapOn(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
   const box = (await locator.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await tap(page, box.x + box.width / 2, box.y + box.height / 2);
 }
 
 export function percentile(values: number[], p: number): number {
@@ -119,7 +136,8 @@ export function formatTable(rows: readonly Figure[]): string {
 /**
  * Watches the next `type` event: resolves once `sel` has been on screen for 150 ms with
  * [Event Timing duration from the input's time stamp to the frame presented after it,
- *  frames begun after the handler until `sel` was drawn, reported (1) or estimated (0)].
+ *  frames begun after the handler until `sel` was drawn, reported (1) or estimated (0),
+ *  and of a reported one: the wait for the handlers, the handlers, handlers to presentation].
  * The browser does not report events under 16 ms; those are timed from the input's time
  * stamp to the end of the frame that drew `sel` (a task posted from its animation frame).
  */
@@ -147,8 +165,9 @@ window.__probe = (sel, type) => new Promise((resolve) => {
       const own = drawnAt - input;
       // a change drawn frames after the one the browser timed: the later frame counts
       const d = entry ? (frames > 1 ? Math.max(entry.duration, own) : entry.duration) : own;
-      resolve([d, frames, entry ? 1 : 0]);
-    } else if (now - started > 8000) { seen.disconnect(); resolve([NaN, NaN, 0]); }
+      const parts = entry ? [entry.processingStart - entry.startTime, entry.processingEnd - entry.processingStart, entry.startTime + entry.duration - entry.processingEnd] : [NaN, NaN, NaN];
+      resolve([d, frames, entry ? 1 : 0, ...parts]);
+    } else if (now - started > 8000) { seen.disconnect(); resolve([NaN, NaN, 0, NaN, NaN, NaN]); }
     else setTimeout(wait, 10);
   };
   wait();

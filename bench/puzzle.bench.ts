@@ -4,18 +4,18 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { clearPoint, pictures, regionPoint as centre, type Region } from '../tests/e2e/helpers';
-import { DIST, FRAME, PICTURES_READY, PROBE, RUNS, THROTTLE, launch, medianOf, openLevel1, percentile, phonePage, record, tapOn } from './lib';
+import { DIST, FRAME, cdpOf, PICTURES_READY, PROBE, RUNS, THROTTLE, launch, medianOf, openLevel1, percentile, phonePage, record, tap, tapOn } from './lib';
 
 const levels = (): Region[][] => (JSON.parse(readFileSync(`${DIST}/assets/level1.json`, 'utf8')) as { diff: Region[] }[]).map((l) => l.diff);
 
-type Probe = [duration: number, frames: number, reported: number];
+type Probe = [duration: number, frames: number, reported: number, wait: number, handlers: number, presentation: number];
 
 async function tapLatency(page: Page, x: number, y: number, sel: string, type: string): Promise<Probe> {
   const probe = page.evaluate(
     ([s, t]) => (window as unknown as { __probe: (s: string, t: string) => Promise<Probe> }).__probe(s, t),
     [sel, type] as const,
   );
-  await page.touchscreen.tap(x, y);
+  await tap(page, x, y);
   return probe;
 }
 
@@ -24,12 +24,50 @@ function tapFigures(what: string, taps: Probe[][]): void {
   const all = taps.flat();
   const d = all.map((t) => t[0]);
   const estimated = all.filter((t) => !t[2]).length;
-  const note = `${all.length} taps in ${taps.length} loads, ${estimated} under 16 ms timed by the page`;
+  const part = (k: 3 | 4 | 5) => percentile(all.map((t) => t[k]), 50).toFixed(0);
+  const note = `${all.length} taps in ${taps.length} loads, ${estimated} under 16 ms timed by the page; reported ones: wait ${part(3)}, handlers ${part(4)}, to the frame ${part(5)} ms`;
   medianOf(`${what}, median (${THROTTLE}× CPU)`, 'ms', d, Math.round(FRAME * 10) / 10, { note });
   const p95s = taps.map((l) => percentile(l.map((t) => t[0]), 95));
   record({ name: `${what}, p95 (${THROTTLE}× CPU)`, unit: 'ms', value: percentile(d, 95), min: Math.min(...p95s), max: Math.max(...p95s), n: all.length, target: 33 });
   const frames = all.map((t) => t[1]);
   record({ name: `${what}: frames until drawn`, unit: 'frames', value: percentile(frames, 50), min: Math.min(...frames), max: Math.max(...frames), n: all.length, target: 1, judge: 'worst' });
+}
+
+/** An empty page whose pointer handler adds one square: what this browser and machine take for any tap. */
+const FLOOR_PAGE = `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0">
+<div id="t" style="position:fixed;inset:0;background:#ccc"></div><script>
+for (const type of ['pointerdown', 'pointerup']) document.getElementById('t').addEventListener(type, () => {
+  const m = document.createElement('div');
+  m.className = 'mk-' + type;
+  m.style.cssText = 'position:absolute;left:10px;top:10px;width:50px;height:50px;background:#2a2';
+  document.body.appendChild(m);
+  setTimeout(() => m.remove(), 300);
+});
+</script>`;
+
+async function floor(): Promise<void> {
+  const down: number[] = [];
+  const up: number[] = [];
+  const browser = await launch();
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const page = await phonePage(browser);
+      await page.setContent(FLOOR_PAGE);
+      await page.evaluate(PROBE);
+      for (let i = 0; i < 5; i++) {
+        for (const [type, into] of [['pointerdown', down], ['pointerup', up]] as const) {
+          into.push((await tapLatency(page, 100, 200 + i * 40, `.mk-${type}`, type))[0]);
+          await page.waitForFunction(() => !document.querySelector('[class^="mk-"]'));
+        }
+      }
+      await page.context().close();
+    }
+  } finally {
+    await browser.close();
+  }
+  const note = 'no target: the floor under the two figures above';
+  medianOf(`reference: empty page, pointer-down → its frame (${THROTTLE}× CPU)`, 'ms', down, undefined, { note });
+  medianOf(`reference: empty page, pointer-up → its frame (${THROTTLE}× CPU)`, 'ms', up, undefined, { note });
 }
 
 async function latencies(): Promise<void> {
@@ -81,7 +119,7 @@ async function thirtyLevels(): Promise<void> {
   try {
     for (let run = 0; run < RUNS; run++) {
       const page = await phonePage(browser);
-      const cdp = await page.context().newCDPSession(page);
+      const cdp = cdpOf(page);
       await openLevel1(page);
       const { upper, lower } = await pictures(page);
       await page.evaluate(PICTURES_READY);
@@ -98,7 +136,7 @@ async function thirtyLevels(): Promise<void> {
       for (let n = 1; n <= 31; n++) {
         for (const [i, d] of pack[n - 1]!.entries()) {
           const p = centre(i % 2 ? lower : upper, d);
-          await page.touchscreen.tap(p.x, p.y);
+          await tap(page, p.x, p.y);
         }
         const dialog = page.getByTestId('level-complete');
         const next = dialog.getByRole('button', { name: 'Next' });
@@ -127,5 +165,6 @@ async function thirtyLevels(): Promise<void> {
 
 export default async function puzzleBench(): Promise<void> {
   await latencies();
+  await floor();
   if (!process.env.PUZZLE_LATENCY_ONLY) await thirtyLevels();
 }

@@ -3,7 +3,7 @@
 // pictures, the bytes downloaded until level 1 is playable and the heap there.
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSize } from './serve';
-import { BASE_URL, DIST, RUNS, THROTTLE, launch, medianOf, openLevel1, phonePage, record, sent } from './lib';
+import { BASE_URL, DIST, RUNS, THROTTLE, cdpOf, launch, medianOf, openLevel1, phonePage, record, sent } from './lib';
 
 /** Records when the home screen is first drawn with all its pictures decoded. */
 const WATCH_HOME = `
@@ -47,7 +47,7 @@ export default async function startupBench(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       const page = await phonePage(browser);
       await page.addInitScript({ content: WATCH_HOME });
-      const cdp = await page.context().newCDPSession(page);
+      const cdp = cdpOf(page);
       const logFrom = sent().length;
       await page.goto(BASE_URL);
       await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 60_000 });
