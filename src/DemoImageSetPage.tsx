@@ -171,7 +171,8 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
   }
 
   musictrue(): void {
-    ClsSound.playSound(SOUNDTYPE.right);
+    // the sound starts once the ring's frame is drawn, so starting it never holds that frame up
+    afterFirstFrame(() => ClsSound.playSound(SOUNDTYPE.right));
     this.setState();
   }
 

@@ -3,6 +3,7 @@ import type { DifferenceModel } from '../model/DifferenceModel';
 import { MISS_OFFSET, MISS_SIZE_R, markerRect } from '../model/puzzleRules';
 import type { CSSProps } from '../toolkit/style';
 import { r } from '../toolkit/units';
+import { Marker } from './Marker';
 
 export interface PictureBoxProps {
   label: string;
@@ -60,32 +61,17 @@ export function PictureBox(p: PictureBoxProps) {
           p.onPictureLoad(p.src);
         }}
       />
-      {p.diffs.map((d, i) => {
-        const m = markerRect(d, p.W, p.H);
-        const found = !!p.foundFlags[i];
-        const hinted = !!p.hintFlags[i];
-        return (
-          <div
-            key={i}
-            class="pz-marker"
-            data-diff={i}
-            style={{ left: `${m.left}px`, top: `${m.top}px`, width: `${m.width}px`, height: `${m.height}px` }}
-          >
-            <img src="assets/ring.png" alt="" draggable={false} class={found ? 'pz-ring on' : 'pz-ring'} />
-            {!found && (
-              <div class="pz-hintwrap" ref={p.hintKeys?.[i]}>
-                <img
-                  src="assets/hintyello.png"
-                  alt=""
-                  draggable={false}
-                  class={hinted ? 'pz-hl on' : 'pz-hl'}
-                  style={hinted ? { animationDelay: `${p.pulseDelays[i] ?? 0}ms` } : undefined}
-                />
-              </div>
-            )}
-          </div>
-        );
-      })}
+      {p.diffs.map((d, i) => (
+        <Marker
+          key={i}
+          index={i}
+          rect={markerRect(d, p.W, p.H)}
+          found={!!p.foundFlags[i]}
+          hinted={!!p.hintFlags[i]}
+          pulseDelay={p.pulseDelays[i]}
+          hintKey={p.hintKeys?.[i]}
+        />
+      ))}
       {p.missVisible && (
         <img
           src="assets/false.png"

@@ -1,8 +1,21 @@
+import { Component } from 'preact';
+
 /**
  * Colour filters for the white ring and hint pictures (green found, amber hint). The
  * ring's white takes the colour and its dark rim stays dark, so it reads on any scene.
+ * Drawn once: the screen's redraws never touch them.
  */
-export function TintFilters() {
+export class TintFilters extends Component {
+  override shouldComponentUpdate(): boolean {
+    return false;
+  }
+
+  render() {
+    return tintFilters();
+  }
+}
+
+function tintFilters() {
   const tint = (id: string, [r0, g0, b0]: number[], keepRim = false) => (
     <filter id={id} color-interpolation-filters="sRGB">
       <feColorMatrix

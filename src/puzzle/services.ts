@@ -2,6 +2,7 @@ import { g, session } from '../global';
 import { ClaComman, refreshCoinBalance } from '../model/clsComman';
 import type { CoinService, PuzzleServices } from '../model/puzzleCore';
 import { log, platform } from '../platform/current';
+import { afterFirstFrame } from '../toolkit/frame';
 
 /** Coins through the shared balance and the stored total. */
 export const gameCoins: CoinService = {
@@ -20,7 +21,8 @@ export function gameServices(screen: ScreenHooks): PuzzleServices {
     levels: () => g.levelList,
     store: () => session(),
     now: () => platform().clock.now().getTime(),
-    vibrate: (ms) => platform().vibration.vibrate(ms),
+    // after the frame that shows the miss, which it would otherwise hold up
+    vibrate: (ms) => afterFirstFrame(() => platform().vibration.vibrate(ms)),
     coins: gameCoins,
     log,
     ...screen,
