@@ -35,7 +35,7 @@ async function mainRun(): Promise<void> {
     failures.push(`assets (${String(e)})`);
   }
   if (existsSync('tools/levels/validate.ts')) step('level pack', ['--import', 'tsx', 'tools/levels/validate.ts', '--dir', 'public']);
-  step('build', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { VITE_TEST_ADS: '1' });
+  step('build', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
   step('unit tests', ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.cache/vitest.json']);
   step('browser tests', ['node_modules/@playwright/test/cli.js', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: '.cache/playwright.json',
