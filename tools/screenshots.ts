@@ -1,7 +1,8 @@
 /**
  * Screenshots of the running game at 360 × 690:
  *   node --import tsx tools/screenshots.ts [baseURL] [outDir]
- * splash, home, exit page, level grid, levels 1, 50 and 100 in play, their quit dialog.
+ * splash, home, exit page, level grid, levels 1, 50 and 100 in play, their quit dialog,
+ * the spin screen before, during and after a spin, and home with the countdown.
  */
 import { chromium, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
@@ -49,6 +50,16 @@ async function shoot(): Promise<void> {
     await page.getByRole('button', { name: 'Yes' }).click();
     await page.waitForTimeout(600);
   }
+  await page.goBack();
+  await page.locator('.home').getByRole('button', { name: 'Spin' }).click();
+  const spin = page.getByTestId('spin-screen');
+  await snap(page, 'spin', 600);
+  await spin.getByRole('button', { name: 'Spin' }).click();
+  await snap(page, 'spin-turning', 1500);
+  await spin.getByTestId('spin-result').waitFor({ timeout: 20_000 });
+  await snap(page, 'spin-result', 1200);
+  await spin.getByRole('button', { name: 'OK' }).click();
+  await snap(page, 'home-countdown', 1200);
   await browser.close();
   console.log(`screenshots in ${out}`);
 }
