@@ -15,6 +15,8 @@ const spinClock = new SecondsClock();
 /** "lastSpinTime" as this tab last knew it: read by the start-up check or written by its own spin. */
 let knownLastSpin: string | undefined;
 
+const logNoCountdown = (e: unknown) => log(`spin countdown not started: ${String(e)}`);
+
 export class ClaComman {
   /** Adds delta to the stored total as it stands when saved, so another tab's coins are kept too. */
   async saveCoins(delta: number): Promise<void> {
@@ -141,7 +143,7 @@ export async function dailySpinCheck(rebuild: (fn: () => void) => void): Promise
     g.totalTimerSecond = SPIN_COOLDOWN_SECONDS - s;
     log(`Total Timer seconds:=${g.totalTimerSecond}`);
     g.isSpinAvailable = false;
-    void ClaComman.startTimer();
+    void ClaComman.startTimer().catch(logNoCountdown);
     return;
   }
   rebuild(() => {
@@ -156,7 +158,7 @@ export function startSpinCooldown(): void {
   g.totalTimerSecond = SPIN_COOLDOWN_SECONDS;
   g.isSpinAvailable = false;
   g.spinTimerText = '';
-  void ClaComman.startTimer().catch((e: unknown) => log(`spin countdown not started: ${String(e)}`));
+  void ClaComman.startTimer().catch(logNoCountdown);
 }
 
 /**
@@ -173,7 +175,7 @@ export async function spunInAnotherTab(): Promise<boolean> {
   log(`another tab spun ${ago} s ago; no second spin`);
   g.isTodaySpinShow = false;
   g.isSpinAvailable = false;
-  void ClaComman.startTimer().catch((e: unknown) => log(`spin countdown not started: ${String(e)}`));
+  void ClaComman.startTimer().catch(logNoCountdown);
   return true;
 }
 
