@@ -12,7 +12,23 @@ function parse(url: string): URL | undefined {
   }
 }
 
-/** Web pages and e-mail open in a new browsing context that cannot reach back into the game. */
+/**
+ * E-mail goes to the mail app from this page: a new tab for it would stay behind empty once the
+ * mail app has taken the address.
+ */
+function mailLink(href: string): void {
+  const a = document.createElement('a');
+  a.href = href;
+  a.rel = 'noopener noreferrer';
+  a.hidden = true;
+  // the game's own tap handlers never see this click
+  a.addEventListener('click', (e) => e.stopPropagation());
+  document.body.append(a);
+  a.click();
+  a.remove();
+}
+
+/** Web pages open in a new browsing context that cannot reach back into the game. */
 export function webUrls(log: (line: string) => void): UrlLauncher {
   return {
     async canLaunch(url) {
@@ -23,7 +39,8 @@ export function webUrls(log: (line: string) => void): UrlLauncher {
       const u = parse(url);
       if (!u || !OUTSIDE.has(u.protocol)) return false;
       try {
-        window.open(u.href, '_blank', 'noopener,noreferrer');
+        if (u.protocol === 'mailto:') mailLink(u.href);
+        else window.open(u.href, '_blank', 'noopener,noreferrer');
         return true;
       } catch (e) {
         log(`launch ${u.href} failed: ${String(e)}`);

@@ -15,6 +15,16 @@ async function interceptOutside(page: Page, withShareSheet = true) {
       w.__opened.push(args);
       return null;
     };
+    // a link followed from the page itself: its address and target ('' is this page)
+    document.addEventListener(
+      'click',
+      (e) => {
+        if (!(e.target instanceof HTMLAnchorElement)) return;
+        w.__opened.push([e.target.href, e.target.target]);
+        e.preventDefault();
+      },
+      true,
+    );
     if (share) navigator.share = async (d?: ShareData) => void w.__shared.push(d ?? {});
     else Object.defineProperty(navigator, 'share', { value: undefined });
   }, withShareSheet);
@@ -138,8 +148,9 @@ test.describe('rating dialog', () => {
     await expect(page.getByRole('radio', { name: '4 stars' })).toBeFocused();
     await page.keyboard.press('ArrowRight');
     await page.getByRole('button', { name: 'SUBMIT' }).click();
+    // the e-mail goes from this page, so no empty tab is left behind
     await expect.poll(() => opened(page)).toEqual([
-      [MAIL, '_blank', 'noopener,noreferrer'],
+      [MAIL, ''],
       [STORE, '_blank', 'noopener,noreferrer'],
     ]);
 
