@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import type { StaticServer } from './serve';
 
@@ -33,7 +34,15 @@ export async function phonePage(browser: Browser, throttle = THROTTLE): Promise<
   const ctx = await browser.newContext({ viewport: { width: 360, height: 690 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
   // tsx wraps named functions in a helper the page does not have
   await ctx.addInitScript({ content: 'window.__name = (f) => f; performance.setResourceTimingBufferSize(2000);' });
+  // the shipped configuration without the splash advertisement, which would wait for a player's close;
+  // any other test advertisement is closed as it appears
+  const shipped = JSON.parse(readFileSync(new URL('../public/assets/ads.json', import.meta.url), 'utf8')) as { android: Record<string, unknown> };
+  await ctx.route('**/AdsJson/*.json', (r) =>
+    r.fulfill({ contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ android: { ...shipped.android, ad_splash: '0' } }) }),
+  );
   const page = await ctx.newPage();
+  const ad = page.getByRole('dialog', { name: 'Test advertisement' });
+  await page.addLocatorHandler(ad, (a) => a.getByRole('button', { name: 'Close' }).click());
   const cdp = await ctx.newCDPSession(page);
   sessions.set(page, cdp);
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });

@@ -33,7 +33,7 @@ export class AppOpenAdManager {
     try {
       platform().ads.load('appOpen', m.admob_appopenid ?? '', {}, {
         onAdLoaded: (ad) => {
-          log(`${ad} AppOpenLoaded ${ClsAdMob.myAdModel.platform}`);
+          log(`${ad} AppOpenLoaded ${ClsAdMob.myAdModel.platform ?? null}`);
           this._appOpenLoadTime = platform().clock.now();
           this._cachedAd = ad;
           if (isShow) this.showAdIfAvailable({ callBack, isShow: false });

@@ -119,7 +119,8 @@ export class BannerAds extends Component<{ adSize?: AdSize; class?: string }> {
         <div
           class="banner-box"
           ref={(el) => s.setView(el)}
-          style={{ height: `${bannerH}px`, maxHeight: `${bannerH}px`, visibility: s.isLoaded ? 'visible' : 'hidden' }}
+          // present from the start (the web ad platform fills a unit that is on the page), shown once loaded
+          style={{ height: `${bannerH}px`, maxHeight: `${bannerH}px` }}
         />
       </div>
     );

@@ -24,7 +24,7 @@ export class ClsAdMob {
 
   static async initAd(): Promise<void> {
     const m = ClsAdMob.myAdModel;
-    log(`${ClsAdMob.fullAdsCounter} >= ${m.inter_count}`);
+    log(`${ClsAdMob.fullAdsCounter} >= ${m.inter_count ?? null}`);
     if (!adsAllowed(m) || !isOn(m.ad_inter) || ClsAdMob.loadedFullAd) return;
     try {
       platform().ads.load('interstitial', m.admob_interid ?? '', { nonPersonalizedAds: true }, {
