@@ -39,9 +39,11 @@ async function oneSpin(page: Page): Promise<Spin> {
   const today = `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
   // today's offer already made, so the spin screen opens from the home button
   await page.addInitScript((day) => localStorage.setItem('quillow.prefs', JSON.stringify({ DailySpin: day })), today);
+  // the test network's app-open advertisement is closed as soon as it shows
+  const ad = page.getByRole('dialog', { name: 'Test advertisement' });
+  await page.addLocatorHandler(ad, (a) => a.getByRole('button', { name: 'Close' }).click());
   await page.goto(BASE_URL);
-  await page.getByRole('button', { name: 'Spin' }).first().waitFor({ timeout: 30_000 });
-  await page.locator('.home').getByRole('button', { name: 'Spin' }).click();
+  await page.locator('.home').getByRole('button', { name: 'Spin' }).click({ timeout: 30_000 });
   const screen = page.getByTestId('spin-screen');
   await screen.waitFor();
   // the opening fade is over before the spin starts
