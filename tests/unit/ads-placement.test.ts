@@ -8,7 +8,19 @@ import { webAdServices } from '../../src/ads/web/index';
 import { setPlatform } from '../../src/platform/current';
 import type { AdService } from '../../src/platform/ads';
 import { configureAds, resetAds } from './adSupport';
-import { installStandIn, type StandIn, type StandInPlan } from './adPlacementStandIn';
+import { readFileSync } from 'node:fs';
+
+/** What the stand-in script answers with. */
+interface StandInPlan {
+  ready: boolean;
+  fill: boolean;
+  outcome: 'viewed' | 'dismissed';
+  banner: 'filled' | 'unfilled';
+  chatty?: boolean;
+}
+// the same stand-in the browser tests serve in place of the platform's script
+const STAND_IN = readFileSync('tests/fixtures/adsbygoogle-standin.js', 'utf8');
+const breaks = () => (win as unknown as { __standInBreaks: { type: string; name?: string }[] }).__standInBreaks;
 import { useFakeGame } from './support';
 
 const game = useFakeGame(new Date(2026, 5, 1, 12, 0, 0));
@@ -26,7 +38,6 @@ const ALL_ON = {
 
 let win: { adsbygoogle?: { push(o: unknown): unknown; requestNonPersonalizedAds?: number } };
 let requested: { src: string; attrs: Record<string, string> }[];
-let seen: StandIn;
 let personalised: boolean;
 
 /** The adapter, with the stand-in served in place of the platform's script. */
@@ -40,7 +51,8 @@ function adapter(plan: Partial<StandInPlan> = {}, scriptFails = false): AdServic
     loadScript: async (src, attrs) => {
       requested.push({ src, attrs });
       if (scriptFails) throw new Error('blocked');
-      seen = installStandIn(win, p);
+      (win as unknown as { __standInPlan: StandInPlan }).__standInPlan = p;
+      new Function('window', 'document', STAND_IN)(win, document);
     },
     log: (l) => game.fake.lines.push(l),
   });
@@ -95,7 +107,7 @@ describe('web ad platform adapter', () => {
     runs = 0;
     await show();
     await settle();
-    expect(seen.breaks.map((b) => [b.type, b.name])).toEqual([[type, name]]);
+    expect(breaks().map((b) => [b.type, b.name])).toEqual([[type, name]]);
     expect(runs).toBe(1);
     expect(game.fake.lines.filter((l) => l.endsWith('onAdShowedFullScreenContent.') || l.endsWith('onAdShowedFullScreenContent'))).toHaveLength(1);
   });
@@ -108,7 +120,7 @@ describe('web ad platform adapter', () => {
     let got = 0;
     await ClsAdMobReward.showRewardAds(() => got++, { isShow: true });
     await settle();
-    expect(seen.breaks.map((b) => b.type)).toEqual(['reward']);
+    expect(breaks().map((b) => b.type)).toEqual(['reward']);
     expect(got).toBe(rewards);
   });
 
