@@ -1,4 +1,4 @@
-import { BASE_URL, PROBE, RUNS, THROTTLE, cdpOf, launch, medianOf, percentile, phonePage, tapOn } from './lib';
+import { BASE_URL, PROBE, RUNS, THROTTLE, cdpOf, closeCovers, launch, medianOf, percentile, phonePage, tapOn } from './lib';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -37,7 +37,9 @@ export default async function levelsBench(): Promise<void> {
       );
       await page.goto(BASE_URL);
       const play = page.getByRole('button', { name: 'Play' });
-      await play.waitFor({ timeout: 60_000 });
+      await page.locator('.home').waitFor({ state: 'attached', timeout: 60_000 });
+      await page.waitForTimeout(1000);
+      while (!(await play.isVisible())) if (!(await closeCovers(page))) await page.waitForTimeout(100);
       await page.waitForTimeout(500);
       await page.evaluate(PROBE);
       const probe = page.evaluate(() =>

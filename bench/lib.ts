@@ -193,7 +193,9 @@ window.__picturesReady = (level) => new Promise((resolve) => {
   window.addEventListener('pointerup', (e) => { input = e.timeStamp; }, { capture: true, once: true });
   const ok = (src) => {
     const img = document.querySelector('img[src="' + src + '"]');
-    return !!img && img.complete && img.naturalWidth > 0 && img.offsetHeight > 50;
+    // drawn: decoded, and inside a box that has its height (the lower box gets it once measured)
+    const box = img && img.parentElement;
+    return !!img && img.complete && img.naturalWidth > 0 && img.offsetHeight > 50 && !!box && box.clientHeight > 50;
   };
   const ch = new MessageChannel();
   ch.port1.onmessage = () => { resolve([performance.now() - input, Date.now()]); ch.port1.close(); };
@@ -206,16 +208,65 @@ window.__picturesReady = (level) => new Promise((resolve) => {
 });
 `;
 
+const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test advertisement' });
+
+/** Closes what covers the game (a test advertisement, the daily spin offer) as a player would; true when it closed one. */
+export async function closeCovers(page: Page): Promise<boolean> {
+  const ad = testAd(page);
+  if (await ad.isVisible()) {
+    await tapOn(page, ad.getByRole('button', { name: 'Close' }));
+    await ad.waitFor({ state: 'hidden' });
+    return true;
+  }
+  const spin = page.getByTestId('spin-screen');
+  if (await spin.isVisible()) {
+    await tapOn(page, spin.getByRole('button', { name: 'Close' }));
+    await spin.waitFor({ state: 'detached' });
+    return true;
+  }
+  return false;
+}
+
+/** Whether an advertisement covers the game now. */
+export const adShown = (page: Page) => testAd(page).isVisible();
+
+/** Taps `button` until `then` shows, closing whatever covers the game first (an advertisement can come up at any moment). */
+export async function tapThrough(page: Page, button: ReturnType<Page['locator']>, then: ReturnType<Page['locator']>, before?: () => Promise<void>): Promise<void> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const deadline = Date.now() + 60_000;
+    // a full-screen advertisement hides the page under it
+    while (!(await button.isVisible())) {
+      if (Date.now() > deadline) throw new Error(`${String(button)} never showed`);
+      if (!(await closeCovers(page))) await page.waitForTimeout(100);
+    }
+    while (await closeCovers(page));
+    await before?.();
+    await tapOn(page, button);
+    try {
+      await then.first().waitFor({ timeout: 5000 });
+      return;
+    } catch {
+      // covered when tapped; close it and tap again
+    }
+  }
+  throw new Error(`${String(then)} never showed`);
+}
+
 /** From a cold load to level 1 on screen: splash, home, Play, the level 1 cell. Returns [cell tap → pictures ms, Date.now() then]. */
 export async function openLevel1(page: Page): Promise<[number, number]> {
   await page.goto(BASE_URL);
+  return playLevel1(page);
+}
+
+/** From the splash or home of a loaded page to level 1 on screen. */
+export async function playLevel1(page: Page): Promise<[number, number]> {
   const play = page.getByRole('button', { name: 'Play' });
-  await play.waitFor({ timeout: 60_000 });
-  await tapOn(page, play);
   const cell = page.getByRole('button', { name: 'Level 1', exact: true });
-  await cell.waitFor();
-  await page.evaluate(PICTURES_READY);
-  const ready = page.evaluate(() => (window as unknown as { __picturesReady: (n: number) => Promise<[number, number]> }).__picturesReady(1));
-  await tapOn(page, cell);
-  return ready;
+  await tapThrough(page, play, cell);
+  let ready: Promise<[number, number]> | undefined;
+  await tapThrough(page, cell, page.getByTestId('lower-picture'), async () => {
+    await page.evaluate(PICTURES_READY);
+    ready = page.evaluate(() => (window as unknown as { __picturesReady: (n: number) => Promise<[number, number]> }).__picturesReady(1));
+  });
+  return ready!;
 }

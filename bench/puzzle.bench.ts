@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { clearPoint, pictures, regionPoint as centre, type Region } from '../tests/e2e/helpers';
-import { DIST, FRAME, cdpOf, PICTURES_READY, PROBE, RUNS, THROTTLE, launch, medianOf, openLevel1, percentile, phonePage, record, tap, tapOn } from './lib';
+import { DIST, FRAME, adShown, cdpOf, closeCovers, PICTURES_READY, PROBE, RUNS, THROTTLE, launch, medianOf, openLevel1, percentile, phonePage, record, tap, tapOn } from './lib';
 
 const levels = (): Region[][] => (JSON.parse(readFileSync(`${DIST}/assets/level1.json`, 'utf8')) as { diff: Region[] }[]).map((l) => l.diff);
 
@@ -104,6 +104,19 @@ async function latencies(): Promise<void> {
   tapFigures('miss → frame with the marker', misses);
 }
 
+/** Resolves with 'ad' once a test advertisement covers the game, until stopped. */
+function adAppears(page: Page): { promise: Promise<'ad'>; stop(): void } {
+  let stopped = false;
+  const promise = (async () => {
+    while (!stopped) {
+      if (await adShown(page)) return 'ad' as const;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    return new Promise<'ad'>(() => {});
+  })();
+  return { promise, stop: () => (stopped = true) };
+}
+
 /** Waits until every finite animation on the page (a dialog's entrance, say) has ended. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -114,6 +127,7 @@ async function settled(page: Page): Promise<void> {
 async function thirtyLevels(): Promise<void> {
   const pack = levels();
   const nextTimes: number[] = [];
+  let withAd = 0;
   const growth = { heap: [] as number[], inDocument: [] as number[], nodes: [] as number[], listeners: [] as number[] };
   const browser = await launch();
   try {
@@ -134,6 +148,7 @@ async function thirtyLevels(): Promise<void> {
       };
       let first: Awaited<ReturnType<typeof measure>> | undefined;
       for (let n = 1; n <= 31; n++) {
+        while (await closeCovers(page));
         for (const [i, d] of pack[n - 1]!.entries()) {
           const p = centre(i % 2 ? lower : upper, d);
           await tap(page, p.x, p.y);
@@ -141,10 +156,19 @@ async function thirtyLevels(): Promise<void> {
         const dialog = page.getByTestId('level-complete');
         const next = dialog.getByRole('button', { name: 'Next' });
         await next.waitFor();
+        while (await closeCovers(page));
         await settled(page);
         const shown = page.evaluate((lvl) => (window as unknown as { __picturesReady: (n: number) => Promise<[number, number]> }).__picturesReady(lvl), n + 1);
         await tapOn(page, next);
-        nextTimes.push((await shown)[0]);
+        const ad = adAppears(page);
+        const outcome = await Promise.race([shown, ad.promise]);
+        ad.stop();
+        if (outcome === 'ad') {
+          // an advertisement between the levels: the player's wait is the advertisement's, not the screen's
+          withAd++;
+          while (await closeCovers(page));
+          await shown;
+        } else nextTimes.push(outcome[0]);
         await dialog.waitFor({ state: 'detached' });
         if (n === 1) first = await measure();
       }
@@ -156,7 +180,7 @@ async function thirtyLevels(): Promise<void> {
     await browser.close();
   }
   const x = `${THROTTLE}× CPU`;
-  medianOf(`Next → next level's pictures shown (${x})`, 'ms', nextTimes, 100, { note: `${nextTimes.length} Nexts in ${RUNS} loads` });
+  medianOf(`Next → next level's pictures shown (${x})`, 'ms', nextTimes, 100, { note: `${nextTimes.length} Nexts in ${RUNS} loads; ${withAd} more had an advertisement in between` });
   medianOf('JS heap after 30 levels through Next, minus after 1', 'MB', growth.heap, 3);
   medianOf('DOM elements in the document after 30 levels, minus after 1', 'elements', growth.inDocument, 0, { judge: 'worst' });
   medianOf('live DOM nodes (detached too) after 30 levels, minus after 1', 'nodes', growth.nodes, 0, { judge: 'worst' });

@@ -50,13 +50,21 @@ export function serveDist(dir: string, port: number, host = '127.0.0.1'): Promis
       let rel = decodeURIComponent(url.pathname);
       if (rel.endsWith('/')) rel += 'index.html';
       const file = normalize(join(root, rel));
-      if (!file.startsWith(root) || !(await stat(file).catch(() => undefined))?.isFile()) {
+      const info = file.startsWith(root) ? await stat(file).catch(() => undefined) : undefined;
+      if (!info?.isFile()) {
         res.writeHead(404).end();
+        return;
+      }
+      // validators as a static host sends them, so the browser's cache works as it would there
+      const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+      if (req.headers['if-none-match'] === etag) {
+        res.writeHead(304, { etag }).end();
+        log.push({ path: rel, at: Date.now(), bytes: 17 + etag.length + 8 });
         return;
       }
       const ext = extname(file);
       let body: Buffer = await readFile(file);
-      const headers: Record<string, string> = { 'content-type': TYPES[ext] ?? 'application/octet-stream' };
+      const headers: Record<string, string> = { 'content-type': TYPES[ext] ?? 'application/octet-stream', etag, 'last-modified': info.mtime.toUTCString() };
       if (TEXT.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
         const key = `${file}:${body.length}`;
         const gz = cache.get(key) ?? gzipSync(body, { level: 9 });

@@ -3,7 +3,7 @@
 // pictures, the bytes downloaded until level 1 is playable and the heap there.
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSize } from './serve';
-import { BASE_URL, DIST, RUNS, THROTTLE, cdpOf, launch, medianOf, openLevel1, phonePage, record, sent } from './lib';
+import { BASE_URL, DIST, RUNS, THROTTLE, cdpOf, launch, medianOf, phonePage, playLevel1, record, sent } from './lib';
 
 /** Records when the home screen is first drawn with all its pictures decoded. */
 const WATCH_HOME = `
@@ -50,8 +50,7 @@ export default async function startupBench(): Promise<void> {
       const cdp = cdpOf(page);
       const logFrom = sent().length;
       await page.goto(BASE_URL);
-      await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 60_000 });
-      await page.waitForFunction(() => (window as unknown as { __homeAt: number }).__homeAt > 0);
+      await page.waitForFunction(() => (window as unknown as { __homeAt: number }).__homeAt > 0, null, { timeout: 60_000 });
       // read before any tap: a paint recorded only after a tap does not count
       const early: Early = await page.evaluate(() => {
         const paint = (n: string) => performance.getEntriesByName(n, 'paint')[0]?.startTime ?? null;
@@ -69,7 +68,7 @@ export default async function startupBench(): Promise<void> {
       const from = early.minimum ?? early.firstPaint;
       if (from !== null) homeLate.push(early.homeAt - (from + 3000));
 
-      const [ms, readyAt] = await openLevel1(page);
+      const [ms, readyAt] = await playLevel1(page);
       cell.push(ms);
       const log = sent().slice(logFrom);
       if (log.length) downloaded.push(log.filter((s) => s.at <= readyAt).reduce((n, s) => n + s.bytes, 0) / 1024);
