@@ -1,7 +1,6 @@
 import { render } from 'preact';
 import { g } from './global';
 import { deferredAudio, log, setAudioService, setPlatform } from './platform/current';
-import { webPlatform } from './platform/web';
 import type { Platform } from './platform/types';
 import { NavigatorHost, nav } from './toolkit/navigator';
 import { PortraitFrame } from './toolkit/frame';
@@ -22,7 +21,9 @@ export function Myapp() {
   );
 }
 
-export async function main(p: Platform = webPlatform()): Promise<void> {
+export async function main(given?: Platform): Promise<void> {
+  // the page has drawn its own splash; the browser's services come in a chunk after that paint
+  const p = given ?? (await afterFirstContentfulPaint().then(() => import('./platform/web'))).webPlatform();
   setPlatform(p);
   setAudioService(deferredAudio(() => import('./platform/howlerAudio').then((m) => m.howlerAudio(log))));
   g.session = await p.openStorage('session');

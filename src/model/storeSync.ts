@@ -1,7 +1,9 @@
 import { DAILY_SPIN, LAST_SPIN_TIME, TOTAL_COINS } from '../global';
 import { log } from '../platform/current';
 import type { Platform } from '../platform/types';
-import { dailySpinCheck, refreshCoinBalance } from './clsComman';
+
+// the coin and spin rules load with the screens, not with the first chunk
+const rules = () => import('./clsComman');
 
 export const STORAGE_REFUSED_TEXT = 'Progress cannot be saved on this device right now.';
 
@@ -14,8 +16,8 @@ export function watchStores(p: Platform, ui: { redraw: () => void; tell: (text: 
   p.stores?.onRefused(() => ui.tell(STORAGE_REFUSED_TEXT));
   p.stores?.onExternalChange((store, keys) => {
     const steps: Promise<void>[] = [];
-    if (store === 'prefs' && keys.includes(TOTAL_COINS)) steps.push(refreshCoinBalance((fn) => fn()));
-    if (store === 'prefs' && (keys.includes(LAST_SPIN_TIME) || keys.includes(DAILY_SPIN))) steps.push(dailySpinCheck((fn) => fn()));
+    if (store === 'prefs' && keys.includes(TOTAL_COINS)) steps.push(rules().then((m) => m.refreshCoinBalance((fn) => fn())));
+    if (store === 'prefs' && (keys.includes(LAST_SPIN_TIME) || keys.includes(DAILY_SPIN))) steps.push(rules().then((m) => m.dailySpinCheck((fn) => fn())));
     void Promise.all(steps)
       .catch((e: unknown) => log(`another tab's change not taken over: ${String(e)}`))
       .then(() => ui.redraw());

@@ -1,4 +1,4 @@
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { DAILY_SPIN, g, LAST_SPIN_TIME, resetGlobals, TOTAL_COINS } from '../../src/global';
 import { formatDate, formatDateTime } from '../../src/model/dates';
 import { STORAGE_REFUSED_TEXT, watchStores } from '../../src/model/storeSync';
@@ -26,7 +26,7 @@ it('takes over the coins and the spin time another tab stores, redraws, and tell
   // the other tab took the daily spin
   prefsA.setString(DAILY_SPIN, formatDate(new Date()));
   prefsA.setString(LAST_SPIN_TIME, formatDateTime(new Date(Date.now() - 60_000)));
-  await settle();
+  await vi.waitFor(() => expect(redraws).toBe(1));
   expect(g.coinBalance).toBe(50);
   expect(g.isSpinAvailable).toBe(false);
   expect(g.totalTimerSecond).toBeGreaterThan(86_000);
