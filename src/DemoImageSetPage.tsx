@@ -80,6 +80,8 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
   private measured = false;
   /** Counts the retries of a level whose picture could not be loaded. */
   pictureAttempt = 0;
+  /** Level pictures that have loaded on this screen. */
+  private readonly loaded = new Set<string>();
 
   // the level's state, kept in the core
   get level(): string { return this.core.s.level; }
@@ -126,7 +128,6 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     afterFirstFrame(() => {
       this.setState();
       this.getHeight();
-      this.preloadNext();
     });
   }
 
@@ -247,7 +248,6 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     }
     this.widget.level = this.level;
     this.spot.hide();
-    afterFirstFrame(() => this.preloadNext());
   }
 
   private preloadNext(): void {
@@ -390,7 +390,10 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     void pictureProblem(src, failed || this.pictureAttempt > 0).then((why) => {
       const pics = levelPictures(Number.parseInt(this.level, 10));
       if (!this.mounted || (src !== pics.upper && src !== pics.lower)) return;
-      if (why || failed) this.core.pictureFailed(src, why ?? 'not decodable');
+      if (why || failed) return this.core.pictureFailed(src, why ?? 'not decodable');
+      // the next level's pictures are fetched once this level's are both in, never before
+      this.loaded.add(src);
+      if (this.loaded.has(pics.upper) && this.loaded.has(pics.lower)) this.preloadNext();
     });
   }
 
