@@ -24,7 +24,8 @@ export class AppLifecycleReactor {
   _onAppStateChanged(state: AppState): void {
     log(`appState ${state}`);
     if (state === 'foreground') {
-      this.adManager?.showAdIfAvailable();
+      // never over another advertisement still on screen
+      if (!adOnScreen()) this.adManager?.showAdIfAvailable();
       // an advertisement now on screen gives the music back when it closes
       if (!adOnScreen()) void ClsSound.playMusic();
     } else {

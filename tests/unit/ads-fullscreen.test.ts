@@ -234,6 +234,18 @@ describe('app-open', () => {
     reactor.dispose();
   });
 
+  it('coming back while an interstitial is still on screen shows no app-open advertisement over it', async () => {
+    const m = await cached();
+    await loaded({ ...APPOPEN, ...INTER });
+    const reactor = new AppLifecycleReactor(game.fake.appState, m);
+    reactor.listenToAppStateChanges();
+    brk();
+    game.fake.setAppState('background');
+    game.fake.setAppState('foreground');
+    expect(game.fake.ads.shown.map((a) => a.kind)).toEqual(['interstitial']);
+    reactor.dispose();
+  });
+
   it('with nothing cached the foreground logs it and loads for next time', async () => {
     configureAds(APPOPEN);
     const m = new AppOpenAdManager();
