@@ -30,7 +30,7 @@ export async function launch(): Promise<Browser> {
 }
 
 /** A 360 × 690 touch page in a fresh context (a cold load: empty cache and storage), the CPU slowed `throttle` times. */
-export async function phonePage(browser: Browser, throttle = THROTTLE): Promise<Page> {
+export async function phonePage(browser: Browser, throttle = THROTTLE, { lean = false } = {}): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 360, height: 690 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
   // tsx wraps named functions in a helper the page does not have
   await ctx.addInitScript({ content: 'window.__name = (f) => f; performance.setResourceTimingBufferSize(2000);' });
@@ -41,8 +41,11 @@ export async function phonePage(browser: Browser, throttle = THROTTLE): Promise<
     r.fulfill({ contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ android: { ...shipped.android, ad_splash: '0' } }) }),
   );
   const page = await ctx.newPage();
-  const ad = page.getByRole('dialog', { name: 'Test advertisement' });
-  await page.addLocatorHandler(ad, (a) => a.getByRole('button', { name: 'Close' }).click());
+  // a lean page is driven through DevTools alone: no locator puts the test tool's own script into it
+  if (!lean) {
+    const ad = page.getByRole('dialog', { name: 'Test advertisement' });
+    await page.addLocatorHandler(ad, (a) => a.getByRole('button', { name: 'Close' }).click());
+  }
   const cdp = await ctx.newCDPSession(page);
   sessions.set(page, cdp);
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });

@@ -14,7 +14,7 @@ import { BASE_URL, DIST, RUNS, THROTTLE, allFigures, formatTable, useServer, ver
 import { serveDist } from './serve';
 
 /** Bench files in the order they run; any other bench/*.bench.ts runs after them. */
-const ORDER = ['startup', 'levels', 'puzzle', 'spin', 'pack'];
+const ORDER = ['startup', 'heap', 'levels', 'puzzle', 'spin', 'pack'];
 
 const load = () =>
   loadavg()

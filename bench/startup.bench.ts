@@ -1,9 +1,9 @@
 // Cold loads as a new player makes them: the splash's first contentful paint and what was
 // fetched before it, the home screen after the splash's 3 s, the level 1 cell tap to its
-// pictures, the bytes downloaded until level 1 is playable and the heap there.
+// pictures and the bytes downloaded until level 1 is playable (the heap there: heap.bench.ts).
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSize } from './serve';
-import { BASE_URL, DIST, RUNS, THROTTLE, cdpOf, launch, medianOf, phonePage, playLevel1, record, sent } from './lib';
+import { BASE_URL, DIST, RUNS, THROTTLE, launch, medianOf, phonePage, playLevel1, record, sent } from './lib';
 
 /** Records when the home screen is first drawn with all its pictures decoded. */
 const WATCH_HOME = `
@@ -40,14 +40,12 @@ export default async function startupBench(): Promise<void> {
   const homeLate: number[] = [];
   const cell: number[] = [];
   const downloaded: number[] = [];
-  const heaps: number[] = [];
   let noFcp = 0;
   const browser = await launch();
   try {
     for (let run = 0; run < RUNS; run++) {
       const page = await phonePage(browser);
       await page.addInitScript({ content: WATCH_HOME });
-      const cdp = cdpOf(page);
       const logFrom = sent().length;
       await page.goto(BASE_URL);
       await page.waitForFunction(() => (window as unknown as { __homeAt: number }).__homeAt > 0, null, { timeout: 60_000 });
@@ -72,10 +70,6 @@ export default async function startupBench(): Promise<void> {
       cell.push(ms);
       const log = sent().slice(logFrom);
       if (log.length) downloaded.push(log.filter((s) => s.at <= readyAt).reduce((n, s) => n + s.bytes, 0) / 1024);
-      await page.waitForTimeout(300);
-      await cdp.send('HeapProfiler.collectGarbage');
-      await cdp.send('HeapProfiler.collectGarbage');
-      heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024);
       await page.context().close();
     }
   } finally {
@@ -90,5 +84,4 @@ export default async function startupBench(): Promise<void> {
   medianOf('home screen shown after the splash’s 3 s minimum', 'ms later', homeLate, 200, { note: 'from the 3 s timer (the first paint in builds without its mark)' });
   medianOf(`level-cell tap → both pictures ready (${x})`, 'ms', cell, 100);
   medianOf('bytes downloaded before level 1 is playable', 'KB', downloaded, 600, { note: 'as sent by the server, service worker included' });
-  medianOf('JS heap after GC at the first playable level', 'MB', heaps, 2.2);
 }
