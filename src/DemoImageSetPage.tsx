@@ -5,7 +5,7 @@ import { g } from './global';
 import { ClsSound, SOUNDTYPE } from './model/ClsSound';
 import type { DifferenceModel } from './model/DifferenceModel';
 import { PuzzleCore, newPuzzleState } from './model/puzzleCore';
-import { DIFF_COUNT, markerRect, printDuration } from './model/puzzleRules';
+import { DIFF_COUNT, REF_H, REF_W, drawnHeight, markerRect, printDuration } from './model/puzzleRules';
 import { ConfettiController } from './puzzle/confetti';
 import type { Hole, TargetFocus, TutorialCoachMark } from './puzzle/coachMark';
 import { ScreenDialogs } from './puzzle/dialogs';
@@ -22,6 +22,7 @@ import { afterFirstFrame } from './toolkit/frame';
 import { nav } from './toolkit/navigator';
 import type { Route } from './toolkit/route';
 import { State } from './toolkit/state';
+import { px } from './toolkit/units';
 import './puzzle/puzzle.css';
 
 export { PulseController } from './puzzle/pulse';
@@ -125,6 +126,9 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     this._animationController = new PulseController(2000);
     this._scaleAnimation = { begin: 1.0, end: 1.5, curve: 'ease-in-out' };
     if (typeof window !== 'undefined') window.addEventListener('resize', this.onResize);
+    // the upper box's size is known before layout, so the first frame draws both pictures; the measure corrects it
+    this.pictureWidth = px.sw(1);
+    this.pictureHeight = drawnHeight(px.sw(1), px.sh(0.38), REF_W, REF_H);
     afterFirstFrame(() => {
       this.setState();
       this.getHeight();
