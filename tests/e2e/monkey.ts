@@ -130,9 +130,12 @@ export async function runMonkey(context: BrowserContext, page: Page, opts: Monke
     opts.report?.(`FOUND ${line}`);
   };
   page.on('pageerror', (e) => found(`uncaught ${e.name}: ${e.message}`));
+  const origin = new URL(opts.url).origin;
   page.on('console', (m) => {
     const t = m.text();
-    if (m.type() === 'error' || /Content Security Policy/.test(t)) found(`console error: ${t}`);
+    // another origin out of reach (no network here) is the network's doing, not the game's
+    const away = /^Failed to load resource: net::/.test(t) && !m.location().url.startsWith(origin);
+    if ((m.type() === 'error' && !away) || /Content Security Policy/.test(t)) found(`console error: ${t} (${m.location().url})`);
   });
   // outgoing links open other tabs: close them and go on
   context.on('page', (p) => void p.close().catch(() => {}));
@@ -159,7 +162,6 @@ export async function runMonkey(context: BrowserContext, page: Page, opts: Monke
     return named(`wait ${wait} ms`, () => page.waitForTimeout(wait));
   };
 
-  const origin = new URL(opts.url).origin;
   const start = Date.now();
   let clockSeen: { value: number; at: number } | undefined;
   let wasComplete = false;
