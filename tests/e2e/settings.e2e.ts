@@ -42,7 +42,8 @@ test('the music row switches the music off and on, and a reload keeps the switch
   expect(await musicIcon(page)).toBe('music-note');
   await page.getByRole('button', { name: 'Music' }).click();
   await expect.poll(() => musicIcon(page)).toBe('music-off');
-  expect(await storedMusic(page)).toBe(false);
+  // the write lands after the icon has changed
+  await expect.poll(() => storedMusic(page)).toBe(false);
   await expect.poll(async () => (await music(page))?.playing).toBe(false);
 
   await page.reload();
@@ -54,7 +55,7 @@ test('the music row switches the music off and on, and a reload keeps the switch
   // the label is part of the row's tap target
   await page.getByText('Music', { exact: true }).click();
   await expect.poll(() => musicIcon(page)).toBe('music-note');
-  expect(await storedMusic(page)).toBe(true);
+  await expect.poll(() => storedMusic(page)).toBe(true);
   await expect.poll(async () => (await music(page))?.playing).toBe(true);
 });
 
