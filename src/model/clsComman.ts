@@ -101,9 +101,7 @@ export class ClaComman {
     if (g.totalTimerSecond > 0) {
       const t = g.totalTimerSecond;
       g.isSpinAvailable = false;
-      g.spinTimerText = [Math.trunc(t / 3600), Math.trunc((t % 3600) / 60), t % 60]
-        .map(ClaComman.formatTwoDigit)
-        .join(':');
+      g.spinTimerText = formatCountdown(t);
       g.totalTimerSecond = t - 1;
     } else {
       g.spinTimerText = '';
@@ -117,6 +115,19 @@ export class ClaComman {
   static formatTwoDigit(n: number): string {
     return String(n).padStart(2, '0');
   }
+}
+
+/** Seconds as "hh:mm:ss" (hours may pass 99). */
+export function formatCountdown(t: number): string {
+  return [Math.trunc(t / 3600), Math.trunc((t % 3600) / 60), t % 60].map(ClaComman.formatTwoDigit).join(':');
+}
+
+/**
+ * What the countdown row shows: the timer's text, or, while that is empty (right after a
+ * spin, before the timer's next step), the value that step will show.
+ */
+export function countdownText(): string {
+  return g.spinTimerText !== '' ? g.spinTimerText : formatCountdown(Math.max(0, g.totalTimerSecond));
 }
 
 /** The start-up decision on the daily spin; `rebuild` applies its view-bound assignments. */

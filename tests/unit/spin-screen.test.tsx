@@ -113,6 +113,38 @@ describe('spin screen', () => {
     expect(spinScreen()).toBeNull();
   });
 
+  it('after OK the countdown row shows its time at once, not a bare clock until the next second', async () => {
+    await openSpinFromHome();
+    rigDraw(2);
+    press(inSpin('button[aria-label="Spin"]'));
+    await vi.advanceTimersByTimeAsync(10_600);
+    expect(inSpin('[data-testid="spin-result"]')).not.toBeNull();
+    // OK right away (before the timer's first step), and OK a few seconds later
+    const row = () => root.querySelector('[data-testid="countdown"]')?.textContent;
+    press(inSpin('.spin-ok'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(spinScreen()).toBeNull();
+    expect(row()).toBe('24:00:00');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(row()).toMatch(/^(24:00:00|23:59:59)$/);
+  });
+
+  it('OK pressed later shows the running countdown at once, and the next second goes on from it', async () => {
+    await openSpinFromHome();
+    rigDraw(3);
+    press(inSpin('button[aria-label="Spin"]'));
+    await vi.advanceTimersByTimeAsync(14_000);
+    const row = () => root.querySelector('[data-testid="countdown"]')?.textContent;
+    press(inSpin('.spin-ok'));
+    await vi.advanceTimersByTimeAsync(0);
+    const shown = row()!;
+    expect(shown).toMatch(/^23:59:5\d$/);
+    await vi.advanceTimersByTimeAsync(1000);
+    const secs = (t: string) => t.split(':').reduce((n, p) => n * 60 + Number(p), 0);
+    expect(secs(shown) - secs(row()!)).toBeGreaterThanOrEqual(0);
+    expect(secs(shown) - secs(row()!)).toBeLessThanOrEqual(1);
+  });
+
   it('the close button before spinning changes nothing', async () => {
     prefs.setInt(TOTAL_COINS, 40);
     await openSpinFromHome();

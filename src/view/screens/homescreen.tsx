@@ -1,5 +1,5 @@
 import { g } from '../../global';
-import { ClaComman, refreshCoinBalance } from '../../model/clsComman';
+import { ClaComman, countdownText, refreshCoinBalance } from '../../model/clsComman';
 import { log } from '../../platform/current';
 import { nav } from '../../toolkit/navigator';
 import type { Route } from '../../toolkit/route';
@@ -180,7 +180,7 @@ export class _HomeScreenState extends State<HomeScreen> {
                   <div class="hs-countdown" style={{ width: r(150), marginTop: h(10) }} data-testid="countdown">
                     <CountdownClock size={r(27)} />
                     <span class="hs-countdown-text" style={{ fontSize: sp(22) }}>
-                      {g.spinTimerText}
+                      {countdownText()}
                     </span>
                   </div>
                 )}
