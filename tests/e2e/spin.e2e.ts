@@ -73,8 +73,9 @@ test('Play tapped within the first second leaves the grid uncovered; the offer o
 for (const size of [
   { width: 360, height: 690 },
   { width: 412, height: 915 },
+  { width: 320, height: 568 },
 ]) {
-  test(`the wheel, its pointer, the Spin button and the close button fit a ${size.width} × ${size.height} phone`, async ({ page }) => {
+  test(`the wheel, its pointer, the Spin button and the close button fit a ${size.width} × ${size.height} phone; the close button stands clear of home under the dim`, async ({ page }) => {
     await page.setViewportSize(size);
     await openHome(page);
     const screen = page.getByTestId('spin-screen');
@@ -103,8 +104,20 @@ for (const size of [
       expect(b.x + b.width).toBeLessThanOrEqual(size.width);
       expect(b.y).toBeGreaterThanOrEqual(0);
     }
-    // the close button stays clear of the wheel
-    expect(close.y + close.height).toBeLessThan(ring.y + ring.height * 0.15);
+    // the close button stays clear of the ring's circle
+    const ringR = ring.width / 2;
+    const corner = { x: close.x, y: close.y + close.height };
+    expect(Math.hypot(corner.x - cx, corner.y - cy)).toBeGreaterThan(ringR + 4);
+    // a dialog over the dimmed home: its close button is its own, clear of home's rate button
+    const rate = (await page.locator('.home').getByRole('button', { name: 'Rate' }).boundingBox())!;
+    const gapBelowRate = close.y - (rate.y + rate.height);
+    expect(gapBelowRate).toBeGreaterThanOrEqual(8);
+    const unit = Math.min(size.width / 360, size.height / 690);
+    expect(close.width).toBeCloseTo(45 * unit, 0);
+    expect(size.width - (close.x + close.width)).toBeCloseTo((30 * size.width) / 360, 0);
+    const barrier = page.locator('.nav-barrier');
+    expect(await barrier.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.5)');
+    expect(await barrier.boundingBox()).toEqual({ x: 0, y: 0, width: size.width, height: size.height });
   });
 }
 

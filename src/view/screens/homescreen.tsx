@@ -7,6 +7,7 @@ import { State, view } from '../../toolkit/state';
 import { Img, PressZoom, Tap } from '../../toolkit/PressZoom';
 import { h, r, sp, sw, w } from '../../toolkit/units';
 import { CountdownClock } from './countdownClock';
+import { homeRight } from './homeLayout';
 import { ExitScren } from './ExitScreen';
 import { LevelScreen } from './level_screen';
 import { isSpinUnderWay, SpinScreen } from './spinscreen';
@@ -22,6 +23,9 @@ import { BannerAds } from '../../ads/BannerAds';
 export function coinFontSize(text: string): string {
   return `min(${sp(15)}, calc(44cqw / ${(Math.max(text.length, 1) * 0.62).toFixed(2)}))`;
 }
+
+/** The dim behind a full-screen dialog (lighter than an alert's). */
+const GENERAL_DIALOG_BARRIER = 'rgba(0,0,0,0.5)';
 
 export class HomeScreen {
   createState() {
@@ -115,7 +119,7 @@ export class _HomeScreenState extends State<HomeScreen> {
       this.updateCoins(reward);
       this.setState(() => (g.spinTimerText = ''));
     });
-    void nav.showDialog(() => view(screen), { barrierDismissible: false }).then(() => (this.spinOpen = false));
+    void nav.showDialog(() => view(screen), { barrierDismissible: false, barrierColor: GENERAL_DIALOG_BARRIER }).then(() => (this.spinOpen = false));
   }
 
   onPlay(): void {
@@ -185,14 +189,14 @@ export class _HomeScreenState extends State<HomeScreen> {
                   </div>
                 )}
               </div>
-              <div class="hs-right" style={{ top: h(15), right: w(10), width: sw(0.35) }}>
-                <div class="hs-coins" style={{ height: h(54) }}>
+              <div class="hs-right" style={{ top: h(homeRight.top), right: w(10), width: sw(0.35) }}>
+                <div class="hs-coins" style={{ height: h(homeRight.coinHeight) }}>
                   <Img src="assets/bluerec1.png" class="fill stretch" />
                   <span class="hs-coin-text" style={{ fontSize: coinFontSize(String(g.coinBalance)) }} data-testid="coins">
                     {String(g.coinBalance)}
                   </span>
                 </div>
-                <Tap label="Rate" onTap={() => this.onRate()} style={{ width: r(50), height: r(50), marginTop: h(10), marginLeft: w(60) }}>
+                <Tap label="Rate" onTap={() => this.onRate()} style={{ width: r(homeRight.rateSize), height: r(homeRight.rateSize), marginTop: h(homeRight.rateGap), marginLeft: w(60) }}>
                   <Img src="assets/rateus.png" />
                 </Tap>
               </div>

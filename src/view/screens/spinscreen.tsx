@@ -9,6 +9,7 @@ import { h, r, sh, sp, w } from '../../toolkit/units';
 import { LuckyWheel } from '../../wheel/src/lucky_wheel';
 import { FrameTickerProvider, type Ticker, type TickerProvider } from '../../wheel/src/utils/animation';
 import { LuckyWheelController } from '../../wheel/src/utils/lucky_wheel_controller';
+import { homeRateBottom } from './homeLayout';
 import { starBursts } from './spinConfetti';
 import './spinscreen.css';
 
@@ -28,6 +29,12 @@ export const resetSpinUnderWay = (): void => void (spinUnderWay = false);
 
 const RESULT_DELAY_MS = 500;
 const STOP_DELAY_MS = 10;
+
+/**
+ * The close button's top: 120 h down, but clear of home's rate button, which lies under the
+ * barrier in the same column and ends at about 129 h on most phones.
+ */
+const closeTop = () => `max(${h(120)}, calc(${homeRateBottom()} + ${h(20)}))`;
 
 export class _SpinScreenState extends State<SpinScreen> implements TickerProvider {
   rewards: Reward[] = wheelRewards();
@@ -155,7 +162,7 @@ export class _SpinScreenState extends State<SpinScreen> implements TickerProvide
             <Img src="assets/spinimages/Spin Button.png" />
           </Tap>
         </div>
-        <Tap label="Close" onTap={() => this.onClose()} class="spin-close" style={{ top: h(120), right: w(20), width: r(45), height: r(45) }}>
+        <Tap label="Close" onTap={() => this.onClose()} class="spin-close" style={{ top: closeTop(), right: w(20), width: r(45), height: r(45) }}>
           <Img src="assets/close.png" />
         </Tap>
         {this.showResult && (
