@@ -4,22 +4,25 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from './helpers';
 
+// one build and server per worker that runs these tests, on AD_PLATFORM_PORT (5215) + its index
 const PORT = Number(process.env.AD_PLATFORM_PORT || 5215);
-const BASE = `http://127.0.0.1:${PORT}/`;
-const OUT = '.cache/dist-adplatform';
+let BASE = '';
 const STAND_IN = readFileSync(new URL('../fixtures/adsbygoogle-standin.js', import.meta.url), 'utf8');
 
 let server: ChildProcess | undefined;
 
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
+test.beforeAll(async ({}, info) => {
   test.setTimeout(120_000);
+  const port = PORT + info.parallelIndex;
+  const OUT = `.cache/dist-adplatform-${info.parallelIndex}`;
+  BASE = `http://127.0.0.1:${port}/`;
   const vite = 'node_modules/vite/bin/vite.js';
   const env = { ...process.env, VITE_AD_CLIENT: 'ca-pub-1234567890' };
   const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir'], { env, stdio: 'inherit' });
   expect(built.status).toBe(0);
-  server = spawn(process.execPath, [vite, 'preview', '--outDir', OUT, '--port', String(PORT), '--strictPort', '--bypass-lock'], { env, stdio: 'ignore' });
+  server = spawn(process.execPath, [vite, 'preview', '--outDir', OUT, '--port', String(port), '--strictPort', '--bypass-lock'], { env, stdio: 'ignore' });
   await expect.poll(async () => (await fetch(BASE).catch(() => undefined))?.status, { timeout: 30_000 }).toBe(200);
 });
 
