@@ -4,6 +4,8 @@ test.describe('on a wide desktop window', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
   test('the game plays in a centred portrait frame', async ({ page }) => {
     await page.goto('./');
+    // the page's own splash paints before the game's frame exists
+    await expect(page.locator('.frame')).toBeVisible();
     const box = (await page.locator('.frame').boundingBox())!;
     expect(Math.round(box.height)).toBe(800);
     expect(Math.round(box.width)).toBe(Math.round((800 * 360) / 690));
