@@ -32,7 +32,14 @@ export class WebConsent implements ConsentService {
   constructor(private readonly s: ConsentSettings) {}
 
   private read(): ConsentRecord {
-    const text = this.s.storage?.getItem(CONSENT_KEY);
+    let text: string | null | undefined;
+    try {
+      text = this.s.storage?.getItem(CONSENT_KEY);
+    } catch (e) {
+      // a storage that refuses reads: ask again, as on a first visit
+      this.s.log(`consent record not read: ${String(e)}`);
+      return {};
+    }
     if (!text) return {};
     try {
       const v: unknown = JSON.parse(text);
