@@ -28,7 +28,8 @@ if (!process.argv.includes('--no-build')) {
   execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_TEST_ADS: '1' } });
 }
 
-const server = await preview({ preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' });
+// --dist serves a copy, so a build made meanwhile does not change the game under the monkey
+const server = await preview({ preview: { port, strictPort: true, host: '127.0.0.1' }, build: { outDir: arg('dist', 'dist') }, logLevel: 'warn' });
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
