@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
-import { expect, test, openHome, seed } from './helpers';
+import { setHidden } from './audio';
+import { expect, test, openHome, seed, testAd } from './helpers';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const day = (d: Date) => `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
@@ -144,4 +145,33 @@ test('two tabs: once one has spun, the other refuses its spin and shows the coun
   await expect(b.getByTestId('countdown')).toHaveText(/^2[34]:\d\d:\d\d$/);
   await b.waitForTimeout(11_000);
   expect((await prefs(b)).total_coins).toBe(5 + amount);
+});
+
+test('an app-open advertisement on return mid-spin covers the wheel; the spin pays under it and the screen is usable once it closes', async ({ page }) => {
+  test.setTimeout(60_000);
+  await seed(page, { prefs: { total_coins: 7 } });
+  await openHome(page);
+  const screen = page.getByTestId('spin-screen');
+  await expect(screen).toBeVisible({ timeout: 4000 });
+  await screen.getByRole('button', { name: 'Spin' }).click();
+  // from here the advertisement stays until the player closes it
+  const ad = testAd(page);
+  await page.removeLocatorHandler(ad);
+  await expect(async () => {
+    await setHidden(page, true);
+    await setHidden(page, false);
+    await expect(ad).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+  await expect.poll(async () => (await prefs(page)).lastSpinTime, { timeout: 15_000 }).toBeDefined();
+  await expect(ad).toBeVisible();
+  // the back key closes the advertisement, not the spin screen beneath
+  await page.goBack();
+  await expect(ad).toHaveCount(0);
+  const won = screen.locator('.spin-won');
+  await expect(won).toBeVisible();
+  const amount = Number(/(\d+)$/.exec((await won.textContent())!)![1]);
+  expect((await prefs(page)).total_coins).toBe(7 + amount);
+  await screen.getByRole('button', { name: 'OK' }).click();
+  await expect(screen).toHaveCount(0);
+  await expect(page.getByTestId('coins')).toHaveText(String(7 + amount));
 });
