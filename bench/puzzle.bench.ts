@@ -22,14 +22,19 @@ async function tapLatency(page: Page, x: number, y: number, sel: string, type: s
 /** Median and p95 over every tap of every load; the spread of p95 is that of the loads' own p95s. */
 function tapFigures(what: string, taps: Probe[][]): void {
   const all = taps.flat();
-  const d = all.map((t) => t[0]);
-  const estimated = all.filter((t) => !t[2]).length;
-  const part = (k: 3 | 4 | 5) => percentile(all.map((t) => t[k]), 50).toFixed(0);
-  const note = `${all.length} taps in ${taps.length} loads, ${estimated} under 16 ms timed by the page; reported ones: wait ${part(3)}, handlers ${part(4)}, to the frame ${part(5)} ms`;
+  const seen = all.filter((t) => Number.isFinite(t[0]));
+  const lost = all.length - seen.length;
+  const d = seen.map((t) => t[0]);
+  const estimated = seen.filter((t) => !t[2]).length;
+  const part = (k: 3 | 4 | 5) => percentile(seen.map((t) => t[k]), 50).toFixed(0);
+  const note =
+    `${all.length} taps in ${taps.length} loads, ${estimated} under 16 ms timed by the page` +
+    `${lost ? `, ${lost} never drawn within 8 s` : ''}; reported ones: wait ${part(3)}, handlers ${part(4)}, to the frame ${part(5)} ms`;
   medianOf(`${what}, median (${THROTTLE}× CPU)`, 'ms', d, Math.round(FRAME * 10) / 10, { note });
   const p95s = taps.map((l) => percentile(l.map((t) => t[0]), 95));
-  record({ name: `${what}, p95 (${THROTTLE}× CPU)`, unit: 'ms', value: percentile(d, 95), min: Math.min(...p95s), max: Math.max(...p95s), n: all.length, target: 33 });
-  const frames = all.map((t) => t[1]);
+  record({ name: `${what}, p95 (${THROTTLE}× CPU)`, unit: 'ms', value: percentile(d, 95), min: Math.min(...p95s), max: Math.max(...p95s), n: seen.length, target: 33 });
+  // a tap never drawn counts as never: the worst case fails
+  const frames = all.map((t) => (Number.isFinite(t[1]) ? t[1] : Infinity));
   record({ name: `${what}: frames until drawn`, unit: 'frames', value: percentile(frames, 50), min: Math.min(...frames), max: Math.max(...frames), n: all.length, target: 1, judge: 'worst' });
 }
 
