@@ -29,5 +29,9 @@ export function showClosedPage(): void {
   again.append(picture('assets/Start BTN.png', 'closed-play-pic'));
   again.addEventListener('click', () => location.reload());
   page.append(picture('assets/Splash.png', 'closed-bg'), picture('assets/icon.png', 'closed-icon'), text, again);
-  document.body.append(page);
+  // the game's backdrop around it on a wide window
+  const stage = document.createElement('div');
+  stage.className = 'stage';
+  stage.append(page);
+  document.body.append(stage);
 }
