@@ -70,8 +70,18 @@ export function drawnHeight(boxW: number, boxH: number, naturalW: number, natura
   return Math.min(boxH, (boxW * naturalH) / naturalW);
 }
 
-export function missRect(missX: number, missY: number, size: number): Rect {
-  return { left: missX - MISS_OFFSET, top: missY - MISS_OFFSET, width: size, height: size };
+/** How far the miss marker's shake reaches past its resting box: 1 px of travel and the corners of a half-degree turn. */
+export const MISS_SHAKE = 1.5;
+
+/**
+ * The miss marker's resting box for a miss at (missX, missY) on a picture drawn at W × H:
+ * at the fixed offset from the touch, pushed back just far enough that the marker and its
+ * shake stay on the picture. Before the picture is measured (W or H 0) it is not pushed.
+ */
+export function missRect(missX: number, missY: number, size: number, W = 0, H = 0): Rect {
+  const keep = (at: number, span: number) =>
+    span > 0 ? Math.max(MISS_SHAKE, Math.min(at, span - size - MISS_SHAKE)) : at;
+  return { left: keep(missX - MISS_OFFSET, W), top: keep(missY - MISS_OFFSET, H), width: size, height: size };
 }
 
 /** 24 s or less: 3 stars; 25 to 58: 2; 59 or more: 1. */

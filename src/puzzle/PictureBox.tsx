@@ -1,8 +1,8 @@
 import type { RefObject } from 'preact';
 import type { DifferenceModel } from '../model/DifferenceModel';
-import { MISS_OFFSET, MISS_SIZE_R, markerRect } from '../model/puzzleRules';
+import { MISS_SIZE_R, markerRect, missRect } from '../model/puzzleRules';
 import type { CSSProps } from '../toolkit/style';
-import { r } from '../toolkit/units';
+import { px, r } from '../toolkit/units';
 import { Marker } from './Marker';
 
 export interface PictureBoxProps {
@@ -72,15 +72,21 @@ export function PictureBox(p: PictureBoxProps) {
           hintKey={p.hintKeys?.[i]}
         />
       ))}
-      {p.missVisible && (
-        <img
-          src="assets/false.png"
-          alt="Miss"
-          draggable={false}
-          class="pz-miss"
-          style={{ left: `${p.missX - MISS_OFFSET}px`, top: `${p.missY - MISS_OFFSET}px`, width: r(MISS_SIZE_R), height: r(MISS_SIZE_R) }}
-        />
-      )}
+      {p.missVisible && <MissMarker x={p.missX} y={p.missY} W={p.W} H={p.H} />}
     </div>
+  );
+}
+
+/** The miss marker, kept on the picture where the touch was near an edge; it takes touches where it is drawn. */
+function MissMarker(p: { x: number; y: number; W: number; H: number }) {
+  const at = missRect(p.x, p.y, px.r(MISS_SIZE_R), p.W, p.H);
+  return (
+    <img
+      src="assets/false.png"
+      alt="Miss"
+      draggable={false}
+      class="pz-miss"
+      style={{ left: `${at.left}px`, top: `${at.top}px`, width: r(MISS_SIZE_R), height: r(MISS_SIZE_R) }}
+    />
   );
 }

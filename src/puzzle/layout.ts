@@ -21,7 +21,7 @@ export function touchScene(s: PuzzleState, W: number, H: number, img: HTMLImageE
     diffs: s.differences,
     W,
     H,
-    missRect: s.missVisible ? missRect(s.missX, s.missY, px.r(MISS_SIZE_R)) : undefined,
+    missRect: s.missVisible ? missRect(s.missX, s.missY, px.r(MISS_SIZE_R), W, H) : undefined,
     drawnHeight: shown ? drawnHeight(W, H, img.naturalWidth, img.naturalHeight) : 0,
   };
 }

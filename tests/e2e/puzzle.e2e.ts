@@ -64,6 +64,31 @@ for (const viewport of [
       expect([stored.KEY_Level, stored.KEY_Star_0]).toEqual([1, 3]);
       await page.screenshot({ path: `test-results/puzzle-level2-${viewport.width}.png` });
     });
+
+    test('a miss 2 px inside a top edge shows its marker whole on both pictures', async ({ page }) => {
+      await openLevel1(page);
+      const pics = await pictures(page);
+      const diffs = catalogue[0]!.diff;
+      // a column away from the sides whose top 20 reference pixels are clear of every change
+      const rx = [...Array(100).keys()].map((n) => 200 + n * 7).find((x) => !diffs.some((d) => x >= d.left_side - 20 && x < d.left_side + d.width + 20 && d.top_side < 20))!;
+      for (const [name, pic] of Object.entries(pics)) {
+        const tap = { x: pic.x + (rx * pic.width) / 1080, y: pic.y + 2 };
+        await page.touchscreen.tap(tap.x, tap.y);
+        const markers = page.locator('img.pz-miss');
+        await expect(markers).toHaveCount(2);
+        for (const [i, inside] of [pics.upper, pics.lower].entries()) {
+          const m = (await markers.nth(i).boundingBox())!;
+          expect(m.y, `${name} tap, marker ${i}`).toBeGreaterThanOrEqual(inside.y);
+          expect(m.x).toBeGreaterThanOrEqual(inside.x);
+          expect(m.y + m.height).toBeLessThanOrEqual(inside.y + inside.height);
+          expect(m.x + m.width).toBeLessThanOrEqual(inside.x + inside.width);
+          // still at the fixed offset from the touch across
+          expect(Math.abs(m.x - (inside.x + tap.x - pic.x - 25))).toBeLessThan(2);
+        }
+        await page.screenshot({ path: `test-results/puzzle-edge-miss-${name}-${viewport.width}.png` });
+        await missGone(page);
+      }
+    });
   });
 }
 

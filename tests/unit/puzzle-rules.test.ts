@@ -6,6 +6,7 @@ import {
   drawnHeight,
   hintPurchase,
   markerRect,
+  missRect,
   printDuration,
   recordProgress,
   routeTouch,
@@ -72,6 +73,34 @@ describe('touch routing', () => {
     expect(drawnHeight(360, 262.2, 1080, 864)).toBeCloseTo(262.2);
     expect(drawnHeight(360, 400, 1080, 864)).toBeCloseTo(288);
     expect(drawnHeight(360, 262, 0, 0)).toBe(0);
+  });
+});
+
+describe('the miss marker stays on its picture', () => {
+  // a 35 px marker on a 360 × 288 picture; its shake reaches 1.5 px past its box
+  it.each([
+    ['in the middle, at the offset from the touch', 180, 144, 155, 119],
+    ['at the top edge', 180, 2, 155, 1.5],
+    ['at the bottom edge', 180, 287, 155, 251.5],
+    ['at the left edge', 2, 144, 1.5, 119],
+    ['at the right edge', 359, 144, 323.5, 119],
+    ['in the top-left corner', 0, 0, 1.5, 1.5],
+    ['in the bottom-right corner', 360, 288, 323.5, 251.5],
+  ] as const)('%s', (_name, x, y, left, top) => {
+    const at = missRect(x, y, 35, W, H);
+    expect(at).toEqual({ left, top, width: 35, height: 35 });
+    expect(at.left + at.width).toBeLessThanOrEqual(W);
+    expect(at.top + at.height).toBeLessThanOrEqual(H);
+  });
+
+  it('before the picture is measured it sits at the offset from the touch', () => {
+    expect(missRect(2, 2, 35)).toEqual({ left: -23, top: -23, width: 35, height: 35 });
+  });
+
+  it('takes the touch where it is drawn, not where it would have hung off the edge', () => {
+    const scene = { diffs: [], W, H, drawnHeight: H, missRect: missRect(180, 2, 35, W, H) };
+    expect(routeTouch(scene, 180, 36).kind).toBe('ignore');
+    expect(routeTouch(scene, 180, 37).kind).toBe('miss');
   });
 });
 
