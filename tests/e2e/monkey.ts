@@ -48,13 +48,16 @@ interface Look {
   complete: boolean;
   /** Which document answered: changes with each load. */
   doc: number;
+  /** The page's own time of the look, so the driver's delays do not count. */
+  at: number;
+  level: string;
 }
 
 /** Runs in the page: the visible tappable things, the screen's name and its broken invariants. */
 function look(): Look {
   const problems: string[] = [];
   // off the game (the back key left it): nothing to check here
-  if (!document.getElementById('app') && !document.querySelector('.closed-page')) return { screen: 'away', targets: [], problems, clock: undefined, complete: false, doc: performance.timeOrigin };
+  if (!document.getElementById('app') && !document.querySelector('.closed-page')) return { screen: 'away', targets: [], problems, clock: undefined, complete: false, doc: performance.timeOrigin, at: performance.now(), level: '' };
   const visible = (e: Element) => {
     const r = e.getBoundingClientRect();
     if (r.width < 2 || r.height < 2 || r.bottom < 0 || r.right < 0 || r.top > innerHeight || r.left > innerWidth) return undefined;
@@ -106,7 +109,8 @@ function look(): Look {
       problems.push(`${key} unreadable: ${String(e)}`);
     }
   }
-  return { screen, targets, problems, clock, complete, doc: performance.timeOrigin };
+  const level = document.querySelector('[data-testid="level-label"]')?.textContent ?? '';
+  return { screen, targets, problems, clock, complete, doc: performance.timeOrigin, at: performance.now(), level };
 }
 
 // tsx keeps function names through a helper that the page does not have
@@ -163,7 +167,7 @@ export async function runMonkey(context: BrowserContext, page: Page, opts: Monke
   };
 
   const start = Date.now();
-  let clockSeen: { value: number; at: number } | undefined;
+  let clockSeen: { value: number; at: number; doc: number; level: string } | undefined;
   let wasComplete = false;
   let next: Act | undefined;
   let nextName = 'start';
@@ -216,12 +220,14 @@ export async function runMonkey(context: BrowserContext, page: Page, opts: Monke
     for (const p of l.problems) found(`${l.screen}: ${p}`);
     if (l.complete && !wasComplete) levelsCompleted++;
     wasComplete = l.complete;
-    const now = Date.now();
+    // one running clock: it never gains more than the seconds that passed on the same level
+    const now = l.at;
+    const same = clockSeen && clockSeen.doc === l.doc && clockSeen.level === l.level;
     if (l.clock === undefined) clockSeen = undefined;
-    else if (clockSeen && l.clock > clockSeen.value && l.clock - clockSeen.value > (now - clockSeen.at) / 1000 + 1.5) {
-      found(`clock ran ${l.clock - clockSeen.value} s in ${((now - clockSeen.at) / 1000).toFixed(1)} s`);
-      clockSeen = { value: l.clock, at: now };
-    } else if (!clockSeen || l.clock < clockSeen.value || now - clockSeen.at > 3000) clockSeen = { value: l.clock, at: now };
+    else if (same && l.clock > clockSeen!.value && l.clock - clockSeen!.value > (now - clockSeen!.at) / 1000 + 1.5) {
+      found(`${l.level}: clock ran ${l.clock - clockSeen!.value} s in ${((now - clockSeen!.at) / 1000).toFixed(1)} s`);
+      clockSeen = { value: l.clock, at: now, doc: l.doc, level: l.level };
+    } else if (!same || l.clock < clockSeen!.value || now - clockSeen!.at > 3000) clockSeen = { value: l.clock, at: now, doc: l.doc, level: l.level };
     next = draw(l);
     nextName = next.name;
     if (event % (opts.every ?? 1000) === 0) {
