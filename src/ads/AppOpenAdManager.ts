@@ -2,7 +2,7 @@ import { log, platform } from '../platform/current';
 import type { FullScreenAd } from '../platform/ads';
 import { adsAllowed, isOn } from './AdModel';
 import { ClsAdMob } from './ClsAdMob';
-import { adStarted } from './adSound';
+import { adShowing } from './adSound';
 import { once } from './once';
 
 export const FOUR_HOURS_MS = 4 * 60 * 60 * 1000;
@@ -71,20 +71,13 @@ export class AppOpenAdManager {
 
   private present(ad: FullScreenAd, callBack: (() => void) | undefined): void {
     const done = once(() => callBack?.());
-    let soundBack: (() => void) | undefined;
-    let ended = false;
-    const end = (): boolean => {
-      if (ended) return false;
-      ended = true;
-      soundBack?.();
+    const { started, end } = adShowing(ad, () => {
       this._isShowing = false;
-      ad.dispose();
       if (this._cachedAd === ad) this._cachedAd = undefined;
-      return true;
-    };
+    });
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent: (a) => {
-        soundBack ??= adStarted();
+        started();
         this._isShowing = true;
         log(`${a} onAdShowedFullScreenContent`);
       },

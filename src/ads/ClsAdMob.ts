@@ -2,7 +2,7 @@ import { log, platform } from '../platform/current';
 import type { BreakType, FullScreenAd } from '../platform/ads';
 import type { Route } from '../toolkit/route';
 import { AdModel, adsAllowed, interCount, isOn } from './AdModel';
-import { adStarted } from './adSound';
+import { adShowing } from './adSound';
 import { once } from './once';
 
 /** Interstitial advertisements at the natural breaks of play, under a pacing count. */
@@ -69,20 +69,13 @@ export class ClsAdMob {
     log('showFullAds');
     ClsAdMob.showing = true;
     // a dismissal and a failure reported for one showing end it once
-    let soundBack: (() => void) | undefined;
-    let ended = false;
-    const end = (): boolean => {
-      if (ended) return false;
-      ended = true;
-      soundBack?.();
+    const { started, end } = adShowing(ad, () => {
       ClsAdMob.showing = false;
-      ad.dispose();
       if (ClsAdMob.loadedFullAd === ad) ClsAdMob.loadedFullAd = undefined;
-      return true;
-    };
+    });
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent(a) {
-        soundBack ??= adStarted();
+        started();
         ClsAdMob.fullAdsCounter = 0;
         log(`${a} onAdShowedFullScreenContent.`);
       },
@@ -91,9 +84,8 @@ export class ClsAdMob {
       },
       onAdDismissedFullScreenContent(a) {
         log(`${a} onAdDismissedFullScreenContent.`);
-        if (ended) return;
+        if (!end()) return;
         done();
-        end();
         void ClsAdMob.initAd();
       },
       onAdFailedToShowFullScreenContent(a, error) {

@@ -2,7 +2,7 @@ import { log, platform } from '../platform/current';
 import type { FullScreenAd } from '../platform/ads';
 import { adsAllowed, isOn } from './AdModel';
 import { ClsAdMob } from './ClsAdMob';
-import { adStarted } from './adSound';
+import { adShowing } from './adSound';
 import { once } from './once';
 
 export const NO_AD_TEXT = 'No advertisement is available right now. Please try again later.';
@@ -64,20 +64,13 @@ export class ClsAdMobReward {
     log('showFullAds');
     ClsAdMobReward.busy = true;
     const reward = once(callBack);
-    let soundBack: (() => void) | undefined;
-    let ended = false;
-    const end = (): boolean => {
-      if (ended) return false;
-      ended = true;
-      soundBack?.();
+    const { started, end } = adShowing(ad, () => {
       ClsAdMobReward.busy = false;
-      ad.dispose();
       if (ClsAdMobReward.loadedRewardAd === ad) ClsAdMobReward.loadedRewardAd = undefined;
-      return true;
-    };
+    });
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent(a) {
-        soundBack ??= adStarted();
+        started();
         ClsAdMob.fullAdsCounter = 0;
         log(`${a} onAdShowedFullScreenContent.`);
       },

@@ -1,4 +1,5 @@
 import { log } from '../platform/current';
+import type { FullScreenAd } from '../platform/ads';
 export interface MusicControl {
   playMusic(): void;
   pauseMusic(): void;
@@ -36,4 +37,27 @@ function guard(fn: () => void): void {
   } catch (e) {
     log(`music around an advertisement: ${String(e)}`);
   }
+}
+
+/**
+ * One showing of a full-screen advertisement: `started` when it covers the game (the music pauses),
+ * `end` when it has gone or failed. `end` disposes the ad and runs `release` once, and says whether
+ * this call was the one that ended it.
+ */
+export function adShowing(ad: FullScreenAd, release: () => void): { started(): void; end(): boolean } {
+  let soundBack: (() => void) | undefined;
+  let ended = false;
+  return {
+    started() {
+      soundBack ??= adStarted();
+    },
+    end() {
+      if (ended) return false;
+      ended = true;
+      soundBack?.();
+      ad.dispose();
+      release();
+      return true;
+    },
+  };
 }
