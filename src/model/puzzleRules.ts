@@ -124,7 +124,7 @@ export function hintPurchase(balance: number, foundFlags: readonly boolean[], hi
 export function recordProgress(store: KeyValueStorage, level: number, stars: number, unlockedByAd: boolean): void {
   store.write(starKey(level - 1), stars);
   const done = store.readInt(KEY_Level) ?? 0;
-  if (level >= done && !unlockedByAd) store.write(KEY_Level, level);
+  if (level >= done && !unlockedByAd) store.raise(KEY_Level, level);
 }
 
 /**

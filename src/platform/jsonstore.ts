@@ -18,7 +18,7 @@ export interface Slot {
 
 export type Doc = Record<string, unknown>;
 
-type Change = { set: unknown } | { add: number };
+type Change = { set: unknown } | { add: number } | { atLeast: number };
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
@@ -26,6 +26,7 @@ function apply(base: Doc, changes: ReadonlyMap<string, Change>): Doc {
   const out: Doc = { ...base };
   for (const [name, c] of changes) {
     if ('set' in c) out[name] = c.set;
+    else if ('atLeast' in c) out[name] = isInt(base[name]) ? Math.max(base[name], c.atLeast) : c.atLeast;
     else out[name] = (isInt(base[name]) ? base[name] : 0) + c.add;
   }
   return out;
@@ -107,7 +108,18 @@ export class JsonDocStore {
   add(name: string, delta: number): void {
     const c = this.changes.get(name);
     if (c && 'set' in c) this.changes.set(name, { set: (isInt(c.set) ? c.set : 0) + delta });
+    else if (c && 'atLeast' in c) this.changes.set(name, { set: c.atLeast + delta });
     else this.changes.set(name, { add: (c?.add ?? 0) + delta });
+    this.data = apply(this.base, this.changes);
+    this.changed();
+  }
+
+  /** Stores value, unless a larger integer is stored by the time of saving (another tab got further). */
+  raise(name: string, value: number): void {
+    const c = this.changes.get(name);
+    if (c && 'set' in c && isInt(c.set)) this.changes.set(name, { set: Math.max(c.set, value) });
+    else if (c && 'atLeast' in c) this.changes.set(name, { atLeast: Math.max(c.atLeast, value) });
+    else this.changes.set(name, { atLeast: value });
     this.data = apply(this.base, this.changes);
     this.changed();
   }

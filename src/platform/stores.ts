@@ -14,6 +14,9 @@ export class DocKeyValueStorage implements KeyValueStorage {
   write(key: string, value: unknown): void {
     this.doc.set(key, value);
   }
+  raise(key: string, value: number): void {
+    this.doc.raise(key, Math.trunc(value));
+  }
   readInt(key: string): number | undefined {
     return this.doc.typed(key, isInt, 'an integer');
   }

@@ -5,6 +5,8 @@ export interface KeyValueStorage {
   read(key: string): unknown;
   has(key: string): boolean;
   write(key: string, value: unknown): void;
+  /** Writes an integer unless a larger one is stored when the change is saved (another tab's progress). */
+  raise(key: string, value: number): void;
   /** An integer under key, or undefined; a value of another type is set aside. */
   readInt(key: string): number | undefined;
   readBool(key: string): boolean | undefined;

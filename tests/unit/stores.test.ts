@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetGlobals, TOTAL_COINS } from '../../src/global';
 import { ClaComman } from '../../src/model/clsComman';
+import { recordProgress } from '../../src/model/puzzleRules';
 import { hasStars, isCellUnlocked, storedLevel, storedStars } from '../../src/model/levelLocks';
 import { setPlatform } from '../../src/platform/current';
 import { fakePlatform } from '../../src/platform/fake';
@@ -103,6 +104,23 @@ describe('two tabs on one storage', () => {
     const c = openDocs(slotA.tab(), () => {});
     expect(c.prefs().getInt(TOTAL_COINS)).toBe(70);
     expect(c.storage('session').has('KEY_Star_1')).toBe(true);
+  });
+
+  it('never lowers the level another tab reached before this one heard of it', async () => {
+    const slotA = new MemorySlot();
+    const slotB = slotA.tab();
+    const a = openDocs(slotA, () => {}).storage('session');
+    const b = openDocs(slotB, () => {}).storage('session');
+    a.write('KEY_Level', 1);
+    await flush();
+    slotB.set('quillow.session', JSON.stringify({ KEY_Level: 5 })); // saved by B, not yet heard by A
+    recordProgress(a, 2, 3, false);
+    await flush();
+    expect(stored(slotA, 'session')).toEqual({ KEY_Level: 5, KEY_Star_1: 3 });
+    expect(b.readInt('KEY_Level')).toBe(5);
+    b.raise('KEY_Level', 6);
+    await flush();
+    expect([stored(slotA, 'session')['KEY_Level'], a.readInt('KEY_Level')]).toEqual([6, 6]);
   });
 
   it('refreshes a tab when another one saves, with its own unsaved changes still on top', async () => {
