@@ -30,7 +30,7 @@ test.describe('on a wide window', () => {
   test('the closed page stands where the portrait frame stood', async ({ page }) => {
     await seed(page, { prefs: { DailySpin: today() } });
     await openHome(page);
-    const frame = (await page.locator('.frame').boundingBox())!;
+    const frame = (await page.locator('.frame:not(.boot-frame)').boundingBox())!;
     expect(frame.width).toBeLessThan(500);
     await page.goBack();
     await page.getByRole('button', { name: 'Exit' }).click();

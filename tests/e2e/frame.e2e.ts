@@ -4,9 +4,9 @@ test.describe('on a wide desktop window', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
   test('the game plays in a centred portrait frame', async ({ page }) => {
     await page.goto('./');
-    // the page's own splash paints before the game's frame exists
-    await expect(page.locator('.frame')).toBeVisible();
-    const box = (await page.locator('.frame').boundingBox())!;
+    // the page's own splash (.boot-frame) paints before the game's frame replaces it
+    await expect(page.locator('.frame:not(.boot-frame)')).toBeVisible();
+    const box = (await page.locator('.frame:not(.boot-frame)').boundingBox())!;
     expect(Math.round(box.height)).toBe(800);
     expect(Math.round(box.width)).toBe(Math.round((800 * 360) / 690));
     expect(Math.round(box.x + box.width / 2)).toBe(640);
@@ -21,7 +21,7 @@ test.describe('on a phone held sideways', () => {
     await expect(page.getByText('Please turn your phone upright')).toBeVisible();
     await page.setViewportSize({ width: 360, height: 690 });
     await expect(page.getByText('Please turn your phone upright')).toHaveCount(0);
-    const box = (await page.locator('.frame').boundingBox())!;
+    const box = (await page.locator('.frame:not(.boot-frame)').boundingBox())!;
     expect([box.width, box.height]).toEqual([360, 690]);
   });
 });
