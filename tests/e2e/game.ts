@@ -1,11 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-
-export interface Region {
-  left_side: number;
-  top_side: number;
-  width: number;
-  height: number;
-}
+import { tapEveryChange, type Region } from './helpers';
 
 const two = (n: number) => String(n).padStart(2, '0');
 /** Today as the daily-spin key stores it, so the spin screen does not open by itself. */
@@ -37,10 +31,7 @@ export async function waitForPictures(page: Page, level: number): Promise<void> 
 
 /** Taps the five differences of the level shown; ends with the level-complete dialog open. */
 export async function findAll(page: Page, level: number): Promise<void> {
-  const box = (await page.getByTestId('upper-picture').boundingBox())!;
-  for (const d of await levelRegions(page, level)) {
-    await page.touchscreen.tap(box.x + ((d.left_side + d.width / 2) * box.width) / 1080, box.y + ((d.top_side + d.height / 2) * box.height) / 864);
-  }
+  await tapEveryChange(page, await levelRegions(page, level));
   await expect(page.getByTestId('level-complete')).toBeVisible();
 }
 

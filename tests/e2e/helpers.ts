@@ -87,6 +87,15 @@ export function clearPoint(pic: Box, diffs: Region[], k: number): { x: number; y
   throw new Error('no clear point');
 }
 
+/** Taps the centre of each of `diffs` on the upper picture as drawn. */
+export async function tapEveryChange(page: Page, diffs: Region[]): Promise<void> {
+  const { upper } = await pictures(page);
+  for (const d of diffs) {
+    const p = regionPoint(upper, d);
+    await page.touchscreen.tap(p.x, p.y);
+  }
+}
+
 /** The upper and lower level pictures as drawn on the puzzle screen, once both are drawn. */
 export async function pictures(page: Page): Promise<{ upper: Box; lower: Box }> {
   await page.waitForFunction(() => {

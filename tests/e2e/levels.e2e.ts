@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { expect, test, openHome, pictures, regionPoint, seed } from './helpers';
+import { expect, test, openHome, seed, tapEveryChange } from './helpers';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const today = () => {
@@ -42,11 +42,7 @@ test('after level 1 is finished, returning from it shows its stars and level 2 o
   ).json();
   await level(page, 1).click();
   await expect.poll(async () => (await page.getByTestId('lower-picture').boundingBox())?.height ?? 0).toBeGreaterThan(100);
-  const { upper } = await pictures(page);
-  for (const d of catalogue[0]!.diff) {
-    const p = regionPoint(upper, d);
-    await page.touchscreen.tap(p.x, p.y);
-  }
+  await tapEveryChange(page, catalogue[0]!.diff);
   // well inside 24 s: three stars
   await page.getByTestId('level-complete').getByRole('button', { name: 'Home' }).click();
   await expect(page.locator('.ls')).toBeVisible();

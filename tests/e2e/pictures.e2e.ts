@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, seed } from './helpers';
+import { openHome, regionPoint, seed } from './helpers';
 import { findAll, levelRegions, today, waitForPictures } from './game';
 
 // pictures must come from the network here, where the test can break them
@@ -12,7 +12,8 @@ async function tapAround(page: Page, level: number) {
   for (const name of ['upper-picture', 'lower-picture']) {
     const box = (await page.getByTestId(name).boundingBox())!;
     for (const d of await levelRegions(page, level)) {
-      await page.touchscreen.tap(box.x + ((d.left_side + d.width / 2) * box.width) / 1080, box.y + ((d.top_side + d.height / 2) * box.height) / 864);
+      const p = regionPoint(box, d);
+      await page.touchscreen.tap(p.x, p.y);
     }
     await page.touchscreen.tap(box.x + 5, box.y + 5);
   }

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { clearPoint, expect, pictures, regionPoint, test, type Region } from './helpers';
+import { clearPoint, expect, pictures, regionPoint, tapEveryChange, test, type Region } from './helpers';
 
 let catalogue: { level: number; diff: Region[] }[] = [];
 
@@ -101,11 +101,7 @@ test('after the window changes size the rings still lie on the changes', async (
 
 test('confetti is drawn on the level-complete dialog', async ({ page }) => {
   await openLevel1(page);
-  const { upper } = await pictures(page);
-  for (const d of catalogue[0]!.diff) {
-    const p = regionPoint(upper, d);
-    await page.touchscreen.tap(p.x, p.y);
-  }
+  await tapEveryChange(page, catalogue[0]!.diff);
   await expect(page.getByTestId('level-complete')).toBeVisible();
   await expect
     .poll(() =>
@@ -123,11 +119,7 @@ test('confetti is drawn on the level-complete dialog', async ({ page }) => {
 
 test('a page closed on "Well Done" keeps the finished level', async ({ page }) => {
   await openLevel1(page);
-  const { upper } = await pictures(page);
-  for (const d of catalogue[0]!.diff) {
-    const p = regionPoint(upper, d);
-    await page.touchscreen.tap(p.x, p.y);
-  }
+  await tapEveryChange(page, catalogue[0]!.diff);
   await expect(page.getByTestId('level-complete')).toBeVisible();
   await page.reload();
   const stored = await session(page);
@@ -167,13 +159,7 @@ test('five misses open "Please Try Again!"; Replay starts afresh, Home leaves', 
 
 test('complete dialog: Replay replays the level; Home returns to the grid with level 2 open', async ({ page }) => {
   await openLevel1(page);
-  const { upper } = await pictures(page);
-  const play = async () => {
-    for (const d of catalogue[0]!.diff) {
-      const p = regionPoint(upper, d);
-      await page.touchscreen.tap(p.x, p.y);
-    }
-  };
+  const play = () => tapEveryChange(page, catalogue[0]!.diff);
   await play();
   const done = page.getByTestId('level-complete');
   await done.getByRole('button', { name: 'Replay' }).click();

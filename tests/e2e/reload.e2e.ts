@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, seed } from './helpers';
+import { openHome, seed, tapEveryChange } from './helpers';
 import { findAll, levelRegions, openLevel, stored, today, waitForPictures } from './game';
 import { rng } from './monkey';
 
@@ -17,10 +17,7 @@ interface Credit {
 const MOMENTS = ['play', 'complete', 'hint', 'next'] as const;
 
 async function tapSome(page: Page, level: number, count: number) {
-  const box = (await page.getByTestId('upper-picture').boundingBox())!;
-  for (const d of (await levelRegions(page, level)).slice(0, count)) {
-    await page.touchscreen.tap(box.x + ((d.left_side + d.width / 2) * box.width) / 1080, box.y + ((d.top_side + d.height / 2) * box.height) / 864);
-  }
+  await tapEveryChange(page, (await levelRegions(page, level)).slice(0, count));
 }
 
 async function check(page: Page, want: Credit, what: string) {
