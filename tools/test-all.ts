@@ -26,6 +26,7 @@ async function mainRun(): Promise<void> {
   rmSync('.cache/vitest.json', { force: true });
   rmSync('.cache/playwright.json', { force: true });
 
+  step('format', ['node_modules/prettier/bin/prettier.cjs', '--check', '--log-level', 'warn', '.']);
   step('typecheck', ['node_modules/typescript/bin/tsc', '-p', '.']);
   step('lint', ['node_modules/eslint/bin/eslint.js', '.']);
   console.log('\n== assets');
@@ -34,9 +35,16 @@ async function mainRun(): Promise<void> {
   } catch (e) {
     failures.push(`assets (${String(e)})`);
   }
-  if (existsSync('tools/levels/validate.ts')) step('level pack', ['--import', 'tsx', 'tools/levels/validate.ts', '--dir', 'public']);
+  if (existsSync('tools/levels/validate.ts'))
+    step('level pack', ['--import', 'tsx', 'tools/levels/validate.ts', '--dir', 'public']);
   step('build', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
-  step('unit tests', ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.cache/vitest.json']);
+  step('unit tests', [
+    'node_modules/vitest/vitest.mjs',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    '--outputFile.json=.cache/vitest.json',
+  ]);
   step('browser tests', ['node_modules/@playwright/test/cli.js', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: '.cache/playwright.json',
   });
