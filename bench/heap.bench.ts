@@ -22,7 +22,10 @@ async function spot(cdp: CDPSession, selector: string): Promise<{ x: number; y: 
   return r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : undefined;
 }
 
-const COVERS = ['[aria-label="Test advertisement"] [aria-label="Close"]', '[data-testid="spin-screen"] [aria-label="Close"]'];
+const COVERS = [
+  '[aria-label="Test advertisement"] [aria-label="Close"]',
+  '[data-testid="spin-screen"] [aria-label="Close"]',
+];
 
 /** Taps `selector` once it can be tapped, closing covers first; resolves once `then` matches. */
 async function tapTo(page: Parameters<typeof cdpOf>[0], selector: string, then: string): Promise<void> {
@@ -62,7 +65,13 @@ export default async function heapBench(): Promise<void> {
       await page.goto(BASE_URL);
       await tapTo(page, '[aria-label="Play"]', '[aria-label="Level 1"]');
       await tapTo(page, '[aria-label="Level 1"]', '[data-testid="lower-picture"] img.pz-pic');
-      while (!(await value<boolean>(cdp, `[...document.querySelectorAll('img.pz-pic')].every((i) => i.complete && i.naturalWidth > 0)`))) await new Promise((r) => setTimeout(r, 100));
+      while (
+        !(await value<boolean>(
+          cdp,
+          `[...document.querySelectorAll('img.pz-pic')].every((i) => i.complete && i.naturalWidth > 0)`,
+        ))
+      )
+        await new Promise((r) => setTimeout(r, 100));
       await new Promise((r) => setTimeout(r, 500));
       heaps.push(await heapAfterGc(cdp));
       await page.context().close();
@@ -75,6 +84,8 @@ export default async function heapBench(): Promise<void> {
   } finally {
     await browser.close();
   }
-  medianOf('JS heap after GC at the first playable level', 'MB', heaps, 2.2, { note: 'page driven through DevTools only' });
+  medianOf('JS heap after GC at the first playable level', 'MB', heaps, 2.2, {
+    note: 'page driven through DevTools only',
+  });
   medianOf('JS heap after GC, empty page (reference)', 'MB', blank);
 }

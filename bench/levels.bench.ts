@@ -1,4 +1,16 @@
-import { BASE_URL, PROBE, RUNS, THROTTLE, cdpOf, closeCovers, launch, medianOf, percentile, phonePage, tapOn } from './lib';
+import {
+  BASE_URL,
+  PROBE,
+  RUNS,
+  THROTTLE,
+  cdpOf,
+  closeCovers,
+  launch,
+  medianOf,
+  percentile,
+  phonePage,
+  tapOn,
+} from './lib';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -43,7 +55,10 @@ export default async function levelsBench(): Promise<void> {
       await page.waitForTimeout(500);
       await page.evaluate(PROBE);
       const probe = page.evaluate(() =>
-        (window as unknown as { __probe: (s: string, t: string) => Promise<[number, number, number]> }).__probe('[data-testid="level-grid"] .ls-cell', 'click'),
+        (window as unknown as { __probe: (s: string, t: string) => Promise<[number, number, number]> }).__probe(
+          '[data-testid="level-grid"] .ls-cell',
+          'click',
+        ),
       );
       await tapOn(page, play);
       firstFrames.push((await probe)[0]);
@@ -79,6 +94,8 @@ export default async function levelsBench(): Promise<void> {
   }
   const x = `${THROTTLE}× CPU`;
   medianOf(`level selection: Play → first frame (${x})`, 'ms', firstFrames, 100);
-  medianOf(`level selection: longest frame scrolling all 100 cells (${x})`, 'ms', worst, 32, { note: short.length ? `scroll stopped short: ${short.join(', ')}` : undefined });
+  medianOf(`level selection: longest frame scrolling all 100 cells (${x})`, 'ms', worst, 32, {
+    note: short.length ? `scroll stopped short: ${short.join(', ')}` : undefined,
+  });
   medianOf(`level selection: 95th percentile frame while scrolling (${x})`, 'ms', p95);
 }

@@ -25,20 +25,38 @@ export function sent(): StaticServer['log'] {
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
 /** A 360 × 690 touch page in a fresh context (a cold load: empty cache and storage), the CPU slowed `throttle` times. */
 export async function phonePage(browser: Browser, throttle = THROTTLE, { lean = false } = {}): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 360, height: 690 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  const ctx = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
   // tsx wraps named functions in a helper the page does not have
   await ctx.addInitScript({ content: 'window.__name = (f) => f; performance.setResourceTimingBufferSize(2000);' });
   // the shipped configuration without the splash advertisement, which would wait for a player's close;
   // any other test advertisement is closed as it appears
-  const shipped = JSON.parse(readFileSync(new URL('../public/assets/ads.json', import.meta.url), 'utf8')) as { android: Record<string, unknown> };
+  const shipped = JSON.parse(readFileSync(new URL('../public/assets/ads.json', import.meta.url), 'utf8')) as {
+    android: Record<string, unknown>;
+  };
   await ctx.route('**/AdsJson/*.json', (r) =>
-    r.fulfill({ contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ android: { ...shipped.android, ad_splash: '0' } }) }),
+    r.fulfill({
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify({ android: { ...shipped.android, ad_splash: '0' } }),
+    }),
   );
   const page = await ctx.newPage();
   // a lean page is driven through DevTools alone: no locator puts the test tool's own script into it
@@ -111,9 +129,24 @@ export function record(f: Figure): Figure {
 }
 
 /** The median of `values` with its min–max. */
-export function medianOf(name: string, unit: string, values: number[], target?: number, extra: Partial<Figure> = {}): Figure {
+export function medianOf(
+  name: string,
+  unit: string,
+  values: number[],
+  target?: number,
+  extra: Partial<Figure> = {},
+): Figure {
   const ok = values.filter((v) => Number.isFinite(v));
-  return record({ name, unit, value: median(ok), min: Math.min(...ok), max: Math.max(...ok), n: ok.length, target, ...extra });
+  return record({
+    name,
+    unit,
+    value: median(ok),
+    min: Math.min(...ok),
+    max: Math.max(...ok),
+    n: ok.length,
+    target,
+    ...extra,
+  });
 }
 
 /** A single-valued figure (older bench files call this). */
@@ -129,17 +162,25 @@ export function verdict(f: Figure): 'ok' | 'OVER' | '' {
   return (minBound ? v >= f.target : v <= f.target) ? 'ok' : 'OVER';
 }
 
-const num = (v: number) => (!Number.isFinite(v) ? '—' : Math.abs(v) >= 100 || Number.isInteger(v) ? v.toFixed(0) : v.toFixed(1));
+const num = (v: number) =>
+  !Number.isFinite(v) ? '—' : Math.abs(v) >= 100 || Number.isInteger(v) ? v.toFixed(0) : v.toFixed(1);
 
 export function formatTable(rows: readonly Figure[]): string {
   const lines = rows.map((f) => {
     const spread = f.n > 1 ? `${num(f.min)}–${num(f.max)}` : '';
-    const target = f.target === undefined ? '' : `${f.bound === 'min' ? '≥' : '≤'} ${num(f.target)}${f.judge === 'worst' ? ' (worst)' : ''}`;
+    const target =
+      f.target === undefined
+        ? ''
+        : `${f.bound === 'min' ? '≥' : '≤'} ${num(f.target)}${f.judge === 'worst' ? ' (worst)' : ''}`;
     return [f.name, `${num(f.value)} ${f.unit}`, spread, String(f.n), target, verdict(f), f.note ?? ''];
   });
   const head = ['figure', 'median', 'min–max', 'n', 'target', '', 'note'];
   const width = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i]!.length)));
-  const fmt = (l: string[]) => l.map((c, i) => (i === 1 || i === 2 ? c.padStart(width[i]!) : c.padEnd(width[i]!))).join('  ').trimEnd();
+  const fmt = (l: string[]) =>
+    l
+      .map((c, i) => (i === 1 || i === 2 ? c.padStart(width[i]!) : c.padEnd(width[i]!)))
+      .join('  ')
+      .trimEnd();
   return [fmt(head), ...lines.map(fmt)].join('\n');
 }
 
@@ -234,7 +275,12 @@ export async function closeCovers(page: Page): Promise<boolean> {
 export const adShown = (page: Page) => testAd(page).isVisible();
 
 /** Taps `button` until `then` shows, closing whatever covers the game first (an advertisement can come up at any moment). */
-export async function tapThrough(page: Page, button: ReturnType<Page['locator']>, then: ReturnType<Page['locator']>, before?: () => Promise<void>): Promise<void> {
+export async function tapThrough(
+  page: Page,
+  button: ReturnType<Page['locator']>,
+  then: ReturnType<Page['locator']>,
+  before?: () => Promise<void>,
+): Promise<void> {
   for (let attempt = 0; attempt < 5; attempt++) {
     const deadline = Date.now() + 60_000;
     // a full-screen advertisement hides the page under it
@@ -269,7 +315,9 @@ export async function playLevel1(page: Page): Promise<[number, number]> {
   let ready: Promise<[number, number]> | undefined;
   await tapThrough(page, cell, page.getByTestId('lower-picture'), async () => {
     await page.evaluate(PICTURES_READY);
-    ready = page.evaluate(() => (window as unknown as { __picturesReady: (n: number) => Promise<[number, number]> }).__picturesReady(1));
+    ready = page.evaluate(() =>
+      (window as unknown as { __picturesReady: (n: number) => Promise<[number, number]> }).__picturesReady(1),
+    );
   });
   return ready!;
 }

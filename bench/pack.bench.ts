@@ -15,7 +15,11 @@ export default async function packBench(): Promise<void> {
     const out = mkdtempSync(join(tmpdir(), 'quillow-pack-'));
     try {
       const t0 = performance.now();
-      const r = spawnSync(process.execPath, ['--import', 'tsx', 'tools/levels/generate.ts', '--out', out, '--jobs', '8'], { encoding: 'utf8' });
+      const r = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', 'tools/levels/generate.ts', '--out', out, '--jobs', '8'],
+        { encoding: 'utf8' },
+      );
       if (r.status !== 0) throw new Error(`level pack generation failed: ${r.stderr || r.stdout}`);
       secs.push((performance.now() - t0) / 1000);
     } finally {

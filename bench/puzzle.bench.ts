@@ -4,9 +4,28 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { clearPoint, pictures, regionPoint as centre, type Region } from '../tests/e2e/helpers';
-import { DIST, FRAME, adShown, cdpOf, closeCovers, PICTURES_READY, PROBE, RUNS, THROTTLE, launch, medianOf, openLevel1, percentile, phonePage, record, tap, tapOn } from './lib';
+import {
+  DIST,
+  FRAME,
+  adShown,
+  cdpOf,
+  closeCovers,
+  PICTURES_READY,
+  PROBE,
+  RUNS,
+  THROTTLE,
+  launch,
+  medianOf,
+  openLevel1,
+  percentile,
+  phonePage,
+  record,
+  tap,
+  tapOn,
+} from './lib';
 
-const levels = (): Region[][] => (JSON.parse(readFileSync(`${DIST}/assets/level1.json`, 'utf8')) as { diff: Region[] }[]).map((l) => l.diff);
+const levels = (): Region[][] =>
+  (JSON.parse(readFileSync(`${DIST}/assets/level1.json`, 'utf8')) as { diff: Region[] }[]).map((l) => l.diff);
 
 type Probe = [duration: number, frames: number, reported: number, wait: number, handlers: number, presentation: number];
 
@@ -26,16 +45,42 @@ function tapFigures(what: string, taps: Probe[][]): void {
   const lost = all.length - seen.length;
   const d = seen.map((t) => t[0]);
   const estimated = seen.filter((t) => !t[2]).length;
-  const part = (k: 3 | 4 | 5) => percentile(seen.map((t) => t[k]), 50).toFixed(0);
+  const part = (k: 3 | 4 | 5) =>
+    percentile(
+      seen.map((t) => t[k]),
+      50,
+    ).toFixed(0);
   const note =
     `${all.length} taps in ${taps.length} loads, ${estimated} under 16 ms timed by the page` +
     `${lost ? `, ${lost} never drawn within 8 s` : ''}; reported ones: wait ${part(3)}, handlers ${part(4)}, to the frame ${part(5)} ms`;
   medianOf(`${what}, median (${THROTTLE}× CPU)`, 'ms', d, Math.round(FRAME * 10) / 10, { note });
-  const p95s = taps.map((l) => percentile(l.map((t) => t[0]), 95));
-  record({ name: `${what}, p95 (${THROTTLE}× CPU)`, unit: 'ms', value: percentile(d, 95), min: Math.min(...p95s), max: Math.max(...p95s), n: seen.length, target: 33 });
+  const p95s = taps.map((l) =>
+    percentile(
+      l.map((t) => t[0]),
+      95,
+    ),
+  );
+  record({
+    name: `${what}, p95 (${THROTTLE}× CPU)`,
+    unit: 'ms',
+    value: percentile(d, 95),
+    min: Math.min(...p95s),
+    max: Math.max(...p95s),
+    n: seen.length,
+    target: 33,
+  });
   // a tap never drawn counts as never: the worst case fails
   const frames = all.map((t) => (Number.isFinite(t[1]) ? t[1] : Infinity));
-  record({ name: `${what}: frames until drawn`, unit: 'frames', value: percentile(frames, 50), min: Math.min(...frames), max: Math.max(...frames), n: all.length, target: 1, judge: 'worst' });
+  record({
+    name: `${what}: frames until drawn`,
+    unit: 'frames',
+    value: percentile(frames, 50),
+    min: Math.min(...frames),
+    max: Math.max(...frames),
+    n: all.length,
+    target: 1,
+    judge: 'worst',
+  });
 }
 
 /** An empty page whose pointer handler adds one square: what this browser and machine take for any tap. */
@@ -60,7 +105,10 @@ async function floor(): Promise<void> {
       await page.setContent(FLOOR_PAGE);
       await page.evaluate(PROBE);
       for (let i = 0; i < 5; i++) {
-        for (const [type, into] of [['pointerdown', down], ['pointerup', up]] as const) {
+        for (const [type, into] of [
+          ['pointerdown', down],
+          ['pointerup', up],
+        ] as const) {
           into.push((await tapLatency(page, 100, 200 + i * 40, `.mk-${type}`, type))[0]);
           await page.waitForFunction(() => !document.querySelector('[class^="mk-"]'));
         }
@@ -163,7 +211,11 @@ async function thirtyLevels(): Promise<void> {
         await next.waitFor();
         while (await closeCovers(page));
         await settled(page);
-        const shown = page.evaluate((lvl) => (window as unknown as { __picturesReady: (n: number) => Promise<[number, number]> }).__picturesReady(lvl), n + 1);
+        const shown = page.evaluate(
+          (lvl) =>
+            (window as unknown as { __picturesReady: (n: number) => Promise<[number, number]> }).__picturesReady(lvl),
+          n + 1,
+        );
         await tapOn(page, next);
         const ad = adAppears(page);
         const outcome = await Promise.race([shown, ad.promise]);
@@ -185,10 +237,16 @@ async function thirtyLevels(): Promise<void> {
     await browser.close();
   }
   const x = `${THROTTLE}× CPU`;
-  medianOf(`Next → next level's pictures shown (${x})`, 'ms', nextTimes, 100, { note: `${nextTimes.length} Nexts in ${RUNS} loads; ${withAd} more had an advertisement in between` });
+  medianOf(`Next → next level's pictures shown (${x})`, 'ms', nextTimes, 100, {
+    note: `${nextTimes.length} Nexts in ${RUNS} loads; ${withAd} more had an advertisement in between`,
+  });
   medianOf('JS heap after 30 levels through Next, minus after 1', 'MB', growth.heap, 3);
-  medianOf('DOM elements in the document after 30 levels, minus after 1', 'elements', growth.inDocument, 0, { judge: 'worst' });
-  medianOf('live DOM nodes (detached too) after 30 levels, minus after 1', 'nodes', growth.nodes, 0, { judge: 'worst' });
+  medianOf('DOM elements in the document after 30 levels, minus after 1', 'elements', growth.inDocument, 0, {
+    judge: 'worst',
+  });
+  medianOf('live DOM nodes (detached too) after 30 levels, minus after 1', 'nodes', growth.nodes, 0, {
+    judge: 'worst',
+  });
   medianOf('JS event listeners after 30 levels, minus after 1', 'listeners', growth.listeners, 0, { judge: 'worst' });
 }
 

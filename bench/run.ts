@@ -24,7 +24,9 @@ const load = () =>
 async function run(): Promise<void> {
   if (!process.env.BENCH_DIST) {
     await ensureAssets();
-    const b = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+    const b = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+    });
     if (b.status !== 0) process.exit(1);
   }
   if (!existsSync(`${DIST}/index.html`)) throw new Error(`no build in ${DIST}`);
@@ -36,7 +38,9 @@ async function run(): Promise<void> {
     .filter((f) => f.endsWith('.bench.ts'))
     .map((f) => f.replace('.bench.ts', ''));
   const rank = (n: string) => (ORDER.includes(n) ? ORDER.indexOf(n) : ORDER.length);
-  const benches = found.filter((n) => !only.length || only.some((o) => n.includes(o))).sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
+  const benches = found
+    .filter((n) => !only.length || only.some((o) => n.includes(o)))
+    .sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
   const started = new Date();
   const loadBefore = load();
   try {
@@ -57,7 +61,9 @@ async function run(): Promise<void> {
   console.log(`load average (1, 5, 15 min): ${loadBefore} before, ${load()} after\n`);
   console.log(formatTable(figures));
   const over = figures.filter((f) => verdict(f) === 'OVER');
-  console.log(`\n${figures.length} figures, ${over.length} OVER target${over.length ? `: ${over.map((f) => f.name).join('; ')}` : ''}`);
+  console.log(
+    `\n${figures.length} figures, ${over.length} OVER target${over.length ? `: ${over.map((f) => f.name).join('; ')}` : ''}`,
+  );
 }
 
 run().catch((e: unknown) => {

@@ -64,7 +64,11 @@ export function serveDist(dir: string, port: number, host = '127.0.0.1'): Promis
       }
       const ext = extname(file);
       let body: Buffer = await readFile(file);
-      const headers: Record<string, string> = { 'content-type': TYPES[ext] ?? 'application/octet-stream', etag, 'last-modified': info.mtime.toUTCString() };
+      const headers: Record<string, string> = {
+        'content-type': TYPES[ext] ?? 'application/octet-stream',
+        etag,
+        'last-modified': info.mtime.toUTCString(),
+      };
       if (TEXT.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
         const key = `${file}:${body.length}`;
         const gz = cache.get(key) ?? gzipSync(body, { level: 9 });

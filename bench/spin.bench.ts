@@ -76,7 +76,16 @@ async function oneSpin(page: Page): Promise<Spin> {
   // the tap: frames from the start of the recording to the first turn
   const startDelay = frames[first]!.t - frames[0]!.t;
   const busyShare = (100 * busyMs) / (frames[frames.length - 1]!.t - frames[0]!.t);
-  return { ms, drawn: spin.length, expected: Math.floor(ms / FRAME) + 1, longest, longTasks, slow, startDelay, busyShare };
+  return {
+    ms,
+    drawn: spin.length,
+    expected: Math.floor(ms / FRAME) + 1,
+    longest,
+    longTasks,
+    slow,
+    startDelay,
+    busyShare,
+  };
 }
 
 export default async function spinBench(): Promise<void> {
@@ -97,7 +106,23 @@ export default async function spinBench(): Promise<void> {
         `main thread busy ${r.busyShare.toFixed(1)} %${r.slow.length ? `; slow frames: ${r.slow.join(', ')}` : ''}; tap to first turn ${r.startDelay.toFixed(0)} ms`,
     );
   }
-  medianOf('spin: frames drawn ÷ a 60 Hz display, whole spin', '%', runs.map((r) => (100 * r.drawn) / r.expected), 95, { bound: 'min', judge: 'worst' });
-  medianOf('spin: longest frame during the spin', 'ms', runs.map((r) => r.longest), 50, { judge: 'worst' });
-  medianOf('spin: main thread busy during the spin', '%', runs.map((r) => r.busyShare));
+  medianOf(
+    'spin: frames drawn ÷ a 60 Hz display, whole spin',
+    '%',
+    runs.map((r) => (100 * r.drawn) / r.expected),
+    95,
+    { bound: 'min', judge: 'worst' },
+  );
+  medianOf(
+    'spin: longest frame during the spin',
+    'ms',
+    runs.map((r) => r.longest),
+    50,
+    { judge: 'worst' },
+  );
+  medianOf(
+    'spin: main thread busy during the spin',
+    '%',
+    runs.map((r) => r.busyShare),
+  );
 }

@@ -48,13 +48,24 @@ export default async function startupBench(): Promise<void> {
       await page.addInitScript({ content: WATCH_HOME });
       const logFrom = sent().length;
       await page.goto(BASE_URL);
-      await page.waitForFunction(() => (window as unknown as { __homeAt: number }).__homeAt > 0, null, { timeout: 60_000 });
+      await page.waitForFunction(() => (window as unknown as { __homeAt: number }).__homeAt > 0, null, {
+        timeout: 60_000,
+      });
       // read before any tap: a paint recorded only after a tap does not count
       const early: Early = await page.evaluate(() => {
         const paint = (n: string) => performance.getEntriesByName(n, 'paint')[0]?.startTime ?? null;
-        const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ url: e.name, start: e.startTime }));
+        const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+          url: e.name,
+          start: e.startTime,
+        }));
         const minimum = performance.getEntriesByName('splash-minimum', 'mark')[0]?.startTime ?? null;
-        return { fcp: paint('first-contentful-paint'), firstPaint: paint('first-paint'), minimum, homeAt: (window as unknown as { __homeAt: number }).__homeAt, files };
+        return {
+          fcp: paint('first-contentful-paint'),
+          firstPaint: paint('first-paint'),
+          minimum,
+          homeAt: (window as unknown as { __homeAt: number }).__homeAt,
+          files,
+        };
       });
       if (early.fcp === null) noFcp++;
       else fcps.push(early.fcp);
@@ -79,9 +90,21 @@ export default async function startupBench(): Promise<void> {
   medianOf('scripts + stylesheets + fonts before first contentful paint (gzip)', 'KB', before, 13, {
     note: `${Math.min(...beforeFiles)}–${Math.max(...beforeFiles)} files`,
   });
-  record({ name: 'loads without a first contentful paint before any tap', unit: `of ${RUNS}`, value: noFcp, min: noFcp, max: noFcp, n: RUNS, target: 0 });
+  record({
+    name: 'loads without a first contentful paint before any tap',
+    unit: `of ${RUNS}`,
+    value: noFcp,
+    min: noFcp,
+    max: noFcp,
+    n: RUNS,
+    target: 0,
+  });
   medianOf(`first contentful paint (${x})`, 'ms', fcps, 200);
-  medianOf('home screen shown after the splash’s 3 s minimum', 'ms later', homeLate, 200, { note: 'from the 3 s timer (the first paint in builds without its mark)' });
+  medianOf('home screen shown after the splash’s 3 s minimum', 'ms later', homeLate, 200, {
+    note: 'from the 3 s timer (the first paint in builds without its mark)',
+  });
   medianOf(`level-cell tap → both pictures ready (${x})`, 'ms', cell, 100);
-  medianOf('bytes downloaded before level 1 is playable', 'KB', downloaded, 600, { note: 'as sent by the server, service worker included' });
+  medianOf('bytes downloaded before level 1 is playable', 'KB', downloaded, 600, {
+    note: 'as sent by the server, service worker included',
+  });
 }

@@ -59,9 +59,13 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
   _animationController!: PulseController;
   _scaleAnimation!: { begin: number; end: number; curve: string };
   private readonly spot = new HintSpotlight((fn) => this.setState(fn));
-  get tutorialCoachMark(): TutorialCoachMark { return this.spot.mark; }
+  get tutorialCoachMark(): TutorialCoachMark {
+    return this.spot.mark;
+  }
   /** The lit circle of a shown hint spotlight. */
-  get spotlight(): Hole | undefined { return this.spot.hole; }
+  get spotlight(): Hole | undefined {
+    return this.spot.hole;
+  }
 
   core!: PuzzleCore;
   readonly pageRef: RefObject<HTMLDivElement | null> = createRef();
@@ -70,7 +74,8 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
   private readonly preload = new PicturePreload();
   private readonly dialogs = new ScreenDialogs();
   private readonly touches = new TouchRouter({
-    scene: (lower) => touchScene(this.core.s, this.pictureWidth, this.pictureHeight, (lower ? this.lowerImg : this.upperImg).current),
+    scene: (lower) =>
+      touchScene(this.core.s, this.pictureWidth, this.pictureHeight, (lower ? this.lowerImg : this.upperImg).current),
     marker: (i) => {
       const d = this.differences[i];
       return d && markerRect(d, this.pictureWidth, this.pictureHeight);
@@ -85,26 +90,66 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
   private readonly loaded = new Set<string>();
 
   // the level's state, kept in the core
-  get level(): string { return this.core.s.level; }
-  get foundFlags(): boolean[] { return this.core.s.foundFlags; }
-  set foundFlags(v: boolean[]) { this.core.s.foundFlags = v; }
-  get hintFlags(): boolean[] { return this.core.s.hintFlags; }
-  set hintFlags(v: boolean[]) { this.core.s.hintFlags = v; }
-  get foundCount(): number { return this.core.s.foundCount; }
-  set foundCount(v: number) { this.core.s.foundCount = v; }
-  get heartIndex(): number { return this.core.s.heartIndex; }
-  set heartIndex(v: number) { this.core.s.heartIndex = v; }
-  get missVisible(): boolean { return this.core.s.missVisible; }
-  get missX(): number { return this.core.s.missX; }
-  get missY(): number { return this.core.s.missY; }
-  get hintIndex(): number { return this.core.s.hintIndex; }
-  set hintIndex(v: number) { this.core.s.hintIndex = v; }
-  get dialogOpen(): boolean { return this.core.s.dialogOpen; }
-  get elapsed() { return this.core.s.elapsed; }
-  get differences(): DifferenceModel[] { return this.core.s.differences; }
-  get stars(): number { return this.core.s.stars; }
-  get secondTimer() { return this.core.secondTimer; }
-  get levelFound(): boolean { return this.core.s.levelFound; }
+  get level(): string {
+    return this.core.s.level;
+  }
+  get foundFlags(): boolean[] {
+    return this.core.s.foundFlags;
+  }
+  set foundFlags(v: boolean[]) {
+    this.core.s.foundFlags = v;
+  }
+  get hintFlags(): boolean[] {
+    return this.core.s.hintFlags;
+  }
+  set hintFlags(v: boolean[]) {
+    this.core.s.hintFlags = v;
+  }
+  get foundCount(): number {
+    return this.core.s.foundCount;
+  }
+  set foundCount(v: number) {
+    this.core.s.foundCount = v;
+  }
+  get heartIndex(): number {
+    return this.core.s.heartIndex;
+  }
+  set heartIndex(v: number) {
+    this.core.s.heartIndex = v;
+  }
+  get missVisible(): boolean {
+    return this.core.s.missVisible;
+  }
+  get missX(): number {
+    return this.core.s.missX;
+  }
+  get missY(): number {
+    return this.core.s.missY;
+  }
+  get hintIndex(): number {
+    return this.core.s.hintIndex;
+  }
+  set hintIndex(v: number) {
+    this.core.s.hintIndex = v;
+  }
+  get dialogOpen(): boolean {
+    return this.core.s.dialogOpen;
+  }
+  get elapsed() {
+    return this.core.s.elapsed;
+  }
+  get differences(): DifferenceModel[] {
+    return this.core.s.differences;
+  }
+  get stars(): number {
+    return this.core.s.stars;
+  }
+  get secondTimer() {
+    return this.core.secondTimer;
+  }
+  get levelFound(): boolean {
+    return this.core.s.levelFound;
+  }
 
   override initState(): void {
     this.core = new PuzzleCore(

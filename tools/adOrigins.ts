@@ -6,10 +6,28 @@
 export const DEFAULT_ADS_JSON_BASE = 'https://quillow.example/AdsJson/';
 
 export const AD_PLATFORM_POLICY: Record<string, string[]> = {
-  'script-src': ['https://pagead2.googlesyndication.com', 'https://tpc.googlesyndication.com', 'https://ep2.adtrafficquality.google'],
-  'frame-src': ['https://googleads.g.doubleclick.net', 'https://tpc.googlesyndication.com', 'https://www.google.com', 'https://ep2.adtrafficquality.google'],
-  'img-src': ['https://pagead2.googlesyndication.com', 'https://tpc.googlesyndication.com', 'https://googleads.g.doubleclick.net', 'https://www.google.com'],
-  'connect-src': ['https://pagead2.googlesyndication.com', 'https://ep1.adtrafficquality.google', 'https://googleads.g.doubleclick.net'],
+  'script-src': [
+    'https://pagead2.googlesyndication.com',
+    'https://tpc.googlesyndication.com',
+    'https://ep2.adtrafficquality.google',
+  ],
+  'frame-src': [
+    'https://googleads.g.doubleclick.net',
+    'https://tpc.googlesyndication.com',
+    'https://www.google.com',
+    'https://ep2.adtrafficquality.google',
+  ],
+  'img-src': [
+    'https://pagead2.googlesyndication.com',
+    'https://tpc.googlesyndication.com',
+    'https://googleads.g.doubleclick.net',
+    'https://www.google.com',
+  ],
+  'connect-src': [
+    'https://pagead2.googlesyndication.com',
+    'https://ep1.adtrafficquality.google',
+    'https://googleads.g.doubleclick.net',
+  ],
 };
 
 function httpsOrigin(address: string | undefined): string | undefined {
@@ -28,7 +46,10 @@ export function adPolicyOrigins(env: Record<string, string | undefined>): Record
     const ok = origins.filter((o): o is string => !!o);
     if (ok.length) out[directive] = [...(out[directive] ?? []), ...ok];
   };
-  add('connect-src', [httpsOrigin(env['VITE_ADS_JSON_BASE'] || DEFAULT_ADS_JSON_BASE), httpsOrigin(env['VITE_ANALYTICS_ENDPOINT'])]);
+  add('connect-src', [
+    httpsOrigin(env['VITE_ADS_JSON_BASE'] || DEFAULT_ADS_JSON_BASE),
+    httpsOrigin(env['VITE_ANALYTICS_ENDPOINT']),
+  ]);
   if (/^ca-pub-\d{6,24}$/.test((env['VITE_AD_CLIENT'] ?? '').trim())) {
     for (const [d, origins] of Object.entries(AD_PLATFORM_POLICY)) add(d, origins);
   }

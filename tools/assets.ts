@@ -21,7 +21,13 @@ const GENERATORS: Generator[] = [
     name: 'art',
     script: 'tools/art/index.ts',
     sources: ['tools/art', 'tools/sound', 'package-lock.json'],
-    outputs: ['public/assets/Splash.png', 'public/icons/icon.png', 'public/fonts/fonts.css', 'public/assets/colock.json', 'public/assets/music123.mp3'],
+    outputs: [
+      'public/assets/Splash.png',
+      'public/icons/icon.png',
+      'public/fonts/fonts.css',
+      'public/assets/colock.json',
+      'public/assets/music123.mp3',
+    ],
   },
   {
     name: 'levels',
@@ -49,12 +55,18 @@ function bar(name: string, done: number, total: number, label: string): string {
   const width = 28;
   const filled = total ? Math.round((done / total) * width) : 0;
   const pct = total ? Math.round((done / total) * 100) : 0;
-  return `${name.padEnd(7)} [${'#'.repeat(filled)}${'.'.repeat(width - filled)}] ${String(pct).padStart(3)}% ${done}/${total} ${label}`.slice(0, 100);
+  return `${name.padEnd(7)} [${'#'.repeat(filled)}${'.'.repeat(width - filled)}] ${String(pct).padStart(3)}% ${done}/${total} ${label}`.slice(
+    0,
+    100,
+  );
 }
 
 function run(g: Generator): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', g.script, ...(g.args ?? [])], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', g.script, ...(g.args ?? [])], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     const tty = process.stdout.isTTY;
     let lastPct = -1;
     let buf = '';
@@ -95,7 +107,8 @@ export async function ensureAssets(force = false): Promise<void> {
     }
     const stamp = join(ROOT, '.stamps', g.name);
     const hash = hashOf(g);
-    const fresh = !force && existsSync(stamp) && readFileSync(stamp, 'utf8') === hash && g.outputs.every((o) => existsSync(o));
+    const fresh =
+      !force && existsSync(stamp) && readFileSync(stamp, 'utf8') === hash && g.outputs.every((o) => existsSync(o));
     if (fresh) continue;
     const t0 = Date.now();
     console.log(`${g.name}: generating…`);

@@ -72,7 +72,11 @@ export function cspPlugin(extra: Record<string, string[]>): Plugin {
     transformIndexHtml: {
       order: 'post',
       // after the charset, which must come first
-      handler: (html) => html.replace(/<meta charset="UTF-8" \/>|<head>/i, (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(extra)}" />`),
+      handler: (html) =>
+        html.replace(
+          /<meta charset="UTF-8" \/>|<head>/i,
+          (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(extra)}" />`,
+        ),
     },
   };
 }

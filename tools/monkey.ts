@@ -25,26 +25,56 @@ if (!Number.isInteger(events) || events < 1 || !Number.isInteger(seed)) {
 if (!process.argv.includes('--no-build')) {
   console.log('monkey: building with test advertisements');
   execFileSync(process.execPath, ['--import', 'tsx', 'tools/assets.ts'], { stdio: 'inherit' });
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_TEST_ADS: '1' } });
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_TEST_ADS: '1' },
+  });
 }
 
 // --dist serves a copy, so a build made meanwhile does not change the game under the monkey
-const server = await preview({ preview: { port, strictPort: true, host: '127.0.0.1' }, build: { outDir: arg('dist', 'dist') }, logLevel: 'warn' });
+const server = await preview({
+  preview: { port, strictPort: true, host: '127.0.0.1' },
+  build: { outDir: arg('dist', 'dist') },
+  logLevel: 'warn',
+});
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--autoplay-policy=no-user-gesture-required',
+  ],
 });
 let failed = true;
 try {
-  const context = await browser.newContext({ ...devices['Pixel 5'], viewport: { width: 360, height: 690 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    ...devices['Pixel 5'],
+    viewport: { width: 360, height: 690 },
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   console.log(`monkey: ${events} events, seed ${seed}`);
-  const r = await runMonkey(context, page, { events, seed, url: `http://127.0.0.1:${port}/?testads=1`, report: (l) => console.log(l), every: Number(arg('every', '1000')) });
-  const load = (await import('node:os')).loadavg().map((n) => n.toFixed(1)).join(' ');
-  console.log(`monkey: ${r.events} events in ${r.seconds.toFixed(0)} s = ${(r.events / r.seconds).toFixed(0)} events/s (load average ${load})`);
+  const r = await runMonkey(context, page, {
+    events,
+    seed,
+    url: `http://127.0.0.1:${port}/?testads=1`,
+    report: (l) => console.log(l),
+    every: Number(arg('every', '1000')),
+  });
+  const load = (await import('node:os'))
+    .loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
+  console.log(
+    `monkey: ${r.events} events in ${r.seconds.toFixed(0)} s = ${(r.events / r.seconds).toFixed(0)} events/s (load average ${load})`,
+  );
   console.log(`monkey: levels completed ${r.levelsCompleted}, left the game and came back ${r.reloads} times`);
   console.log(`monkey: screens seen ${JSON.stringify(r.screens)}`);
-  console.log(r.findings.length ? `monkey: FOUND ${r.findings.length}\n${r.findings.join('\n')}` : 'monkey: found nothing');
+  console.log(
+    r.findings.length ? `monkey: FOUND ${r.findings.length}\n${r.findings.join('\n')}` : 'monkey: found nothing',
+  );
   failed = r.findings.length > 0;
 } finally {
   await browser.close();

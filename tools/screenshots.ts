@@ -18,7 +18,12 @@ async function snap(page: Page, name: string, settle = 600): Promise<void> {
 async function shoot(): Promise<void> {
   mkdirSync(out, { recursive: true });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-  const ctx = await browser.newContext({ viewport: { width: 360, height: 690 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  const ctx = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
   const page = await ctx.newPage();
   // every level open, a few completed, today's spin already offered
   await page.addInitScript(() => {
@@ -26,7 +31,10 @@ async function shoot(): Promise<void> {
     // no named functions in here: the TypeScript loader would wrap them in a helper the page lacks
     const d = new Date();
     const day = [d.getDate(), d.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('-');
-    localStorage.setItem('quillow.session', JSON.stringify({ KEY_Level: 99, KEY_Star_0: 3, KEY_Star_1: 2, KEY_Star_2: 1 }));
+    localStorage.setItem(
+      'quillow.session',
+      JSON.stringify({ KEY_Level: 99, KEY_Star_0: 3, KEY_Star_1: 2, KEY_Star_2: 1 }),
+    );
     localStorage.setItem('quillow.prefs', JSON.stringify({ total_coins: 120, DailySpin: `${day}-${d.getFullYear()}` }));
   });
   await page.goto(base);

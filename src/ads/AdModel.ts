@@ -43,14 +43,16 @@ export class AdModel {
 
   /** Builds a record from a decoded map; a value of the wrong JSON type throws. */
   static fromJson(json: unknown): AdModel {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('ad configuration: not an object');
+    if (typeof json !== 'object' || json === null || Array.isArray(json))
+      throw new TypeError('ad configuration: not an object');
     const map = json as Record<string, unknown>;
     const m = new AdModel();
     for (const key of AdModel.KEYS) {
       const v = map[key];
       if (v === undefined || v === null) continue;
       const want = key === 'is_ad_show' ? 'boolean' : 'string';
-      if (typeof v !== want) throw new TypeError(`ad configuration: "${key}" is ${Array.isArray(v) ? 'array' : typeof v}, not ${want}`);
+      if (typeof v !== want)
+        throw new TypeError(`ad configuration: "${key}" is ${Array.isArray(v) ? 'array' : typeof v}, not ${want}`);
       (m as unknown as Record<string, unknown>)[key] = v;
     }
     return m;

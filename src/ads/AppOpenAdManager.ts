@@ -31,15 +31,20 @@ export class AppOpenAdManager {
       callBack?.();
     };
     try {
-      platform().ads.load('appOpen', m.admob_appopenid ?? '', {}, {
-        onAdLoaded: (ad) => {
-          log(`${ad} AppOpenLoaded ${ClsAdMob.myAdModel.platform ?? null}`);
-          this._appOpenLoadTime = platform().clock.now();
-          this._cachedAd = ad;
-          if (isShow) this.showAdIfAvailable({ callBack, isShow: false });
+      platform().ads.load(
+        'appOpen',
+        m.admob_appopenid ?? '',
+        {},
+        {
+          onAdLoaded: (ad) => {
+            log(`${ad} AppOpenLoaded ${ClsAdMob.myAdModel.platform ?? null}`);
+            this._appOpenLoadTime = platform().clock.now();
+            this._cachedAd = ad;
+            if (isShow) this.showAdIfAvailable({ callBack, isShow: false });
+          },
+          onAdFailedToLoad: (error) => failed(String(error)),
         },
-        onAdFailedToLoad: (error) => failed(String(error)),
-      });
+      );
     } catch (e) {
       failed(String(e));
     }

@@ -35,7 +35,10 @@ export class BannerAdsState {
     if (!this.adSize) {
       try {
         const { width, height } = this.screen();
-        this.chosenSize = await platform().ads.anchoredAdaptiveBannerSize(width > height ? 'landscape' : 'portrait', Math.trunc(width));
+        this.chosenSize = await platform().ads.anchoredAdaptiveBannerSize(
+          width > height ? 'landscape' : 'portrait',
+          Math.trunc(width),
+        );
       } catch (e) {
         log(`banner size: ${String(e)}`);
       }
@@ -44,19 +47,24 @@ export class BannerAdsState {
     const m = ClsAdMob.myAdModel;
     if (adsAllowed(m) && isOn(m.ad_banner) && platform().clock.now().getTime() > bannerGate()) {
       try {
-        const banner = platform().ads.createBanner(m.admob_bannerid ?? '', this.chosenSize ?? STANDARD_BANNER, { nonPersonalizedAds: true }, {
-          onAdLoaded: (ad) => {
-            if (this.disposed) return;
-            this.isLoaded = true;
-            this.bannerAd = ad;
-            log(`adSize=${ad.size.height.toFixed(1)}==${ad.size.width.toFixed(1)}`);
-            this.redraw();
+        const banner = platform().ads.createBanner(
+          m.admob_bannerid ?? '',
+          this.chosenSize ?? STANDARD_BANNER,
+          { nonPersonalizedAds: true },
+          {
+            onAdLoaded: (ad) => {
+              if (this.disposed) return;
+              this.isLoaded = true;
+              this.bannerAd = ad;
+              log(`adSize=${ad.size.height.toFixed(1)}==${ad.size.width.toFixed(1)}`);
+              this.redraw();
+            },
+            onAdFailedToLoad: (_ad, error) => {
+              log(`BannerAd failed to load: ${error}`);
+              this.collapse();
+            },
           },
-          onAdFailedToLoad: (_ad, error) => {
-            log(`BannerAd failed to load: ${error}`);
-            this.collapse();
-          },
-        });
+        );
         this.bannerAd = banner;
         if (this.adView) banner.attach(this.adView);
         banner.load();
@@ -115,7 +123,11 @@ export class BannerAds extends Component<{ adSize?: AdSize; class?: string }> {
     const s = this.s;
     const bannerH = s.isLoaded ? (s.bannerAd?.size.height ?? 0) : 0;
     return (
-      <div class={`banner-strip${this.props.class ? ` ${this.props.class}` : ''}`} style={{ minHeight: `${s.reservedHeight}px`, paddingTop: '3px' }} data-testid="banner-strip">
+      <div
+        class={`banner-strip${this.props.class ? ` ${this.props.class}` : ''}`}
+        style={{ minHeight: `${s.reservedHeight}px`, paddingTop: '3px' }}
+        data-testid="banner-strip"
+      >
         <div
           class="banner-box"
           ref={(el) => s.setView(el)}

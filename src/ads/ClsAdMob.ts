@@ -27,22 +27,30 @@ export class ClsAdMob {
     log(`${ClsAdMob.fullAdsCounter} >= ${m.inter_count ?? null}`);
     if (!adsAllowed(m) || !isOn(m.ad_inter) || ClsAdMob.loadedFullAd) return;
     try {
-      platform().ads.load('interstitial', m.admob_interid ?? '', { nonPersonalizedAds: true }, {
-        onAdLoaded(ad) {
-          log(`InterstitialAd to load: ${ad.adUnitId}`);
-          ClsAdMob.loadedFullAd = ad;
+      platform().ads.load(
+        'interstitial',
+        m.admob_interid ?? '',
+        { nonPersonalizedAds: true },
+        {
+          onAdLoaded(ad) {
+            log(`InterstitialAd to load: ${ad.adUnitId}`);
+            ClsAdMob.loadedFullAd = ad;
+          },
+          onAdFailedToLoad(error) {
+            log(`InterstitialAd failed to load: ${error}`);
+          },
         },
-        onAdFailedToLoad(error) {
-          log(`InterstitialAd failed to load: ${error}`);
-        },
-      });
+      );
     } catch (e) {
       log(`InterstitialAd failed to load: ${String(e)}`);
     }
   }
 
   /** Runs callBack exactly once: at once when no interstitial is shown, else when it closes or fails. */
-  static async showFullAds(callBack: () => void, { ignorCnt = false, breakType = 'next' }: { ignorCnt?: boolean; breakType?: BreakType } = {}): Promise<void> {
+  static async showFullAds(
+    callBack: () => void,
+    { ignorCnt = false, breakType = 'next' }: { ignorCnt?: boolean; breakType?: BreakType } = {},
+  ): Promise<void> {
     const m = ClsAdMob.myAdModel;
     const done = once(callBack);
     if (!adsAllowed(m) || !isOn(m.ad_inter)) {

@@ -16,7 +16,10 @@ export class ClsAdMobReward {
   /** A player's request is loading or on screen; a second tap waits for it. */
   private static busy = false;
 
-  static async initRewardAd({ callBack, isShow = false }: { callBack?: () => void; isShow?: boolean } = {}): Promise<void> {
+  static async initRewardAd({
+    callBack,
+    isShow = false,
+  }: { callBack?: () => void; isShow?: boolean } = {}): Promise<void> {
     const m = ClsAdMob.myAdModel;
     const asked = isShow && callBack !== undefined;
     if (!adsAllowed(m) || !isOn(m.ad_rewardInter) || ClsAdMobReward.loadedRewardAd) {
@@ -25,21 +28,26 @@ export class ClsAdMobReward {
     }
     if (asked) ClsAdMobReward.busy = true;
     try {
-      platform().ads.load('rewarded', m.admob_rewardInter ?? '', {}, {
-        onAdLoaded(ad) {
-          log(`${ad} loaded.`);
-          ClsAdMobReward.loadedRewardAd = ad;
-          log(String(isShow));
-          if (isShow && callBack) {
-            ClsAdMobReward.busy = false;
-            void ClsAdMobReward.showRewardAds(callBack, { isShow: false });
-          }
+      platform().ads.load(
+        'rewarded',
+        m.admob_rewardInter ?? '',
+        {},
+        {
+          onAdLoaded(ad) {
+            log(`${ad} loaded.`);
+            ClsAdMobReward.loadedRewardAd = ad;
+            log(String(isShow));
+            if (isShow && callBack) {
+              ClsAdMobReward.busy = false;
+              void ClsAdMobReward.showRewardAds(callBack, { isShow: false });
+            }
+          },
+          onAdFailedToLoad(error) {
+            log(`RewardedInterstitialAd failed to load: ${error}`);
+            if (asked) ClsAdMobReward.unavailable();
+          },
         },
-        onAdFailedToLoad(error) {
-          log(`RewardedInterstitialAd failed to load: ${error}`);
-          if (asked) ClsAdMobReward.unavailable();
-        },
-      });
+      );
     } catch (e) {
       log(`RewardedInterstitialAd failed to load: ${String(e)}`);
       if (asked) ClsAdMobReward.unavailable();

@@ -32,7 +32,8 @@ const delay = (ms: number) => new Promise<void>((res) => setTimeout(res, ms));
 
 function androidRecord(text: string): AdModel {
   const doc: unknown = JSON.parse(text);
-  if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) throw new TypeError('ad configuration: not a JSON object');
+  if (typeof doc !== 'object' || doc === null || Array.isArray(doc))
+    throw new TypeError('ad configuration: not a JSON object');
   return AdModel.fromJson((doc as Record<string, unknown>)['android']);
 }
 
@@ -40,7 +41,10 @@ async function fetchRemote(url: string): Promise<void> {
   if (!url.startsWith('https://')) throw new Error(`ad configuration: refusing a non-https address ${url}`);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`ad configuration: no answer within ${CONFIG_TIMEOUT_MS / 1000} s`)), CONFIG_TIMEOUT_MS);
+    timer = setTimeout(
+      () => reject(new Error(`ad configuration: no answer within ${CONFIG_TIMEOUT_MS / 1000} s`)),
+      CONFIG_TIMEOUT_MS,
+    );
   });
   try {
     const res = await Promise.race([platform().http.get(url, CONFIG_TIMEOUT_MS), limit]);

@@ -30,7 +30,12 @@ export class ClsRateDialogState extends State<ClsRateDialog> {
         image={<div />}
         title={
           <div class="rd-head">
-            <Img src="icons/icon.png" class="rd-icon" style={{ width: r(100), height: r(100), borderRadius: r(15) }} alt="" />
+            <Img
+              src="icons/icon.png"
+              class="rd-icon"
+              style={{ width: r(100), height: r(100), borderRadius: r(15) }}
+              alt=""
+            />
             <div style={{ height: '15px' }} />
             <p class="rd-name" style={{ fontSize: r(35) }}>
               Quillow

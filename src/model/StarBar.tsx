@@ -34,7 +34,9 @@ export class StarBar extends Component<Props, { dragging: boolean }> {
 
   private readonly onKey = (e: KeyboardEvent) => {
     const r = this.props.rating;
-    const next = { ArrowRight: r + 1, ArrowUp: r + 1, ArrowLeft: r - 1, ArrowDown: r - 1, Home: 1, End: RATING_MAX }[e.key];
+    const next = { ArrowRight: r + 1, ArrowUp: r + 1, ArrowLeft: r - 1, ArrowDown: r - 1, Home: 1, End: RATING_MAX }[
+      e.key
+    ];
     if (next === undefined) return;
     e.preventDefault();
     this.set(next, true);

@@ -15,9 +15,21 @@ const env = import.meta.env;
 export const LINKS = {
   feedbackEmail: env.VITE_FEEDBACK_EMAIL || 'feedback@quillow.example',
   /** The package identifier follows "id=". */
-  storeAppPage: httpsSetting('VITE_STORE_APP_URL', env.VITE_STORE_APP_URL, 'https://play.google.com/store/apps/details?id='),
-  storeDeveloperPage: httpsSetting('VITE_STORE_DEVELOPER_URL', env.VITE_STORE_DEVELOPER_URL, 'https://play.google.com/store/apps/developer?id=Quillow+Games'),
-  appStorePage: httpsSetting('VITE_APP_STORE_URL', env.VITE_APP_STORE_URL, 'https://apps.apple.com/app/quillow/id6740000000'),
+  storeAppPage: httpsSetting(
+    'VITE_STORE_APP_URL',
+    env.VITE_STORE_APP_URL,
+    'https://play.google.com/store/apps/details?id=',
+  ),
+  storeDeveloperPage: httpsSetting(
+    'VITE_STORE_DEVELOPER_URL',
+    env.VITE_STORE_DEVELOPER_URL,
+    'https://play.google.com/store/apps/developer?id=Quillow+Games',
+  ),
+  appStorePage: httpsSetting(
+    'VITE_APP_STORE_URL',
+    env.VITE_APP_STORE_URL,
+    'https://apps.apple.com/app/quillow/id6740000000',
+  ),
   privacyPolicy: httpsSetting('VITE_PRIVACY_URL', env.VITE_PRIVACY_URL, 'https://quillow.example/privacy-policy.html'),
 };
 

@@ -12,8 +12,7 @@ export function formatDateTime(d: Date): string {
 function build(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): Date | undefined {
   const date = new Date(y, mo - 1, d, h, mi, s);
   const ok =
-    date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d &&
-    h < 24 && mi < 60 && s < 60;
+    date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && h < 24 && mi < 60 && s < 60;
   return ok ? date : undefined;
 }
 

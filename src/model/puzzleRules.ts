@@ -112,7 +112,11 @@ export type HintPurchase =
   | { kind: 'buy'; index: number; balance: number };
 
 /** What paying for a hint does: too poor, nothing to reveal, re-show a given hint, or buy one. */
-export function hintPurchase(balance: number, foundFlags: readonly boolean[], hintFlags: readonly boolean[]): HintPurchase {
+export function hintPurchase(
+  balance: number,
+  foundFlags: readonly boolean[],
+  hintFlags: readonly boolean[],
+): HintPurchase {
   if (balance < HINT_PRICE) return { kind: 'poor' };
   const index = hintTarget(foundFlags);
   if (index < 0) return { kind: 'nothing' };

@@ -13,7 +13,9 @@ export function clampRating(n: number): number {
 
 /** Where a rating leads: the feedback e-mail for 1 to 3 stars, the store page for 4 and 5. */
 export function rateTarget(rating: number): { url: string; mode: 'platformDefault' | 'externalApplication' } {
-  return rating <= 3 ? { url: params(), mode: 'platformDefault' } : { url: playStoreUrl(), mode: 'externalApplication' };
+  return rating <= 3
+    ? { url: params(), mode: 'platformDefault' }
+    : { url: playStoreUrl(), mode: 'externalApplication' };
 }
 
 /** Submit: opens the address without waiting for it. */

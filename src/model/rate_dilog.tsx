@@ -35,14 +35,31 @@ class _RateDialogState extends Component<RateDialogProps> {
   }
 
   override render() {
-    const { image, title, description, buttonText, buttonColor, onSubmit, entryAnimation = EntryAnimation.DEFAULT } = this.props;
+    const {
+      image,
+      title,
+      description,
+      buttonText,
+      buttonColor,
+      onSubmit,
+      entryAnimation = EntryAnimation.DEFAULT,
+    } = this.props;
     const offset = entryOffset(entryAnimation);
     const portrait = screenSize.width <= screenSize.height;
     const slide = offset
-      ? { '--slide-x': `calc(var(--fw) * ${offset.dx})`, '--slide-y': `calc(var(--fw) * ${offset.dy})`, animationDuration: `${this.controller.duration}ms`, animationTimingFunction: this.controller.curve }
+      ? {
+          '--slide-x': `calc(var(--fw) * ${offset.dx})`,
+          '--slide-y': `calc(var(--fw) * ${offset.dy})`,
+          animationDuration: `${this.controller.duration}ms`,
+          animationTimingFunction: this.controller.curve,
+        }
       : {};
     return (
-      <div class={offset ? 'rd rd-slide' : 'rd'} style={{ width: sw(portrait ? 0.8 : 0.6), ...slide }} data-testid="rate-dialog">
+      <div
+        class={offset ? 'rd rd-slide' : 'rd'}
+        style={{ width: sw(portrait ? 0.8 : 0.6), ...slide }}
+        data-testid="rate-dialog"
+      >
         <div class="rd-card">
           <div class="rd-box">
             <div class="rd-col">

@@ -16,8 +16,10 @@ export function watchStores(p: Platform, ui: { redraw: () => void; tell: (text: 
   p.stores?.onRefused(() => ui.tell(STORAGE_REFUSED_TEXT));
   p.stores?.onExternalChange((store, keys) => {
     const steps: Promise<void>[] = [];
-    if (store === 'prefs' && keys.includes(TOTAL_COINS)) steps.push(rules().then((m) => m.refreshCoinBalance((fn) => fn())));
-    if (store === 'prefs' && (keys.includes(LAST_SPIN_TIME) || keys.includes(DAILY_SPIN))) steps.push(rules().then((m) => m.dailySpinCheck((fn) => fn())));
+    if (store === 'prefs' && keys.includes(TOTAL_COINS))
+      steps.push(rules().then((m) => m.refreshCoinBalance((fn) => fn())));
+    if (store === 'prefs' && (keys.includes(LAST_SPIN_TIME) || keys.includes(DAILY_SPIN)))
+      steps.push(rules().then((m) => m.dailySpinCheck((fn) => fn())));
     void Promise.all(steps)
       .catch((e: unknown) => log(`another tab's change not taken over: ${String(e)}`))
       .then(() => ui.redraw());

@@ -98,7 +98,11 @@ export interface ConsentForm {
 }
 
 export interface ConsentService {
-  requestConsentInfoUpdate(params: ConsentRequestParameters, onSuccess: () => void, onFailure: (error: FormError) => void): void;
+  requestConsentInfoUpdate(
+    params: ConsentRequestParameters,
+    onSuccess: () => void,
+    onFailure: (error: FormError) => void,
+  ): void;
   loadConsentForm(onLoaded: (form: ConsentForm) => void, onFailed: (error: FormError) => void): void;
   getConsentStatus(): Promise<ConsentStatus>;
 }

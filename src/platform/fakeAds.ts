@@ -37,7 +37,10 @@ export class FakeFullScreenAd implements FullScreenAd {
   show(onUserEarnedReward?: (r: { amount: number; type: string }) => void): void {
     this.shows++;
     if (this.owner.failShow) {
-      setTimeout(() => this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, adError(1, 'show refused')), 0);
+      setTimeout(
+        () => this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, adError(1, 'show refused')),
+        0,
+      );
       return;
     }
     this.showing = true;
@@ -172,7 +175,10 @@ export class FakeConsent implements ConsentService {
     const u = this.update;
     setTimeout(() => (u === 'ok' ? onSuccess() : onFailure(u)), 0);
   }
-  loadConsentForm(onLoaded: (f: { show(d: (e: FormError | undefined) => void): void }) => void, onFailed: (e: FormError) => void): void {
+  loadConsentForm(
+    onLoaded: (f: { show(d: (e: FormError | undefined) => void): void }) => void,
+    onFailed: (e: FormError) => void,
+  ): void {
     const f = this.form;
     setTimeout(() => {
       if (f !== 'ok') onFailed(f);

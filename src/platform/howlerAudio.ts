@@ -87,7 +87,12 @@ function firstGesture(): Gesture {
   return { seen: () => seen || (navigator.userActivation?.hasBeenActive ?? false), next };
 }
 
-function howlerPlayer(loadHowl: (o: HowlOptions) => Promise<HowlT>, ctx: () => AudioContext | undefined, gesture: Gesture, log: (line: string) => void): MusicPlayer {
+function howlerPlayer(
+  loadHowl: (o: HowlOptions) => Promise<HowlT>,
+  ctx: () => AudioContext | undefined,
+  gesture: Gesture,
+  log: (line: string) => void,
+): MusicPlayer {
   let howl: HowlT | undefined;
   let sid: number | undefined;
   let volume = 1;

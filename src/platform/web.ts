@@ -33,7 +33,8 @@ export function webPlatform(): Platform {
   const log = (line: string) => console.log(line);
   // the URL launcher and share sheet are fetched on first use
   let links: Promise<{ urls: UrlLauncher; share: ShareSheet }> | undefined;
-  const outside = () => (links ??= import('./webOutside').then((m) => ({ urls: m.webUrls(log), share: m.webShare(log) })));
+  const outside = () =>
+    (links ??= import('./webOutside').then((m) => ({ urls: m.webUrls(log), share: m.webShare(log) })));
   const docs = openDocs(localSlot(log), log);
   // what is not saved yet goes out before the page does
   window.addEventListener('pagehide', () => docs.vault.saveNow());

@@ -1,10 +1,4 @@
-import {
-  adError,
-  type AdService,
-  type BannerAd,
-  type ConsentService,
-  type TrackingAuthorization,
-} from './ads';
+import { adError, type AdService, type BannerAd, type ConsentService, type TrackingAuthorization } from './ads';
 import type { Analytics } from './types';
 
 type Services = { ads: AdService; consent: ConsentService };
@@ -93,7 +87,11 @@ export const webTracking: TrackingAuthorization = {
 };
 
 /** Analytics: every event to the console, and to the endpoint (https only) with sendBeacon when one is set. */
-export function webAnalytics(endpoint: string | undefined, app: { packageName: string; version: string }, log: (l: string) => void): Analytics {
+export function webAnalytics(
+  endpoint: string | undefined,
+  app: { packageName: string; version: string },
+  log: (l: string) => void,
+): Analytics {
   let ready = false;
   let url: string | undefined;
   if (endpoint) {

@@ -15,12 +15,16 @@ export function HintDialog({ onPay, onWatch }: Props) {
   const route = useContext(RouteContext);
   const act = useDialogActions(route);
   return (
-    <CustomDialog
-      {...GAME_DIALOG}
-      shape={{ borderRadius: sp(25.5) }}
-      label="Hint"
-    >
-      <div class="pz-hint-box" style={{ width: w(320), height: h(310), borderRadius: sp(10.5), boxShadow: `${sp(1)} ${sp(1)} ${sp(10)} ${sp(2)} #fff` }}>
+    <CustomDialog {...GAME_DIALOG} shape={{ borderRadius: sp(25.5) }} label="Hint">
+      <div
+        class="pz-hint-box"
+        style={{
+          width: w(320),
+          height: h(310),
+          borderRadius: sp(10.5),
+          boxShadow: `${sp(1)} ${sp(1)} ${sp(10)} ${sp(2)} #fff`,
+        }}
+      >
         <Img src="assets/settingd.png" class="fill stretch" />
         <div class="pz-dialog-col">
           <h2 class="pz-hint-title" style={{ marginTop: h(30), fontSize: sp(36) }}>
@@ -29,7 +33,11 @@ export function HintDialog({ onPay, onWatch }: Props) {
           <PressZoom label="Pay" onTap={act(onPay)} style={{ marginTop: h(20), width: sw(0.5), height: sh(0.1) }}>
             <Img src="assets/hintpay.png" class="stretch" />
           </PressZoom>
-          <PressZoom label="Watch ad" onTap={act(onWatch)} style={{ marginTop: h(20), width: sw(0.5), height: sh(0.1) }}>
+          <PressZoom
+            label="Watch ad"
+            onTap={act(onWatch)}
+            style={{ marginTop: h(20), width: sw(0.5), height: sh(0.1) }}
+          >
             <Img src="assets/watchad.png" class="stretch" />
           </PressZoom>
         </div>

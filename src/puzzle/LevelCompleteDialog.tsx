@@ -20,7 +20,13 @@ interface Props extends ResultActions {
 }
 
 function Star({ lit, litH, offH }: { lit: boolean; litH: number; offH: number }) {
-  return <Img src={lit ? 'assets/star.png' : 'assets/notstar.png'} class="pz-star" style={{ height: r(lit ? litH : offH) }} />;
+  return (
+    <Img
+      src={lit ? 'assets/star.png' : 'assets/notstar.png'}
+      class="pz-star"
+      style={{ height: r(lit ? litH : offH) }}
+    />
+  );
 }
 
 export function LevelLabel({ level }: { level: string }) {
@@ -33,7 +39,17 @@ export function LevelLabel({ level }: { level: string }) {
 }
 
 /** The frame both result pages share: background, title, content column, banner strip. */
-export function ResultPage({ testId, title, overlay, children }: { testId: string; title: string; overlay?: ComponentChildren; children?: ComponentChildren }) {
+export function ResultPage({
+  testId,
+  title,
+  overlay,
+  children,
+}: {
+  testId: string;
+  title: string;
+  overlay?: ComponentChildren;
+  children?: ComponentChildren;
+}) {
   return (
     <div class="pz-result" data-testid={testId}>
       <div class="pz-result-area">

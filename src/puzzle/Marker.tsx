@@ -21,16 +21,30 @@ const same = (a: Rect, b: Rect) => a.left === b.left && a.top === b.top && a.wid
 export class Marker extends Component<MarkerProps> {
   override shouldComponentUpdate(next: MarkerProps): boolean {
     const p = this.props;
-    return !same(p.rect, next.rect) || p.found !== next.found || p.hinted !== next.hinted || p.pulseDelay !== next.pulseDelay || p.hintKey !== next.hintKey || p.index !== next.index;
+    return (
+      !same(p.rect, next.rect) ||
+      p.found !== next.found ||
+      p.hinted !== next.hinted ||
+      p.pulseDelay !== next.pulseDelay ||
+      p.hintKey !== next.hintKey ||
+      p.index !== next.index
+    );
   }
 
   render({ index, rect: m, found, hinted, pulseDelay, hintKey }: MarkerProps) {
     return (
-      <div class="pz-marker" data-diff={index} style={{ left: `${m.left}px`, top: `${m.top}px`, width: `${m.width}px`, height: `${m.height}px` }}>
+      <div
+        class="pz-marker"
+        data-diff={index}
+        style={{ left: `${m.left}px`, top: `${m.top}px`, width: `${m.width}px`, height: `${m.height}px` }}
+      >
         <img src="assets/ring.png" alt="" draggable={false} class={found ? 'pz-ring on' : 'pz-ring'} />
         {!found && (
           <div class="pz-hintwrap" ref={hintKey}>
-            <div class={hinted ? 'pz-pulse on' : 'pz-pulse'} style={hinted ? { animationDelay: `${pulseDelay ?? 0}ms` } : undefined}>
+            <div
+              class={hinted ? 'pz-pulse on' : 'pz-pulse'}
+              style={hinted ? { animationDelay: `${pulseDelay ?? 0}ms` } : undefined}
+            >
               <img src="assets/hintyello.png" alt="" draggable={false} class={hinted ? 'pz-hl on' : 'pz-hl'} />
             </div>
           </div>

@@ -26,10 +26,20 @@ export function QuitDialog({ onYes, onNo }: Props) {
             Are You Sure You Want To quit This game?
           </p>
           <div class="pz-quit-row" style={{ marginTop: h(15), marginBottom: h(12) }}>
-            <button type="button" class="pz-text-btn" style={{ marginLeft: w(25), fontSize: r(20) }} onClick={act(onYes)}>
+            <button
+              type="button"
+              class="pz-text-btn"
+              style={{ marginLeft: w(25), fontSize: r(20) }}
+              onClick={act(onYes)}
+            >
               Yes
             </button>
-            <button type="button" class="pz-text-btn" style={{ marginRight: w(25), fontSize: r(20) }} onClick={act(onNo)}>
+            <button
+              type="button"
+              class="pz-text-btn"
+              style={{ marginRight: w(25), fontSize: r(20) }}
+              onClick={act(onNo)}
+            >
               No
             </button>
           </div>

@@ -27,7 +27,12 @@ export function Spotlight({ hole, mark }: { hole: Hole; mark: TutorialCoachMark 
       />
       <div
         class="pz-spot-ring"
-        style={{ left: `${hole.cx - hole.radius}px`, top: `${hole.cy - hole.radius}px`, width: `${hole.radius * 2}px`, height: `${hole.radius * 2}px` }}
+        style={{
+          left: `${hole.cx - hole.radius}px`,
+          top: `${hole.cy - hole.radius}px`,
+          width: `${hole.radius * 2}px`,
+          height: `${hole.radius * 2}px`,
+        }}
       />
       {o.textSkip && <span class="pz-spot-skip">{o.textSkip}</span>}
     </div>

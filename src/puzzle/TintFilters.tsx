@@ -20,7 +20,11 @@ function tintFilters() {
     <filter id={id} color-interpolation-filters="sRGB">
       <feColorMatrix
         type="matrix"
-        values={keepRim ? `${r0} 0 0 0 0 0 ${g0} 0 0 0 0 0 ${b0} 0 0 0 0 0 1 0` : `0 0 0 0 ${r0} 0 0 0 0 ${g0} 0 0 0 0 ${b0} 0 0 0 1 0`}
+        values={
+          keepRim
+            ? `${r0} 0 0 0 0 0 ${g0} 0 0 0 0 0 ${b0} 0 0 0 0 0 1 0`
+            : `0 0 0 0 ${r0} 0 0 0 0 ${g0} 0 0 0 0 ${b0} 0 0 0 1 0`
+        }
       />
     </filter>
   );

@@ -77,7 +77,7 @@ export class ConfettiController {
     if (canvas !== this.canvas || this.disposed) return;
     const fire = (this.fire = confetti.create(canvas, { resize: true, useWorker: false }));
     const burst = this.makeBursts(confetti);
-    const every = (1000 / 60) / 0.05;
+    const every = 1000 / 60 / 0.05;
     for (let t = 0; t < this.duration; t += every) {
       this.timers.push(
         setTimeout(() => {

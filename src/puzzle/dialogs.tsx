@@ -17,7 +17,12 @@ export class ScreenDialogs {
   private readonly open = new Map<PuzzleDialog, Route>();
 
   /** Opens a dialog (a full-screen page when `general`); resolves when it closes. */
-  async show(kind: PuzzleDialog, builder: () => ComponentChild, opts: DialogOptions, general = false): Promise<unknown> {
+  async show(
+    kind: PuzzleDialog,
+    builder: () => ComponentChild,
+    opts: DialogOptions,
+    general = false,
+  ): Promise<unknown> {
     const closed = general ? nav.showGeneralDialog(builder, opts) : nav.showDialog(builder, opts);
     const route = nav.entries[nav.entries.length - 1]?.route;
     if (route) this.open.set(kind, route);
@@ -40,7 +45,14 @@ export class ScreenDialogs {
     for (const route of [...this.open.values()]) route.pop();
   }
 
-  levelComplete(p: { level: string; stars: number; confetti: ConfettiController; onHome: Action; onNext: Action; onReplay: Action }): Promise<unknown> {
+  levelComplete(p: {
+    level: string;
+    stars: number;
+    confetti: ConfettiController;
+    onHome: Action;
+    onNext: Action;
+    onReplay: Action;
+  }): Promise<unknown> {
     return this.show('result', () => <LevelCompleteDialog {...p} />, RESULT, true);
   }
 

@@ -29,14 +29,30 @@ export function PressZoom({ label, onTap, class: cls, style, children, disabled 
 /** A plain tappable picture. */
 export function Tap({ label, onTap, class: cls, style, children }: Props) {
   return (
-    <button type="button" class={`tap${cls ? ` ${cls}` : ''}`} style={style} aria-label={label} onClick={() => onTap?.()}>
+    <button
+      type="button"
+      class={`tap${cls ? ` ${cls}` : ''}`}
+      style={style}
+      aria-label={label}
+      onClick={() => onTap?.()}
+    >
       {children}
     </button>
   );
 }
 
 /** A picture from the assets; a missing file shows nothing and keeps its box. */
-export function Img({ src, style, class: cls, alt = '' }: { src: string; style?: CSSProps; class?: string; alt?: string }) {
+export function Img({
+  src,
+  style,
+  class: cls,
+  alt = '',
+}: {
+  src: string;
+  style?: CSSProps;
+  class?: string;
+  alt?: string;
+}) {
   return (
     <img
       src={src}

@@ -178,7 +178,11 @@ export class NavigatorHost extends Component {
           // the run's first page is drawn at once: a fade from transparent would hide its first paint
           firstPage ??= e.id;
           return (
-            <div key={e.id} class={`nav-page${e.id === firstPage ? ' first' : ''}${covered ? ' covered' : ''}`} aria-hidden={covered ? 'true' : undefined}>
+            <div
+              key={e.id}
+              class={`nav-page${e.id === firstPage ? ' first' : ''}${covered ? ' covered' : ''}`}
+              aria-hidden={covered ? 'true' : undefined}
+            >
               {e.node}
             </div>
           );

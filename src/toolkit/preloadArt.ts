@@ -42,7 +42,8 @@ let painted: Promise<void> | undefined;
  */
 export function afterFirstContentfulPaint(limit = 1500): Promise<void> {
   painted ??= new Promise<void>((resolve) => {
-    const supported = typeof PerformanceObserver !== 'undefined' && (PerformanceObserver.supportedEntryTypes ?? []).includes('paint');
+    const supported =
+      typeof PerformanceObserver !== 'undefined' && (PerformanceObserver.supportedEntryTypes ?? []).includes('paint');
     if (!supported) return resolve();
     if (performance.getEntriesByName('first-contentful-paint', 'paint').length) return resolve();
     const observer = new PerformanceObserver((list) => {

@@ -20,9 +20,16 @@ test.beforeAll(async ({}, info) => {
   BASE = `http://127.0.0.1:${port}/`;
   const vite = 'node_modules/vite/bin/vite.js';
   const env = { ...process.env, VITE_AD_CLIENT: 'ca-pub-1234567890' };
-  const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir'], { env, stdio: 'inherit' });
+  const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir'], {
+    env,
+    stdio: 'inherit',
+  });
   expect(built.status).toBe(0);
-  server = spawn(process.execPath, [vite, 'preview', '--outDir', OUT, '--port', String(port), '--strictPort', '--bypass-lock'], { env, stdio: 'ignore' });
+  server = spawn(
+    process.execPath,
+    [vite, 'preview', '--outDir', OUT, '--port', String(port), '--strictPort', '--bypass-lock'],
+    { env, stdio: 'ignore' },
+  );
   await expect.poll(async () => (await fetch(BASE).catch(() => undefined))?.status, { timeout: 30_000 }).toBe(200);
 });
 
@@ -46,22 +53,30 @@ async function start(page: Page, plan: Partial<Plan> = {}) {
     scripts.push(route.request().url());
     return route.fulfill({ contentType: 'text/javascript', body: STAND_IN });
   });
-  await page.addInitScript((p) => {
-    const w = window as unknown as { __standInPlan: unknown; __violations: string[] };
-    w.__standInPlan = p;
-    w.__violations = [];
-    document.addEventListener('securitypolicyviolation', (e) => w.__violations.push(`${e.effectiveDirective} ${e.blockedURI}`));
-  }, { ready: true, fill: true, outcome: 'viewed', banner: 'filled', ...plan });
+  await page.addInitScript(
+    (p) => {
+      const w = window as unknown as { __standInPlan: unknown; __violations: string[] };
+      w.__standInPlan = p;
+      w.__violations = [];
+      document.addEventListener('securitypolicyviolation', (e) =>
+        w.__violations.push(`${e.effectiveDirective} ${e.blockedURI}`),
+      );
+    },
+    { ready: true, fill: true, outcome: 'viewed', banner: 'filled', ...plan },
+  );
   const d = new Date();
   const two = (n: number) => String(n).padStart(2, '0');
   await seed(page, { prefs: { DailySpin: `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}` } });
   await page.goto(BASE);
   await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
-  const breaks = () => page.evaluate(() => (window as unknown as { __standInBreaks: { type: string; name: string }[] }).__standInBreaks);
+  const breaks = () =>
+    page.evaluate(() => (window as unknown as { __standInBreaks: { type: string; name: string }[] }).__standInBreaks);
   return { scripts, lines, breaks };
 }
 
-test('the splash ad is a "start" break, banners are display units, and the script is the only outside one', async ({ page }) => {
+test('the splash ad is a "start" break, banners are display units, and the script is the only outside one', async ({
+  page,
+}) => {
   const { scripts, lines, breaks } = await start(page);
   expect(scripts).toHaveLength(1);
   expect(new URL(scripts[0]!).searchParams.get('client')).toBe('ca-pub-1234567890');

@@ -121,9 +121,12 @@ test('banners fill their strips: adaptive on home and the grid, 300 × 250 on th
   expect((await exit.boundingBox())!.x).toBe(30);
 });
 
-test('the consent form shows over the splash when required, and start-up goes on after the answer', async ({ page }) => {
+test('the consent form shows over the splash when required, and start-up goes on after the answer', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
-    if (!localStorage.getItem('quillow-consent')) localStorage.setItem('quillow-consent', JSON.stringify({ debugGeography: 'eea' }));
+    if (!localStorage.getItem('quillow-consent'))
+      localStorage.setItem('quillow-consent', JSON.stringify({ debugGeography: 'eea' }));
   });
   const lines = await start(page);
   const form = page.getByRole('dialog', { name: 'Your privacy' });
@@ -134,7 +137,9 @@ test('the consent form shows over the splash when required, and start-up goes on
   await form.getByRole('button', { name: 'Do not consent' }).click();
   await closeAd(page, 'App open');
   await expect(page.locator('.home')).toBeVisible();
-  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('quillow-consent')))!)).toMatchObject({ personalised: false });
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('quillow-consent')))!)).toMatchObject({
+    personalised: false,
+  });
   // the answer is kept: no form on the next start
   await page.reload();
   await closeAd(page, 'App open');
@@ -142,7 +147,9 @@ test('the consent form shows over the splash when required, and start-up goes on
   expect(lines.filter((l) => l === 'Test==ConsentStatus.obtained')).toHaveLength(1);
 });
 
-test('leaving the page hidden and coming back shows an app-open advertisement, then the music resumes', async ({ page }) => {
+test('leaving the page hidden and coming back shows an app-open advertisement, then the music resumes', async ({
+  page,
+}) => {
   await home(page);
   await expect.poll(async () => (await music(page))?.playing, { timeout: 10_000 }).toBe(true);
   await setHidden(page, true);
@@ -176,11 +183,16 @@ test('without a publisher id no outside script is requested', async ({ page }) =
   const outside: string[] = [];
   page.on('request', (r) => {
     const u = new URL(r.url());
-    if (u.hostname !== '127.0.0.1' && !(u.hostname === 'quillow.example' && u.pathname.startsWith('/AdsJson/'))) outside.push(r.url());
+    if (u.hostname !== '127.0.0.1' && !(u.hostname === 'quillow.example' && u.pathname.startsWith('/AdsJson/')))
+      outside.push(r.url());
   });
   await home(page);
   await page.getByRole('button', { name: 'Play' }).click({ force: true });
   await expect(page.getByTestId('level-grid')).toBeVisible();
   expect(outside).toEqual([]);
-  expect(await page.evaluate(() => [...document.scripts].filter((s) => s.src && new URL(s.src).origin !== location.origin).length)).toBe(0);
+  expect(
+    await page.evaluate(
+      () => [...document.scripts].filter((s) => s.src && new URL(s.src).origin !== location.origin).length,
+    ),
+  ).toBe(0);
 });

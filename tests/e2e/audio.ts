@@ -4,17 +4,38 @@ import { seed } from './helpers';
 /** The music's howl, read from howler's own state. */
 export function music(page: Page) {
   return page.evaluate(() => {
-    type H = { _src: string | string[]; state(): string; playing(): boolean; seek(): number; volume(): number; loop(): boolean };
-    const howls = ((window as unknown as { Howler?: { _howls: H[] } }).Howler?._howls ?? []).filter((h) => String(h._src).includes('music123.mp3'));
+    type H = {
+      _src: string | string[];
+      state(): string;
+      playing(): boolean;
+      seek(): number;
+      volume(): number;
+      loop(): boolean;
+    };
+    const howls = ((window as unknown as { Howler?: { _howls: H[] } }).Howler?._howls ?? []).filter((h) =>
+      String(h._src).includes('music123.mp3'),
+    );
     const h = howls[0];
-    return h ? { count: howls.length, state: h.state(), playing: h.playing(), seek: h.seek(), volume: h.volume(), loop: h.loop() } : undefined;
+    return h
+      ? {
+          count: howls.length,
+          state: h.state(),
+          playing: h.playing(),
+          seek: h.seek(),
+          volume: h.volume(),
+          loop: h.loop(),
+        }
+      : undefined;
   });
 }
 
 /** Hides or shows the page as switching tabs would. */
 export async function setHidden(page: Page, hidden: boolean) {
   await page.evaluate((hide) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hide ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hide ? 'hidden' : 'visible'),
+    });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);

@@ -6,32 +6,64 @@ import { fillStorage, findAll, openLevel, today, waitForPictures } from './game'
 test.use({ serviceWorkers: 'block' });
 
 type Setup = (page: Page) => Promise<void>;
-const catalogue = (body: string): Setup => async (page) => void await page.route('**/assets/level1.json', (r) => r.fulfill({ status: 200, contentType: 'application/json', body }));
-const stores = (session: string): Setup => async (page) => void await
-  page.addInitScript(
-    ([s, day]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('quillow.session', s!);
-      localStorage.setItem('quillow.prefs', JSON.stringify({ DailySpin: day }));
-    },
-    [session, today()],
-  );
-const refusing: Setup = async (page) => void await
-  page.addInitScript(() => {
+const catalogue =
+  (body: string): Setup =>
+  async (page) =>
+    void (await page.route('**/assets/level1.json', (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json', body }),
+    ));
+const stores =
+  (session: string): Setup =>
+  async (page) =>
+    void (await page.addInitScript(
+      ([s, day]) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('quillow.session', s!);
+        localStorage.setItem('quillow.prefs', JSON.stringify({ DailySpin: day }));
+      },
+      [session, today()],
+    ));
+const refusing: Setup = async (page) =>
+  void (await page.addInitScript(() => {
     for (const name of ['getItem', 'setItem', 'removeItem'] as const) {
       Storage.prototype[name] = () => {
         throw new DOMException('denied', 'SecurityError');
       };
     }
-  });
+  }));
 
 const cases: { name: string; setup: Setup; playable: boolean; line: RegExp }[] = [
-  { name: 'a catalogue that is not JSON', setup: catalogue('[{"level":1,'), playable: false, line: /level catalogue not loaded/ },
-  { name: 'a catalogue that is not a list', setup: catalogue('{"level":1,"diff":[]}'), playable: false, line: /level catalogue not loaded/ },
-  { name: 'a catalogue with a fraction', setup: catalogue('[{"level":1,"diff":[{"left_side":10.5,"top_side":0,"width":100,"height":100}]}]'), playable: false, line: /level catalogue not loaded/ },
-  { name: 'a "session" document that is garbage', setup: stores('\u0000garbage{'), playable: true, line: /quillow\.session is not a JSON object/ },
-  { name: 'KEY_Level -5', setup: stores('{"KEY_Level":-5}'), playable: true, line: /KEY_Level is -5, below 0; counted as absent/ },
+  {
+    name: 'a catalogue that is not JSON',
+    setup: catalogue('[{"level":1,'),
+    playable: false,
+    line: /level catalogue not loaded/,
+  },
+  {
+    name: 'a catalogue that is not a list',
+    setup: catalogue('{"level":1,"diff":[]}'),
+    playable: false,
+    line: /level catalogue not loaded/,
+  },
+  {
+    name: 'a catalogue with a fraction',
+    setup: catalogue('[{"level":1,"diff":[{"left_side":10.5,"top_side":0,"width":100,"height":100}]}]'),
+    playable: false,
+    line: /level catalogue not loaded/,
+  },
+  {
+    name: 'a "session" document that is garbage',
+    setup: stores('\u0000garbage{'),
+    playable: true,
+    line: /quillow\.session is not a JSON object/,
+  },
+  {
+    name: 'KEY_Level -5',
+    setup: stores('{"KEY_Level":-5}'),
+    playable: true,
+    line: /KEY_Level is -5, below 0; counted as absent/,
+  },
   { name: 'a localStorage that throws', setup: refusing, playable: true, line: /storage: cannot (read|save)/ },
 ];
 

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { openHome, seed } from './helpers';
 import { today } from './game';
 
-test('the closed page is drawn in the game\'s style, and the back key leaves the game from it', async ({ page }) => {
+test("the closed page is drawn in the game's style, and the back key leaves the game from it", async ({ page }) => {
   await page.goto('./icons/icon.png');
   const before = page.url();
   await seed(page, { prefs: { DailySpin: today() } });
@@ -13,7 +13,9 @@ test('the closed page is drawn in the game\'s style, and the back key leaves the
   await expect(closed.getByText('Quillow is closed.')).toBeVisible();
   const look = await closed.evaluate((el) => ({
     font: getComputedStyle(el.querySelector('.closed-text')!).fontFamily,
-    pictures: [...el.querySelectorAll('img')].map((i) => (i.complete && i.naturalWidth > 0 ? i.getAttribute('src') : 'broken')),
+    pictures: [...el.querySelectorAll('img')].map((i) =>
+      i.complete && i.naturalWidth > 0 ? i.getAttribute('src') : 'broken',
+    ),
   }));
   expect(look.font).toMatch(/Kavoon/);
   expect(look.pictures).toEqual(['assets/Splash.png', 'assets/icon.png', 'assets/Start BTN.png']);

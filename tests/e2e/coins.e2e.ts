@@ -2,7 +2,10 @@ import { expect, test } from '@playwright/test';
 import { openHome, seed } from './helpers';
 import { today } from './game';
 
-for (const [width, height] of [[360, 690], [412, 915]] as const) {
+for (const [width, height] of [
+  [360, 690],
+  [412, 915],
+] as const) {
   test(`balances up to nine digits stay inside the coin box at ${width} × ${height}`, async ({ page }) => {
     await page.setViewportSize({ width, height });
     await seed(page, { prefs: { total_coins: 123, DailySpin: today() } });
@@ -13,7 +16,10 @@ for (const [width, height] of [[360, 690], [412, 915]] as const) {
         range.selectNodeContents(e);
         const t = range.getBoundingClientRect();
         const b = e.getBoundingClientRect();
-        return { inside: t.left >= b.left - 0.5 && t.right <= b.right + 0.5, size: parseFloat(getComputedStyle(e).fontSize) };
+        return {
+          inside: t.left >= b.left - 0.5 && t.right <= b.right + 0.5,
+          size: parseFloat(getComputedStyle(e).fontSize),
+        };
       });
     const small = await fit();
     for (const total of [1234567, 999999999, -99999999]) {

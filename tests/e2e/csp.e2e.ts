@@ -11,13 +11,17 @@ async function watchViolations(page: Page): Promise<string[]> {
   await page.exposeFunction('reportViolation', (v: string) => seen.push(v));
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
-      (window as unknown as { reportViolation(v: string): void }).reportViolation(`${e.effectiveDirective} ${e.blockedURI}`);
+      (window as unknown as { reportViolation(v: string): void }).reportViolation(
+        `${e.effectiveDirective} ${e.blockedURI}`,
+      );
     });
   });
   return seen;
 }
 
-test('the built game sends and carries its policy, blocks eval, and breaks none of it on any screen', async ({ page }) => {
+test('the built game sends and carries its policy, blocks eval, and breaks none of it on any screen', async ({
+  page,
+}) => {
   const violations = await watchViolations(page);
   await seed(page, { prefs: { DailySpin: today(), total_coins: 100 } });
   const res = await page.goto('./');
@@ -25,7 +29,14 @@ test('the built game sends and carries its policy, blocks eval, and breaks none 
   expect(header).toContain("frame-ancestors 'none'");
   const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   for (const policy of [header, meta!]) {
-    for (const d of ["script-src 'self'", "style-src 'self'", "font-src 'self'", "img-src 'self'", "worker-src 'self'", "connect-src 'self'"]) {
+    for (const d of [
+      "script-src 'self'",
+      "style-src 'self'",
+      "font-src 'self'",
+      "img-src 'self'",
+      "worker-src 'self'",
+      "connect-src 'self'",
+    ]) {
       expect(policy).toContain(d);
     }
     expect(policy).not.toMatch(/unsafe-(eval|inline)/);

@@ -36,7 +36,12 @@ test('the installed app starts without a network', async ({ page, context }) => 
   await page.reload();
   await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('img[src="assets/Splash.png"]').first()).toHaveJSProperty('complete', true);
-  expect(await page.locator('img[src="assets/Splash.png"]').first().evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  expect(
+    await page
+      .locator('img[src="assets/Splash.png"]')
+      .first()
+      .evaluate((i: HTMLImageElement) => i.naturalWidth),
+  ).toBeGreaterThan(0);
 });
 
 test('the game can be installed as an app', async ({ page, context }) => {

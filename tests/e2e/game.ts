@@ -26,7 +26,9 @@ export async function openLevel(page: Page, level: number): Promise<void> {
 
 export async function waitForPictures(page: Page, level: number): Promise<void> {
   await expect(page.getByTestId('level-label')).toHaveText(`Level ${level}`);
-  await expect.poll(async () => (await page.getByTestId('lower-picture').boundingBox())?.height ?? 0).toBeGreaterThan(100);
+  await expect
+    .poll(async () => (await page.getByTestId('lower-picture').boundingBox())?.height ?? 0)
+    .toBeGreaterThan(100);
 }
 
 /** Taps the five differences of the level shown; ends with the level-complete dialog open. */

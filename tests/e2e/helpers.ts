@@ -20,10 +20,17 @@ export async function dismissTestAds(page: Page): Promise<void> {
  * one changed by `changes` (a key set to null is left out).
  */
 export async function serveAdConfig(page: Page, changes: Record<string, unknown>): Promise<void> {
-  const shipped = JSON.parse(readFileSync(new URL('../../public/assets/ads.json', import.meta.url), 'utf8')) as { android: Record<string, unknown> };
+  const shipped = JSON.parse(readFileSync(new URL('../../public/assets/ads.json', import.meta.url), 'utf8')) as {
+    android: Record<string, unknown>;
+  };
   const android = Object.fromEntries(Object.entries({ ...shipped.android, ...changes }).filter(([, v]) => v !== null));
   await page.route('**/AdsJson/*.json', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ android }) }),
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify({ android }),
+    }),
   );
 }
 
@@ -37,7 +44,10 @@ export const test = base.extend({
 export { expect };
 
 /** Seeds the stored documents before the game's scripts run. */
-export async function seed(page: Page, docs: { session?: Record<string, unknown>; prefs?: Record<string, unknown> }): Promise<void> {
+export async function seed(
+  page: Page,
+  docs: { session?: Record<string, unknown>; prefs?: Record<string, unknown> },
+): Promise<void> {
   await page.addInitScript((d) => {
     if (sessionStorage.getItem('quillow.seeded')) return;
     sessionStorage.setItem('quillow.seeded', '1');
@@ -73,7 +83,10 @@ export interface Box {
  * at `pic` (the picture's own box on screen, not its frame's); by default its centre.
  */
 export function regionPoint(pic: Box, r: Region, fx = 0.5, fy = 0.5): { x: number; y: number } {
-  return { x: pic.x + ((r.left_side + r.width * fx) * pic.width) / 1080, y: pic.y + ((r.top_side + r.height * fy) * pic.height) / 864 };
+  return {
+    x: pic.x + ((r.left_side + r.width * fx) * pic.width) / 1080,
+    y: pic.y + ((r.top_side + r.height * fy) * pic.height) / 864,
+  };
 }
 
 /** A point of a picture 60 reference pixels away from every difference; k picks a different one. */
@@ -81,7 +94,13 @@ export function clearPoint(pic: Box, diffs: Region[], k: number): { x: number; y
   for (let n = 0; n < 144; n++) {
     const rx = 45 + ((n * 7 + k * 5) % 12) * 85;
     const ry = 36 + (Math.floor(n / 12) % 12) * 68;
-    const near = diffs.some((d) => rx >= d.left_side - 60 && rx < d.left_side + d.width + 60 && ry >= d.top_side - 60 && ry < d.top_side + d.height + 60);
+    const near = diffs.some(
+      (d) =>
+        rx >= d.left_side - 60 &&
+        rx < d.left_side + d.width + 60 &&
+        ry >= d.top_side - 60 &&
+        ry < d.top_side + d.height + 60,
+    );
     if (!near) return { x: pic.x + (rx * pic.width) / 1080, y: pic.y + (ry * pic.height) / 864 };
   }
   throw new Error('no clear point');

@@ -8,13 +8,16 @@ const stamp = (d: Date) => `${day(d)} ${two(d.getHours())}:${two(d.getMinutes())
 /** Today's spin already offered, the last spin an hour ago: the countdown runs. */
 async function seedCountdown(page: Page, coins = 0) {
   const now = new Date();
-  await seed(page, { prefs: { total_coins: coins, DailySpin: day(now), lastSpinTime: stamp(new Date(now.getTime() - 3600_000)) } });
+  await seed(page, {
+    prefs: { total_coins: coins, DailySpin: day(now), lastSpinTime: stamp(new Date(now.getTime() - 3600_000)) },
+  });
 }
 
 test('the home screen shows its buttons, the balance and a shaking play button', async ({ page }) => {
   await seedCountdown(page, 1234);
   await openHome(page);
-  for (const name of ['Settings', 'Spin', 'Rate', 'Play']) await expect(page.getByRole('button', { name })).toBeVisible();
+  for (const name of ['Settings', 'Spin', 'Rate', 'Play'])
+    await expect(page.getByRole('button', { name })).toBeVisible();
   await expect(page.getByTestId('coins')).toHaveText('1234');
   await expect(page.locator('.home img[src="assets/Start BTN.png"]')).toHaveCount(1);
   const shake = page.locator('.hs-shake');
@@ -55,7 +58,9 @@ test('on the first start of the day the spin is offered by itself after one seco
   await expect(page.getByText('Spin Now')).toBeVisible();
   await expect(page.getByTestId('countdown')).toHaveCount(0);
   await expect(page.getByTestId('spin-screen')).toHaveCount(1, { timeout: 3000 });
-  const prefs = await page.evaluate(() => JSON.parse(localStorage.getItem('quillow.prefs') ?? '{}') as Record<string, unknown>);
+  const prefs = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('quillow.prefs') ?? '{}') as Record<string, unknown>,
+  );
   expect(prefs.DailySpin).toBe(day(new Date()));
 });
 

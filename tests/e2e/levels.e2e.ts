@@ -24,7 +24,9 @@ async function leavePuzzle(page: Page) {
 const lockedCells = (page: Page) => page.locator('button.ls-cell[aria-label$=", locked"]');
 const level = (page: Page, n: number) => page.getByRole('button', { name: `Level ${n}`, exact: true });
 const starsOf = (page: Page, n: number) =>
-  level(page, n).locator('.ls-star').evaluateAll((els) => els.map((e) => (e.classList.contains('grey') ? 'grey' : 'star')));
+  level(page, n)
+    .locator('.ls-star')
+    .evaluateAll((els) => els.map((e) => (e.classList.contains('grey') ? 'grey' : 'star')));
 
 test('a fresh start shows only level 1 open, without stars', async ({ page }) => {
   await openLevels(page);
@@ -32,7 +34,9 @@ test('a fresh start shows only level 1 open, without stars', async ({ page }) =>
   await expect(lockedCells(page)).toHaveCount(99);
   await expect(level(page, 1)).toHaveText('1');
   await expect(level(page, 1).locator('.ls-stars')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Level 2, locked' }).locator('img[src="assets/lockicn.png"]')).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Level 2, locked' }).locator('img[src="assets/lockicn.png"]'),
+  ).toBeVisible();
 });
 
 test('after level 1 is finished, returning from it shows its stars and level 2 open', async ({ page }) => {
@@ -41,7 +45,9 @@ test('after level 1 is finished, returning from it shows its stars and level 2 o
     await page.request.get('assets/level1.json')
   ).json();
   await level(page, 1).click();
-  await expect.poll(async () => (await page.getByTestId('lower-picture').boundingBox())?.height ?? 0).toBeGreaterThan(100);
+  await expect
+    .poll(async () => (await page.getByTestId('lower-picture').boundingBox())?.height ?? 0)
+    .toBeGreaterThan(100);
   await tapEveryChange(page, catalogue[0]!.diff);
   // well inside 24 s: three stars
   await page.getByTestId('level-complete').getByRole('button', { name: 'Home' }).click();

@@ -57,17 +57,30 @@ interface Look {
 function look(): Look {
   const problems: string[] = [];
   // off the game (the back key left it): nothing to check here
-  if (!document.getElementById('app') && !document.querySelector('.closed-page')) return { screen: 'away', targets: [], problems, clock: undefined, complete: false, doc: performance.timeOrigin, at: performance.now(), level: '' };
+  if (!document.getElementById('app') && !document.querySelector('.closed-page'))
+    return {
+      screen: 'away',
+      targets: [],
+      problems,
+      clock: undefined,
+      complete: false,
+      doc: performance.timeOrigin,
+      at: performance.now(),
+      level: '',
+    };
   const visible = (e: Element) => {
     const r = e.getBoundingClientRect();
-    if (r.width < 2 || r.height < 2 || r.bottom < 0 || r.right < 0 || r.top > innerHeight || r.left > innerWidth) return undefined;
+    if (r.width < 2 || r.height < 2 || r.bottom < 0 || r.right < 0 || r.top > innerHeight || r.left > innerWidth)
+      return undefined;
     const cx = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
     const cy = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
     const hit = document.elementFromPoint(cx, cy);
     return hit && (hit === e || e.contains(hit)) ? r : undefined;
   };
   const targets: Look['targets'] = [];
-  for (const e of document.querySelectorAll('button, [role="button"], [role="slider"], [role="switch"], input, canvas, .pz-box, .nav-barrier, [tabindex]')) {
+  for (const e of document.querySelectorAll(
+    'button, [role="button"], [role="slider"], [role="switch"], input, canvas, .pz-box, .nav-barrier, [tabindex]',
+  )) {
     const r = visible(e);
     if (r) targets.push({ x: r.left, y: r.top, w: r.width, h: r.height });
   }
@@ -83,8 +96,11 @@ function look(): Look {
   let clock: number | undefined;
   let complete = false;
   if (screen.startsWith('puzzle')) {
-    const hearts = [...document.querySelectorAll('.pz-hearts img')].map((i) => i.getAttribute('src') ?? '').filter((s) => s.includes('/Heart/'));
-    if (hearts.length !== 1 || !/assets\/Heart\/h[1-6]\.png$/.test(hearts[0]!)) problems.push(`hearts picture ${JSON.stringify(hearts)}`);
+    const hearts = [...document.querySelectorAll('.pz-hearts img')]
+      .map((i) => i.getAttribute('src') ?? '')
+      .filter((s) => s.includes('/Heart/'));
+    if (hearts.length !== 1 || !/assets\/Heart\/h[1-6]\.png$/.test(hearts[0]!))
+      problems.push(`hearts picture ${JSON.stringify(hearts)}`);
     const results = q('[data-testid="level-complete"]') + q('[data-testid="level-failed"]');
     if (results > 1) problems.push(`${results} result dialogs`);
     complete = q('[data-testid="level-complete"]') > 0;
@@ -139,17 +155,21 @@ export async function runMonkey(context: BrowserContext, page: Page, opts: Monke
     const t = m.text();
     // another origin out of reach (no network here) is the network's doing, not the game's
     const away = /^Failed to load resource: net::/.test(t) && !m.location().url.startsWith(origin);
-    if ((m.type() === 'error' && !away) || /Content Security Policy/.test(t)) found(`console error: ${t} (${m.location().url})`);
+    if ((m.type() === 'error' && !away) || /Content Security Policy/.test(t))
+      found(`console error: ${t} (${m.location().url})`);
   });
   // outgoing links open other tabs: close them and go on
   context.on('page', (p) => void p.close().catch(() => {}));
-  const benign = (e: unknown) => /navigat|context was destroyed|Target closed|has been closed|Execution context|ERR_ABORTED/i.test(String(e));
+  const benign = (e: unknown) =>
+    /navigat|context was destroyed|Target closed|has been closed|Execution context|ERR_ABORTED/i.test(String(e));
 
   /** The next event, drawn from the seed over what the last look saw. */
   const draw = (l: Look): Act => {
     const roll = random();
     const { width, height } = page.viewportSize() ?? { width: 360, height: 690 };
-    const t = l.targets.length ? l.targets[Math.floor(random() * l.targets.length)]! : { x: 0, y: 0, w: width, h: height };
+    const t = l.targets.length
+      ? l.targets[Math.floor(random() * l.targets.length)]!
+      : { x: 0, y: 0, w: width, h: height };
     const px = t.x + random() * t.w;
     const py = t.y + random() * t.h;
     const [qx, qy] = [random() * width, random() * height];
@@ -200,8 +220,11 @@ export async function runMonkey(context: BrowserContext, page: Page, opts: Monke
     clearTimeout(stall);
     if (done === 'stalled') {
       // the driver can lose an input whose page reloaded under it; a game that stopped answering is a finding
-      const after = (await Promise.race([page.evaluate(LOOK), new Promise((r) => setTimeout(r, 8_000))]).catch(() => undefined)) as Look | undefined;
-      if (!after || after.doc === lastDoc) found(`no answer for 8 s after ${nextName} on ${lastScreen} (url ${page.url()})`);
+      const after = (await Promise.race([page.evaluate(LOOK), new Promise((r) => setTimeout(r, 8_000))]).catch(
+        () => undefined,
+      )) as Look | undefined;
+      if (!after || after.doc === lastDoc)
+        found(`no answer for 8 s after ${nextName} on ${lastScreen} (url ${page.url()})`);
       if (!after) await page.goto(opts.url).catch(() => {});
       next = undefined;
       continue;
@@ -227,7 +250,8 @@ export async function runMonkey(context: BrowserContext, page: Page, opts: Monke
     else if (same && l.clock > clockSeen!.value && l.clock - clockSeen!.value > (now - clockSeen!.at) / 1000 + 1.5) {
       found(`${l.level}: clock ran ${l.clock - clockSeen!.value} s in ${((now - clockSeen!.at) / 1000).toFixed(1)} s`);
       clockSeen = { value: l.clock, at: now, doc: l.doc, level: l.level };
-    } else if (!same || l.clock < clockSeen!.value || now - clockSeen!.at > 3000) clockSeen = { value: l.clock, at: now, doc: l.doc, level: l.level };
+    } else if (!same || l.clock < clockSeen!.value || now - clockSeen!.at > 3000)
+      clockSeen = { value: l.clock, at: now, doc: l.doc, level: l.level };
     next = draw(l);
     nextName = next.name;
     if (event % (opts.every ?? 1000) === 0) {
@@ -250,7 +274,10 @@ async function slide(page: Page, x0: number, y0: number, x1: number, y1: number,
   const point = (x: number, y: number) => [{ x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0, y0) });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 + ((x1 - x0) * i) / steps, y0 + ((y1 - y0) * i) / steps) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(x0 + ((x1 - x0) * i) / steps, y0 + ((y1 - y0) * i) / steps),
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

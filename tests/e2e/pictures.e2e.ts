@@ -23,7 +23,9 @@ test('a picture that answers 404: a message, no taps counted, and a retry that p
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   let broken = true;
-  await page.route('**/assets/newimg/img_1_1.webp', (route) => (broken ? route.fulfill({ status: 404, body: 'gone' }) : route.continue()));
+  await page.route('**/assets/newimg/img_1_1.webp', (route) =>
+    broken ? route.fulfill({ status: 404, body: 'gone' }) : route.continue(),
+  );
   await seed(page, { prefs: { DailySpin: today() } });
   await openHome(page);
   await page.getByRole('button', { name: 'Play' }).click({ force: true });

@@ -14,7 +14,9 @@ async function openLevel1(page: Page) {
   await page.getByRole('button', { name: 'Level 1', exact: true }).click();
   await expect(page.getByTestId('level-label')).toHaveText('Level 1');
   // the lower box takes its size once the upper one has been measured, and both pictures are drawn
-  await expect.poll(async () => (await page.getByTestId('lower-picture').boundingBox())?.height ?? 0).toBeGreaterThan(100);
+  await expect
+    .poll(async () => (await page.getByTestId('lower-picture').boundingBox())?.height ?? 0)
+    .toBeGreaterThan(100);
 }
 
 /** Taps each change of level 1 3 px inside its top edge, in alternating pictures, after checking its ring lies on it. */
@@ -22,7 +24,9 @@ async function tapChanges(page: Page) {
   const pics = await pictures(page);
   for (const [i, d] of catalogue[0]!.diff.entries()) {
     const pic = i % 2 ? pics.lower : pics.upper;
-    const ring = (await page.locator(`[data-testid="${i % 2 ? 'lower' : 'upper'}-picture"] [data-diff="${i}"]`).boundingBox())!;
+    const ring = (await page
+      .locator(`[data-testid="${i % 2 ? 'lower' : 'upper'}-picture"] [data-diff="${i}"]`)
+      .boundingBox())!;
     const want = regionPoint(pic, d, 0, 0);
     expect(Math.abs(ring.x - want.x)).toBeLessThan(1);
     expect(Math.abs(ring.y - want.y)).toBeLessThan(1);
@@ -70,7 +74,9 @@ for (const viewport of [
       const pics = await pictures(page);
       const diffs = catalogue[0]!.diff;
       // a column away from the sides whose top 20 reference pixels are clear of every change
-      const rx = [...Array(100).keys()].map((n) => 200 + n * 7).find((x) => !diffs.some((d) => x >= d.left_side - 20 && x < d.left_side + d.width + 20 && d.top_side < 20))!;
+      const rx = [...Array(100).keys()]
+        .map((n) => 200 + n * 7)
+        .find((x) => !diffs.some((d) => x >= d.left_side - 20 && x < d.left_side + d.width + 20 && d.top_side < 20))!;
       for (const [name, pic] of Object.entries(pics)) {
         const tap = { x: pic.x + (rx * pic.width) / 1080, y: pic.y + 2 };
         await page.touchscreen.tap(tap.x, tap.y);
@@ -191,7 +197,8 @@ test('the back key opens the quit dialog and closes it again; Yes goes back', as
 
 async function withCoins(page: Page, coins: number) {
   await page.addInitScript((n) => {
-    if (!localStorage.getItem('quillow.prefs')) localStorage.setItem('quillow.prefs', JSON.stringify({ total_coins: n }));
+    if (!localStorage.getItem('quillow.prefs'))
+      localStorage.setItem('quillow.prefs', JSON.stringify({ total_coins: n }));
   }, coins);
 }
 
@@ -229,12 +236,16 @@ test('the hint pulse runs on without a jump when the screen redraws', async ({ p
     };
     requestAnimationFrame(step);
   });
-  const framesPast = (n: number) => page.waitForFunction((k) => (window as unknown as { pulse: unknown[] }).pulse.length >= k, n);
+  const framesPast = (n: number) =>
+    page.waitForFunction((k) => (window as unknown as { pulse: unknown[] }).pulse.length >= k, n);
   await framesPast(10);
   await spot.click({ position: { x: 5, y: 5 } });
   const { upper } = await pictures(page);
   await framesPast(25);
-  for (const [k, frames] of [[1, 40], [2, 55]] as const) {
+  for (const [k, frames] of [
+    [1, 40],
+    [2, 55],
+  ] as const) {
     const p = clearPoint(upper, catalogue[0]!.diff, k);
     await page.touchscreen.tap(p.x, p.y);
     await framesPast(frames);

@@ -23,7 +23,14 @@ async function tapSome(page: Page, level: number, count: number) {
 async function check(page: Page, want: Credit, what: string) {
   await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
   const [session, prefs] = [await stored(page, 'session'), await stored(page, 'prefs')];
-  expect({ coins: prefs.total_coins, level: session.KEY_Level ?? 0, stars: Object.fromEntries(Object.entries(session).filter(([k]) => k.startsWith('KEY_Star_'))) }, what).toEqual(want);
+  expect(
+    {
+      coins: prefs.total_coins,
+      level: session.KEY_Level ?? 0,
+      stars: Object.fromEntries(Object.entries(session).filter(([k]) => k.startsWith('KEY_Star_'))),
+    },
+    what,
+  ).toEqual(want);
   await expect(page.getByTestId('coins')).toHaveText(String(want.coins));
 }
 

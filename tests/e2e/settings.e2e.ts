@@ -30,7 +30,10 @@ async function interceptOutside(page: Page, withShareSheet = true) {
   }, withShareSheet);
 }
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[][] }).__opened);
-const storedMusic = (page: Page) => page.evaluate(() => (JSON.parse(localStorage.getItem('quillow.session') ?? '{}') as Record<string, unknown>).KEY_Music);
+const storedMusic = (page: Page) =>
+  page.evaluate(
+    () => (JSON.parse(localStorage.getItem('quillow.session') ?? '{}') as Record<string, unknown>).KEY_Music,
+  );
 const musicIcon = (page: Page) => page.getByRole('button', { name: 'Music' }).locator('svg').getAttribute('data-icon');
 
 test('the music row switches the music off and on, and a reload keeps the switch', async ({ page }) => {
@@ -59,7 +62,9 @@ test('the music row switches the music off and on, and a reload keeps the switch
   await expect.poll(async () => (await music(page))?.playing).toBe(true);
 });
 
-test('from the level selection; the back key closes the page at once, the back button after the advertisement check', async ({ page }) => {
+test('from the level selection; the back key closes the page at once, the back button after the advertisement check', async ({
+  page,
+}) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   await spinOfferedToday(page);
@@ -107,13 +112,15 @@ test('without a share sheet the invitation is copied and a snack bar says so', a
   await page.getByRole('button', { name: 'Share App' }).click();
   await expect(page.getByRole('status')).toHaveText('Invitation copied: paste it to a friend');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
-  expect(copied).toMatch(/^Ready for a thrilling adventure\?.*#HiddenObjectFunFor PlayStore:https:\/\/play\.google\.com\/.*For AppStore:https:\/\//);
+  expect(copied).toMatch(
+    /^Ready for a thrilling adventure\?.*#HiddenObjectFunFor PlayStore:https:\/\/play\.google\.com\/.*For AppStore:https:\/\//,
+  );
 });
 
 test.describe('rating dialog', () => {
   test('slides in from the right over 300 ms and rests centred at 0.8 of the width', async ({ page }) => {
     await spinOfferedToday(page);
-  await openHome(page);
+    await openHome(page);
     await page.getByRole('button', { name: 'Rate' }).click();
     const dialog = page.getByTestId('rate-dialog');
     const timing = await dialog.evaluate((el) => {
@@ -130,12 +137,14 @@ test.describe('rating dialog', () => {
     await expect(page.getByRole('radio', { name: '5 stars' })).toHaveAttribute('aria-checked', 'true');
   });
 
-  test('3 stars open the feedback e-mail, 5 the store page; the back key and a tap outside close it', async ({ page }) => {
+  test('3 stars open the feedback e-mail, 5 the store page; the back key and a tap outside close it', async ({
+    page,
+  }) => {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     await interceptOutside(page);
     await spinOfferedToday(page);
-  await openHome(page);
+    await openHome(page);
     await page.getByRole('button', { name: 'Rate' }).click();
     await page.getByRole('radio', { name: '3 stars' }).click();
     await page.getByRole('button', { name: 'SUBMIT' }).click();
@@ -150,10 +159,12 @@ test.describe('rating dialog', () => {
     await page.keyboard.press('ArrowRight');
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     // the e-mail goes from this page, so no empty tab is left behind
-    await expect.poll(() => opened(page)).toEqual([
-      [MAIL, ''],
-      [STORE, '_blank', 'noopener,noreferrer'],
-    ]);
+    await expect
+      .poll(() => opened(page))
+      .toEqual([
+        [MAIL, ''],
+        [STORE, '_blank', 'noopener,noreferrer'],
+      ]);
 
     await page.getByRole('button', { name: 'Rate' }).click();
     await page.goBack();

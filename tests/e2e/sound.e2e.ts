@@ -52,7 +52,13 @@ test('a game opened in a background tab is silent until its tab is shown', async
   await expect.poll(async () => (await music(page))?.state, { timeout: 10_000 }).toBe('loaded');
   // the found sound loads last, just before the music would start
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { Howler: { _howls: { _src: string; state(): string }[] } }).Howler._howls.some((h) => String(h._src).includes('Difference_found') && h.state() === 'loaded')))
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { Howler: { _howls: { _src: string; state(): string }[] } }).Howler._howls.some(
+          (h) => String(h._src).includes('Difference_found') && h.state() === 'loaded',
+        ),
+      ),
+    )
     .toBe(true);
   expect((await music(page))!.playing).toBe(false);
   await setHidden(page, false);

@@ -4,11 +4,14 @@ import { expect, test, openHome, seed, testAd } from './helpers';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const day = (d: Date) => `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
-const prefs = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('quillow.prefs') ?? '{}') as Record<string, unknown>);
+const prefs = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('quillow.prefs') ?? '{}') as Record<string, unknown>);
 /** The countdown's text as seconds left. */
 const secondsLeft = (text: string) => text.split(':').reduce((s, part) => s * 60 + Number(part), 0);
 
-test('a fresh start offers the spin by itself; the prize reaches the coin box and the countdown runs, also after a reload', async ({ page }) => {
+test('a fresh start offers the spin by itself; the prize reaches the coin box and the countdown runs, also after a reload', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await seed(page, { prefs: { total_coins: 25 } });
   await openHome(page);
@@ -56,7 +59,9 @@ test('a fresh start offers the spin by itself; the prize reaches the coin box an
   await expect(screen).toHaveCount(0);
 });
 
-test('Play tapped within the first second leaves the grid uncovered; the offer opens back on home', async ({ page }) => {
+test('Play tapped within the first second leaves the grid uncovered; the offer opens back on home', async ({
+  page,
+}) => {
   await openHome(page);
   await page.getByRole('button', { name: 'Play' }).click({ force: true });
   await expect(page.getByTestId('level-grid')).toBeVisible();
@@ -76,7 +81,9 @@ for (const size of [
   { width: 412, height: 915 },
   { width: 320, height: 568 },
 ]) {
-  test(`the wheel, its pointer, the Spin button and the close button fit a ${size.width} × ${size.height} phone; the close button stands clear of home under the dim`, async ({ page }) => {
+  test(`the wheel, its pointer, the Spin button and the close button fit a ${size.width} × ${size.height} phone; the close button stands clear of home under the dim`, async ({
+    page,
+  }) => {
     await page.setViewportSize(size);
     await openHome(page);
     const screen = page.getByTestId('spin-screen');
@@ -147,7 +154,9 @@ test('two tabs: once one has spun, the other refuses its spin and shows the coun
   expect((await prefs(b)).total_coins).toBe(5 + amount);
 });
 
-test('an app-open advertisement on return mid-spin covers the wheel; the spin pays under it and the screen is usable once it closes', async ({ page }) => {
+test('an app-open advertisement on return mid-spin covers the wheel; the spin pays under it and the screen is usable once it closes', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   await seed(page, { prefs: { total_coins: 7 } });
   await openHome(page);

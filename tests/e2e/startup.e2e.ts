@@ -32,7 +32,13 @@ test('the tab is named Quillow and the splash is painted at once, before any oth
   expect(first.files.sort()).toEqual(['/_app/index.css', '/_app/index.js']);
   expect(first.fading).toBe('none');
   await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Kavoon' && f.status === 'loaded'))).toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Kavoon' && f.status === 'loaded'),
+      ),
+    )
+    .toBe(true);
 });
 
 test('the back key on home opens the exit page; Cancel and back return', async ({ page }) => {
@@ -91,4 +97,3 @@ test('a full storage still shows what it holds', async ({ page }) => {
   await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('coins')).toHaveText('77');
 });
-

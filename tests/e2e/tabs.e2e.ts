@@ -45,7 +45,9 @@ test('two tabs: coins of both add up, stars of both are kept, a third tab shows 
   await expect(a.getByTestId('coins')).toHaveText('90', { timeout: 1500 });
 });
 
-test('a full storage keeps one level\'s stars, level and coins together, tells the player once, and saves them when it can', async ({ page }) => {
+test("a full storage keeps one level's stars, level and coins together, tells the player once, and saves them when it can", async ({
+  page,
+}) => {
   await seed(page, { session: { KEY_Level: 3, KEY_Star_2: 2 }, prefs: { DailySpin: today(), total_coins: 100 } });
   await openHome(page);
   await openLevel(page, 4);

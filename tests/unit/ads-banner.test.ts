@@ -10,7 +10,11 @@ const BANNERS = { package_name: 'p', ad_banner: '1', admob_bannerid: 'test/banne
 
 function strip(opts: { size?: { width: number; height: number }; screen?: { width: number; height: number } } = {}) {
   const redraws = { n: 0 };
-  const s = new BannerAdsState(opts.size, () => redraws.n++, () => opts.screen ?? { width: 360, height: 690 });
+  const s = new BannerAdsState(
+    opts.size,
+    () => redraws.n++,
+    () => opts.screen ?? { width: 360, height: 690 },
+  );
   return { s, redraws };
 }
 
@@ -53,7 +57,7 @@ describe('banner strip', () => {
     expect(game.fake.lines).toContain('BannerAd failed to load: AdError(code: 3, message: No fill.)');
   });
 
-  it('asks the exit page\'s 300 × 250 whatever the screen, and the landscape size on a wide screen', async () => {
+  it("asks the exit page's 300 × 250 whatever the screen, and the landscape size on a wide screen", async () => {
     configureAds(BANNERS);
     await strip({ size: EXIT_BANNER, screen: { width: 800, height: 400 } }).s.loadBanner();
     expect(game.fake.ads.banners[0]!.size).toEqual({ width: 300, height: 250 });
@@ -81,8 +85,13 @@ describe('test network identifiers', () => {
     expect(parseTestUnit(id)).toEqual(unit);
   });
 
-  it.each(['', 'ca-app-pub-3940256099942544/1033173712', 'test', 'test/native', 'test/rewarded/fast', 'test/banner/delay=-1', 'Test/banner'])(
-    '"%s" is not a test unit',
-    (id) => expect(parseTestUnit(id)).toBeUndefined(),
-  );
+  it.each([
+    '',
+    'ca-app-pub-3940256099942544/1033173712',
+    'test',
+    'test/native',
+    'test/rewarded/fast',
+    'test/banner/delay=-1',
+    'Test/banner',
+  ])('"%s" is not a test unit', (id) => expect(parseTestUnit(id)).toBeUndefined());
 });

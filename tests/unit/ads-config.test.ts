@@ -13,14 +13,28 @@ const ASSET = { package_name: 'from.asset', inter_count: '3', ad_inter: '1', adm
 const doc = (android: unknown) => JSON.stringify({ android, ios: { ignored: 1 } });
 
 function hooks(extra: Partial<SplashHooks> = {}): SplashHooks & { homes: number } {
-  const h = { adsJsonUrl: URL, homes: 0, goto: async () => {}, openHome: () => void h.homes++, snack: () => {}, ...extra };
+  const h = {
+    adsJsonUrl: URL,
+    homes: 0,
+    goto: async () => {},
+    openHome: () => void h.homes++,
+    snack: () => {},
+    ...extra,
+  };
   return h;
 }
 
 describe('AdModel', () => {
   it('reads every key in order and writes all eighteen back, absent ones as null', () => {
     const m = AdModel.fromJson({ platform: 'web', is_ad_show: false, inter_count: '2', extra: 5, ad_banner: null });
-    expect(m.toJson()).toEqual(Object.fromEntries(AdModel.KEYS.map((k) => [k, ({ platform: 'web', is_ad_show: false, inter_count: '2' } as Record<string, unknown>)[k] ?? null])));
+    expect(m.toJson()).toEqual(
+      Object.fromEntries(
+        AdModel.KEYS.map((k) => [
+          k,
+          ({ platform: 'web', is_ad_show: false, inter_count: '2' } as Record<string, unknown>)[k] ?? null,
+        ]),
+      ),
+    );
     expect(Object.keys(m.toJson())).toHaveLength(18);
     expect(Object.keys(m.toJson())[17]).toBe('privacy_url');
   });
@@ -41,8 +55,19 @@ describe('AdModel', () => {
   });
 
   it('counts a flag as on only for the text "1", and turns advertising off only for false', () => {
-    expect(['1', '1 ', '01', 'true', '', undefined].map((f) => isOn(f))).toEqual([true, false, false, false, false, false]);
-    expect([false, true, undefined].map((v) => adsAllowed(AdModel.fromJson({ is_ad_show: v ?? null })))).toEqual([false, true, true]);
+    expect(['1', '1 ', '01', 'true', '', undefined].map((f) => isOn(f))).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect([false, true, undefined].map((v) => adsAllowed(AdModel.fromJson({ is_ad_show: v ?? null })))).toEqual([
+      false,
+      true,
+      true,
+    ]);
   });
 
   it('reads the pacing count as a decimal integer, anything else as 0', () => {
@@ -67,12 +92,17 @@ describe('loadHttpJson', () => {
   });
 
   it('keeps a remote record with "package_name" as it came, and preloads an interstitial', async () => {
-    game.fake.httpResponses.set(URL, { status: 200, body: doc({ package_name: 'remote', ad_inter: '1', admob_interid: 'test/interstitial' }) });
+    game.fake.httpResponses.set(URL, {
+      status: 200,
+      body: doc({ package_name: 'remote', ad_inter: '1', admob_interid: 'test/interstitial' }),
+    });
     game.fake.assetFiles.set('assets/ads.json', doc(ASSET));
     await loadHttpJson(hooks());
     expect(ClsAdMob.myAdModel.package_name).toBe('remote');
     expect(ClsAdMob.myAdModel.inter_count).toBeUndefined();
-    expect(game.fake.ads.loads.map((l) => [l.kind, l.adUnitId, l.request])).toEqual([['interstitial', 'test/interstitial', { nonPersonalizedAds: true }]]);
+    expect(game.fake.ads.loads.map((l) => [l.kind, l.adUnitId, l.request])).toEqual([
+      ['interstitial', 'test/interstitial', { nonPersonalizedAds: true }],
+    ]);
   });
 
   it('never asks a plain-http address', async () => {
@@ -133,7 +163,11 @@ describe('loadAdsId', () => {
   });
 
   it.each([
-    ['the splash advertisement is shown and home follows its close', { ad_splash: '1', ad_appopen: '1', admob_appopenid: 'test/appopen' }, true],
+    [
+      'the splash advertisement is shown and home follows its close',
+      { ad_splash: '1', ad_appopen: '1', admob_appopenid: 'test/appopen' },
+      true,
+    ],
     ['"ad_appopen" "0" goes straight home', { ad_splash: '1', ad_appopen: '0' }, false],
     ['advertising off goes straight home', { ad_splash: '1', ad_appopen: '1', is_ad_show: false }, false],
   ])('%s', async (_name, record, shown) => {
@@ -151,7 +185,10 @@ describe('loadAdsId', () => {
   });
 
   it('goes home at once when the splash advertisement cannot be loaded', async () => {
-    game.fake.assetFiles.set('assets/ads.json', doc({ package_name: 'p', ad_splash: '1', ad_appopen: '1', admob_appopenid: 'x' }));
+    game.fake.assetFiles.set(
+      'assets/ads.json',
+      doc({ package_name: 'p', ad_splash: '1', ad_appopen: '1', admob_appopenid: 'x' }),
+    );
     game.fake.ads.fill.appOpen = 'nofill';
     const h = hooks();
     void loadAdsId(h);
@@ -163,7 +200,10 @@ describe('loadAdsId', () => {
 
   it('shows no splash advertisement before 31 January 2024', async () => {
     vi.setSystemTime(new Date(2024, 0, 30, 23, 59, 56)); // 00:00:00 on the 31st is not yet past the gate
-    game.fake.assetFiles.set('assets/ads.json', doc({ package_name: 'p', ad_splash: '1', ad_appopen: '1', admob_appopenid: 'x' }));
+    game.fake.assetFiles.set(
+      'assets/ads.json',
+      doc({ package_name: 'p', ad_splash: '1', ad_appopen: '1', admob_appopenid: 'x' }),
+    );
     game.fake.ads.fill.appOpen = 'manual';
     const h = hooks();
     void loadAdsId(h);

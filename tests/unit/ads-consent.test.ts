@@ -9,7 +9,13 @@ const game = useFakeGame(new Date(2026, 5, 1, 12, 0, 0));
 afterEach(resetAds);
 
 function hooks(): SplashHooks & { homes: number } {
-  const h = { adsJsonUrl: 'https://ads.example/x.json', homes: 0, goto: async () => {}, openHome: () => void h.homes++, snack: () => {} };
+  const h = {
+    adsJsonUrl: 'https://ads.example/x.json',
+    homes: 0,
+    goto: async () => {},
+    openHome: () => void h.homes++,
+    snack: () => {},
+  };
   return h;
 }
 
@@ -75,11 +81,14 @@ describe('tracking authorisation', () => {
     expect([game.fake.tracking.asked, started()]).toEqual([3, true]);
   });
 
-  it.each([new PlatformError('unavailable', 'no tracking'), new Error('bug')])('a failing query (%s) never holds the splash', async (e) => {
-    game.fake.tracking.answers = [e];
-    const { started } = await run(initPlugin);
-    expect(started()).toBe(true);
-  });
+  it.each([new PlatformError('unavailable', 'no tracking'), new Error('bug')])(
+    'a failing query (%s) never holds the splash',
+    async (e) => {
+      game.fake.tracking.answers = [e];
+      const { started } = await run(initPlugin);
+      expect(started()).toBe(true);
+    },
+  );
 });
 
 describe('start event', () => {

@@ -113,7 +113,12 @@ describe('interstitial pacing', () => {
     expect(pops).toEqual([1]);
     game.fake.ads.current!.close();
     expect(pops).toEqual([1, 1]);
-    expect(game.fake.lines.filter((l) => l.startsWith('Test== '))).toEqual(['Test== Beck Press', 'Test== Dismiss', 'Test== Beck Press', 'Test== Dismiss']);
+    expect(game.fake.lines.filter((l) => l.startsWith('Test== '))).toEqual([
+      'Test== Beck Press',
+      'Test== Dismiss',
+      'Test== Beck Press',
+      'Test== Dismiss',
+    ]);
   });
 });
 
@@ -156,16 +161,19 @@ describe('rewarded', () => {
     ['"ad_rewardInter" is "0"', { ...REWARDED_ON, ad_rewardInter: '0' }, 'fill', false],
     ['there is no fill', REWARDED_ON, 'nofill', false],
     ['it fails to show', REWARDED_ON, 'fill', true],
-  ] as const)('when %s: no reward, and the player is told no advertisement is available', async (_n, record, fill, failShow) => {
-    configureAds(record);
-    game.fake.ads.fill.rewarded = fill;
-    game.fake.ads.failShow = failShow;
-    const notices: string[] = [];
-    ClsAdMobReward.notifyUnavailable = (t) => notices.push(t);
-    const r = watch();
-    await vi.advanceTimersByTimeAsync(10);
-    expect([r.runs, notices]).toEqual([0, [NO_AD_TEXT]]);
-  });
+  ] as const)(
+    'when %s: no reward, and the player is told no advertisement is available',
+    async (_n, record, fill, failShow) => {
+      configureAds(record);
+      game.fake.ads.fill.rewarded = fill;
+      game.fake.ads.failShow = failShow;
+      const notices: string[] = [];
+      ClsAdMobReward.notifyUnavailable = (t) => notices.push(t);
+      const r = watch();
+      await vi.advanceTimersByTimeAsync(10);
+      expect([r.runs, notices]).toEqual([0, [NO_AD_TEXT]]);
+    },
+  );
 
   it('a double tap on Watch shows one advertisement and rewards once', async () => {
     configureAds(REWARDED_ON);
@@ -230,7 +238,10 @@ describe('app-open', () => {
     game.fake.setAppState('background');
     game.fake.setAppState('foreground');
     expect(game.fake.ads.current?.kind).toBe('appOpen');
-    expect(game.fake.lines.filter((l) => l.startsWith('appState '))).toEqual(['appState background', 'appState foreground']);
+    expect(game.fake.lines.filter((l) => l.startsWith('appState '))).toEqual([
+      'appState background',
+      'appState foreground',
+    ]);
     reactor.dispose();
   });
 

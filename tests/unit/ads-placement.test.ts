@@ -95,7 +95,12 @@ describe('web ad platform adapter', () => {
 
   it.each([
     ['a break between levels', () => ClsAdMob.showFullAds(() => runs++, { ignorCnt: true }), 'next', 'level-break'],
-    ['leaving a menu', () => ClsAdMob.backButton({ id: 1, pop: () => runs++, setWillPop() {}, isActive: true }), 'browse', 'level-break'],
+    [
+      'leaving a menu',
+      () => ClsAdMob.backButton({ id: 1, pop: () => runs++, setWillPop() {}, isActive: true }),
+      'browse',
+      'level-break',
+    ],
     ['a return to the game', () => appOpen(), 'start', 'return-start'],
   ])('%s becomes a "%s" placement named by its unit, and continues once after it', async (_n, show, type, name) => {
     adapter({ chatty: true });
@@ -109,7 +114,11 @@ describe('web ad platform adapter', () => {
     await settle();
     expect(breaks().map((b) => [b.type, b.name])).toEqual([[type, name]]);
     expect(runs).toBe(1);
-    expect(game.fake.lines.filter((l) => l.endsWith('onAdShowedFullScreenContent.') || l.endsWith('onAdShowedFullScreenContent'))).toHaveLength(1);
+    expect(
+      game.fake.lines.filter(
+        (l) => l.endsWith('onAdShowedFullScreenContent.') || l.endsWith('onAdShowedFullScreenContent'),
+      ),
+    ).toHaveLength(1);
   });
 
   it.each([
@@ -127,17 +136,22 @@ describe('web ad platform adapter', () => {
   it('the adapter itself reports one end per break, however often the platform answers', async () => {
     const ads = adapter({ chatty: true });
     const events: string[] = [];
-    ads.load('interstitial', 'level-break', {}, {
-      onAdLoaded: (ad) => {
-        ad.fullScreenContentCallback = {
-          onAdShowedFullScreenContent: () => events.push('showed'),
-          onAdDismissedFullScreenContent: () => events.push('dismissed'),
-          onAdFailedToShowFullScreenContent: () => events.push('failed'),
-        };
-        ad.show();
+    ads.load(
+      'interstitial',
+      'level-break',
+      {},
+      {
+        onAdLoaded: (ad) => {
+          ad.fullScreenContentCallback = {
+            onAdShowedFullScreenContent: () => events.push('showed'),
+            onAdDismissedFullScreenContent: () => events.push('dismissed'),
+            onAdFailedToShowFullScreenContent: () => events.push('failed'),
+          };
+          ad.show();
+        },
+        onAdFailedToLoad: () => events.push('load failed'),
       },
-      onAdFailedToLoad: () => events.push('load failed'),
-    });
+    );
     await settle();
     expect(events).toEqual(['showed', 'dismissed']);
   });
@@ -176,15 +190,23 @@ describe('web ad platform adapter', () => {
     const host = document.createElement('div');
     document.body.append(host);
     const result: string[] = [];
-    const b = ads.createBanner('1234567890', { width: 360, height: 56 }, { nonPersonalizedAds: true }, {
-      onAdLoaded: () => result.push('loaded'),
-      onAdFailedToLoad: (_b, e) => result.push(e.message),
-    });
+    const b = ads.createBanner(
+      '1234567890',
+      { width: 360, height: 56 },
+      { nonPersonalizedAds: true },
+      {
+        onAdLoaded: () => result.push('loaded'),
+        onAdFailedToLoad: (_b, e) => result.push(e.message),
+      },
+    );
     b.attach(host);
     b.load();
     await settle();
     const ins = host.querySelector('ins.adsbygoogle')!;
-    expect([ins.getAttribute('data-ad-slot'), ins.getAttribute('data-ad-client')]).toEqual(['1234567890', 'ca-pub-1234567890']);
+    expect([ins.getAttribute('data-ad-slot'), ins.getAttribute('data-ad-client')]).toEqual([
+      '1234567890',
+      'ca-pub-1234567890',
+    ]);
     expect(result).toEqual([loaded ? 'loaded' : 'No fill.']);
   });
 });
@@ -194,9 +216,20 @@ let appOpen: () => void = () => {};
 
 describe('without a publisher id', () => {
   it('the test network serves, and no script is added to the page', async () => {
-    const { ads } = webAdServices({ client: '', testMode: false, frequencyHint: '', consentRequired: false, log: () => {} });
+    const { ads } = webAdServices({
+      client: '',
+      testMode: false,
+      frequencyHint: '',
+      consentRequired: false,
+      log: () => {},
+    });
     const loaded: string[] = [];
-    ads.load('interstitial', 'test/interstitial/delay=0', {}, { onAdLoaded: (a) => loaded.push(String(a)), onAdFailedToLoad: () => {} });
+    ads.load(
+      'interstitial',
+      'test/interstitial/delay=0',
+      {},
+      { onAdLoaded: (a) => loaded.push(String(a)), onAdFailedToLoad: () => {} },
+    );
     await settle();
     expect(loaded).toEqual(['InterstitialAd(test/interstitial/delay=0)']);
     expect(document.querySelectorAll('script')).toHaveLength(0);

@@ -24,7 +24,10 @@ describe('web analytics', () => {
     expect(lines).toEqual(['analytics: quillow_APPSTART {"Date":"2024-3-7"}']);
     expect(sendBeacon).toHaveBeenCalledTimes(1);
     const [url, body] = sendBeacon.mock.calls[0] as unknown as [string, string];
-    expect([url, JSON.parse(body)]).toEqual(['https://stats.example/e', { name: 'quillow_APPSTART', params: { Date: '2024-3-7' }, app: 'com.quillow.test', version: '1.2.3' }]);
+    expect([url, JSON.parse(body)]).toEqual([
+      'https://stats.example/e',
+      { name: 'quillow_APPSTART', params: { Date: '2024-3-7' }, app: 'com.quillow.test', version: '1.2.3' },
+    ]);
   });
 
   it('sends nothing without an endpoint or to a plain-http one', async () => {
@@ -44,9 +47,15 @@ describe('web analytics', () => {
 describe('web consent', () => {
   function consent(required: boolean, stored?: string) {
     const data = new Map<string, string>(stored === undefined ? [] : [[CONSENT_KEY, stored]]);
-    const storage = { getItem: (k: string) => data.get(k) ?? null, setItem: (k: string, v: string) => void data.set(k, v) };
+    const storage = {
+      getItem: (k: string) => data.get(k) ?? null,
+      setItem: (k: string, v: string) => void data.set(k, v),
+    };
     const c = new WebConsent({ required, storage, log: () => {} });
-    const update = () => new Promise<void>((ok, fail) => c.requestConsentInfoUpdate({ debugGeography: 'eea', testIdentifiers: [] }, ok, fail));
+    const update = () =>
+      new Promise<void>((ok, fail) =>
+        c.requestConsentInfoUpdate({ debugGeography: 'eea', testIdentifiers: [] }, ok, fail),
+      );
     return { c, data, update };
   }
 

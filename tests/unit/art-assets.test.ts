@@ -9,21 +9,71 @@ import { writeFonts } from '../../tools/art/fonts.ts';
 import { generateArt } from '../../tools/art/generate.ts';
 import { PICTURES, WHEEL_COLOURS, WHEEL_PRIZES } from '../../tools/art/pictures.ts';
 import { mp3Frames } from '../../tools/sound/infotag.ts';
-import { BARS, BEATS_PER_BAR, BPM, LOOP_SAMPLES, RATE, encodeMp3, generateSounds, synthMusic } from '../../tools/sound/generate.ts';
+import {
+  BARS,
+  BEATS_PER_BAR,
+  BPM,
+  LOOP_SAMPLES,
+  RATE,
+  encodeMp3,
+  generateSounds,
+  synthMusic,
+} from '../../tools/sound/generate.ts';
 
 // Paths the screens load; src/ is scanned as well, so a new reference without art fails here.
 const REQUIRED = [
-  'assets/Splash.png', 'assets/icon.png', 'icons/icon.png', 'assets/Level Complate.png', 'assets/Start BTN.png',
-  ...[1, 2, 3, 4, 5, 6].map((n) => `assets/Heart/h${n}.png`), 'assets/heart.png', 'assets/txt.png', 'assets/anscon.png',
-  'assets/spinimages/spinimage.png', 'assets/spinimages/arrow.png', 'assets/spinimages/Outer Ring.png',
-  'assets/spinimages/Spin Button.png', 'assets/spinimages/Coin.png', 'assets/ring.png', 'assets/hintyello.png', 'assets/false.png',
-  'assets/wontxt.png', 'assets/losetxt.png', 'assets/levelsimg.png', 'assets/settingtxt.png', 'assets/watchadtxt.png',
-  'assets/hintpay.png', 'assets/watchad.png', 'assets/backbtn.png', 'assets/homebtn.png', 'assets/nextbtn.png',
-  'assets/refreshbtn.png', 'assets/settingbtn.png', 'assets/settingbutton.png', 'assets/spin.png', 'assets/rateus.png',
-  'assets/close.png', 'assets/canclebtn.png', 'assets/exitbtn.png', 'assets/watchadbtn.png', 'assets/music.png',
-  'assets/Hint.png', 'assets/questionmark.png', 'assets/chekmark.png', 'assets/lockicn.png', 'assets/levelbg.png',
-  'assets/star.png', 'assets/notstar.png', 'assets/bluerec1.png', 'assets/settingd.png', 'assets/addicon.png',
-  'assets/exiticon.png', 'assets/loseemoji.png', 'assets/colock.json', 'assets/Difference_found.mp3', 'assets/music123.mp3',
+  'assets/Splash.png',
+  'assets/icon.png',
+  'icons/icon.png',
+  'assets/Level Complate.png',
+  'assets/Start BTN.png',
+  ...[1, 2, 3, 4, 5, 6].map((n) => `assets/Heart/h${n}.png`),
+  'assets/heart.png',
+  'assets/txt.png',
+  'assets/anscon.png',
+  'assets/spinimages/spinimage.png',
+  'assets/spinimages/arrow.png',
+  'assets/spinimages/Outer Ring.png',
+  'assets/spinimages/Spin Button.png',
+  'assets/spinimages/Coin.png',
+  'assets/ring.png',
+  'assets/hintyello.png',
+  'assets/false.png',
+  'assets/wontxt.png',
+  'assets/losetxt.png',
+  'assets/levelsimg.png',
+  'assets/settingtxt.png',
+  'assets/watchadtxt.png',
+  'assets/hintpay.png',
+  'assets/watchad.png',
+  'assets/backbtn.png',
+  'assets/homebtn.png',
+  'assets/nextbtn.png',
+  'assets/refreshbtn.png',
+  'assets/settingbtn.png',
+  'assets/settingbutton.png',
+  'assets/spin.png',
+  'assets/rateus.png',
+  'assets/close.png',
+  'assets/canclebtn.png',
+  'assets/exitbtn.png',
+  'assets/watchadbtn.png',
+  'assets/music.png',
+  'assets/Hint.png',
+  'assets/questionmark.png',
+  'assets/chekmark.png',
+  'assets/lockicn.png',
+  'assets/levelbg.png',
+  'assets/star.png',
+  'assets/notstar.png',
+  'assets/bluerec1.png',
+  'assets/settingd.png',
+  'assets/addicon.png',
+  'assets/exiticon.png',
+  'assets/loseemoji.png',
+  'assets/colock.json',
+  'assets/Difference_found.mp3',
+  'assets/music123.mp3',
 ];
 const NOT_OURS = /newimg\/|level1\.json|ads\.json/;
 
@@ -33,7 +83,8 @@ function sourceAssetPaths(dir: string): string[] {
     const file = join(dir, name);
     if (statSync(file).isDirectory()) found.push(...sourceAssetPaths(file));
     else if (/\.(ts|tsx|css)$/.test(name)) {
-      for (const m of readFileSync(file, 'utf8').matchAll(/['"`]((?:assets|icons)\/[^'"`$]+\.(?:png|json|mp3))['"`]/g)) found.push(m[1]);
+      for (const m of readFileSync(file, 'utf8').matchAll(/['"`]((?:assets|icons)\/[^'"`$]+\.(?:png|json|mp3))['"`]/g))
+        found.push(m[1]);
     }
   }
   return found;
@@ -48,7 +99,10 @@ describe('generated assets', () => {
   }, 60_000);
 
   it('every asset the game names exists, and the screen art fits its budget', () => {
-    const named = new Set([...REQUIRED, ...sourceAssetPaths(join(import.meta.dirname, '../../src')).filter((p) => !NOT_OURS.test(p))]);
+    const named = new Set([
+      ...REQUIRED,
+      ...sourceAssetPaths(join(import.meta.dirname, '../../src')).filter((p) => !NOT_OURS.test(p)),
+    ]);
     const missing = [...named].filter((p) => !existsSync(join(out, p)));
     expect(missing).toEqual([]);
     expect(art.reduce((s, f) => s + f.bytes, 0)).toBeLessThanOrEqual(1.5 * 1024 * 1024);
@@ -63,12 +117,15 @@ describe('generated assets', () => {
 
   it('wheel segment k is centred k × 45° counter-clockwise from the top', async () => {
     expect(WHEEL_PRIZES).toEqual(['0', '30', '20', '10', '0', '60', '50', '40']);
-    const { data, info } = await sharp(join(out, 'assets/spinimages/spinimage.png')).raw().toBuffer({ resolveWithObject: true });
+    const { data, info } = await sharp(join(out, 'assets/spinimages/spinimage.png'))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     const c = info.width / 2;
     for (let k = 0; k < 8; k++) {
       // a point beside the segment's centre line, between its coin and its amount
       const a = ((k * 45 + 12) * Math.PI) / 180;
-      const x = Math.round(c - 0.64 * c * Math.sin(a)), y = Math.round(c - 0.64 * c * Math.cos(a));
+      const x = Math.round(c - 0.64 * c * Math.sin(a)),
+        y = Math.round(c - 0.64 * c * Math.cos(a));
       const i = (y * info.width + x) * info.channels;
       const want = WHEEL_COLOURS[k].match(/\w\w/g)!.map((h) => parseInt(h, 16));
       const got = [data[i], data[i + 1], data[i + 2]];
@@ -81,7 +138,8 @@ describe('generated assets', () => {
     for (const family of ['Kavoon', 'adobe', 'Intro', 'text', 'Text', 'level', 'surface']) {
       expect(css).toContain(`font-family: '${family}'`);
     }
-    for (const m of css.matchAll(/url\('\.\/([^']+)'\)/g)) expect(existsSync(join(out, 'fonts', m[1])), m[1]).toBe(true);
+    for (const m of css.matchAll(/url\('\.\/([^']+)'\)/g))
+      expect(existsSync(join(out, 'fonts', m[1])), m[1]).toBe(true);
   });
 
   it('the clock animation is a looping shape-only Lottie file', () => {

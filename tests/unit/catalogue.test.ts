@@ -2,14 +2,28 @@ import { describe, expect, it } from 'vitest';
 import { DifferenceModel } from '../../src/model/DifferenceModel';
 import { LevelModel, parseCatalogue } from '../../src/model/LevelModel';
 
-const region = { _id: 3, found: 0, stage_id: 12, left_side: 10, right_side: 140, bottom_side: 150, top_side: 20, width: 130, height: 130 };
+const region = {
+  _id: 3,
+  found: 0,
+  stage_id: 12,
+  left_side: 10,
+  right_side: 140,
+  bottom_side: 150,
+  top_side: 20,
+  width: 130,
+  height: 130,
+};
 
 describe('level catalogue', () => {
   it('reads levels in file order and ignores unknown keys and the file level number', () => {
-    const list = parseCatalogue(JSON.stringify([{ level: 99, diff: [{ ...region, extra: 'x', ratio: 0.5 }] }, { level: 2 }]));
+    const list = parseCatalogue(
+      JSON.stringify([{ level: 99, diff: [{ ...region, extra: 'x', ratio: 0.5 }] }, { level: 2 }]),
+    );
     expect(list).toHaveLength(2);
     const d = list[0]!.diff![0]!;
-    expect([d.id, d.stageId, d.leftSide, d.topSide, d.width, d.height, d.rightSide, d.bottomSide]).toEqual([3, 12, 10, 20, 130, 130, 140, 150]);
+    expect([d.id, d.stageId, d.leftSide, d.topSide, d.width, d.height, d.rightSide, d.bottomSide]).toEqual([
+      3, 12, 10, 20, 130, 130, 140, 150,
+    ]);
     expect(list[0]!.level).toBe(99);
     expect(list[1]!.diff).toBeUndefined();
     expect(list[1]!.toJson()).toEqual({ level: 2 });
@@ -20,7 +34,17 @@ describe('level catalogue', () => {
     const json = level.toJson();
     expect(Object.keys(json)).toEqual(['level', 'diff']);
     const written = (json['diff'] as Record<string, unknown>[])[0]!;
-    expect(Object.keys(written)).toEqual(['_id', 'found', 'stage_id', 'left_side', 'right_side', 'bottom_side', 'top_side', 'width', 'height']);
+    expect(Object.keys(written)).toEqual([
+      '_id',
+      'found',
+      'stage_id',
+      'left_side',
+      'right_side',
+      'bottom_side',
+      'top_side',
+      'width',
+      'height',
+    ]);
     const back = LevelModel.fromJson(JSON.parse(JSON.stringify(json)));
     expect(back.diff![0]!.width).toBe(130);
     expect(back.diff![0]!.height).toBe(130);
@@ -53,6 +77,8 @@ describe('level catalogue', () => {
 
   it('accepts 12 where 12.0 fails, and keeps fractions under keys it does not read', () => {
     expect(parseCatalogue('[{"diff":[{"left_side":12}]}]')[0]!.diff![0]!.leftSide).toBe(12);
-    expect(parseCatalogue('[{"zoom":1.5,"name":"a 1.5 \\" b","diff":[{"left_side":-3}]}]')[0]!.diff![0]!.leftSide).toBe(-3);
+    expect(parseCatalogue('[{"zoom":1.5,"name":"a 1.5 \\" b","diff":[{"left_side":-3}]}]')[0]!.diff![0]!.leftSide).toBe(
+      -3,
+    );
   });
 });

@@ -11,7 +11,9 @@ describe('content security policy', () => {
   });
 
   it('widens only the directives named in the setting, replacing a none', () => {
-    const extra = parseExtra(' script-src https://ads.example.com https://*.cdn.example ; frame-src https://ads.example.com;');
+    const extra = parseExtra(
+      ' script-src https://ads.example.com https://*.cdn.example ; frame-src https://ads.example.com;',
+    );
     const policy = contentSecurityPolicy(extra);
     expect(policy).toContain("script-src 'self' https://ads.example.com https://*.cdn.example;");
     expect(policy).toContain('frame-src https://ads.example.com;');
@@ -33,14 +35,19 @@ describe('content security policy', () => {
   });
 });
 
-describe('the game\'s own outside origins', () => {
+describe("the game's own outside origins", () => {
   it('allow the remote configuration always, and the ad platform only with a publisher id', async () => {
     const { adPolicyOrigins, DEFAULT_ADS_JSON_BASE } = await import('../../tools/adOrigins');
     expect(adPolicyOrigins({})).toEqual({ 'connect-src': [new URL(DEFAULT_ADS_JSON_BASE).origin] });
     expect(adPolicyOrigins({ VITE_ADS_JSON_BASE: 'http://plain.example/AdsJson/' })).toEqual({});
-    const on = adPolicyOrigins({ VITE_AD_CLIENT: 'ca-pub-1234567890', VITE_ANALYTICS_ENDPOINT: 'https://stats.example/e' });
+    const on = adPolicyOrigins({
+      VITE_AD_CLIENT: 'ca-pub-1234567890',
+      VITE_ANALYTICS_ENDPOINT: 'https://stats.example/e',
+    });
     expect(on['script-src']).toContain('https://pagead2.googlesyndication.com');
-    expect(on['connect-src']).toEqual(expect.arrayContaining(['https://stats.example', 'https://pagead2.googlesyndication.com']));
+    expect(on['connect-src']).toEqual(
+      expect.arrayContaining(['https://stats.example', 'https://pagead2.googlesyndication.com']),
+    );
     expect(adPolicyOrigins({ VITE_AD_CLIENT: 'pub-123' })['script-src']).toBeUndefined();
   });
 });

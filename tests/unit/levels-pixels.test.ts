@@ -34,7 +34,9 @@ const BASE: Square[] = [
 function svg(squares: Square[]): Buffer {
   let stripes = '';
   for (let x = 0; x < FW; x += 18) stripes += `<rect x="${x}" y="0" width="9" height="${FH}" fill="#cfe8ff"/>`;
-  const body = squares.map((s) => `<rect x="${s.x}" y="${s.y}" width="24" height="24" rx="4" fill="${s.color}"/>`).join('');
+  const body = squares
+    .map((s) => `<rect x="${s.x}" y="${s.y}" width="24" height="24" rx="4" fill="${s.color}"/>`)
+    .join('');
   return Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${FW}" height="${FH}"><rect width="${FW}" height="${FH}" fill="#fff"/>${stripes}${body}</svg>`,
   );
@@ -55,8 +57,12 @@ let root: string;
 async function writePack(name: string, upper: Square[], entry: LevelEntry): Promise<string> {
   const dir = join(root, name);
   await mkdir(join(dir, 'assets', 'newimg'), { recursive: true });
-  await sharp(svg(BASE)).webp({ quality: 80 }).toFile(join(dir, 'assets', 'newimg', 'img_1_0.webp'));
-  await sharp(svg(upper)).webp({ quality: 80 }).toFile(join(dir, 'assets', 'newimg', 'img_1_1.webp'));
+  await sharp(svg(BASE))
+    .webp({ quality: 80 })
+    .toFile(join(dir, 'assets', 'newimg', 'img_1_0.webp'));
+  await sharp(svg(upper))
+    .webp({ quality: 80 })
+    .toFile(join(dir, 'assets', 'newimg', 'img_1_1.webp'));
   await writeFile(join(dir, 'assets', 'level1.json'), JSON.stringify([entry]));
   return dir;
 }
@@ -105,10 +111,33 @@ describe('level validator', () => {
   it.each([
     ['four regions', { level: 1, diff: good.slice(0, 4) }, /holds 4 regions/],
     ['a fraction', { level: 1, diff: [{ ...good[0], left_side: 12.5 }, ...good.slice(1)] }, /"left_side".*not integer/],
-    ['right != left + width', { level: 1, diff: [{ ...good[0], right_side: good[0].right_side + 1 }, ...good.slice(1)] }, /right_side != left_side \+ width/],
-    ['a too small rectangle', { level: 1, diff: [{ ...good[0], width: 100, right_side: good[0].left_side + 100 }, ...good.slice(1)] }, /size 100x140 outside 120\.\.360/],
-    ['overlapping rectangles', { level: 1, diff: [good[0], { ...good[1], _id: 2, left_side: good[0].left_side + 10, right_side: good[0].left_side + 150 }, ...good.slice(2)] }, /region 2 overlaps region 1/],
-    ['a rectangle past the picture', { level: 1, diff: [{ ...good[0], top_side: 800, bottom_side: 940 }, ...good.slice(1)] }, /not inside the 1080x864 picture/],
+    [
+      'right != left + width',
+      { level: 1, diff: [{ ...good[0], right_side: good[0].right_side + 1 }, ...good.slice(1)] },
+      /right_side != left_side \+ width/,
+    ],
+    [
+      'a too small rectangle',
+      { level: 1, diff: [{ ...good[0], width: 100, right_side: good[0].left_side + 100 }, ...good.slice(1)] },
+      /size 100x140 outside 120\.\.360/,
+    ],
+    [
+      'overlapping rectangles',
+      {
+        level: 1,
+        diff: [
+          good[0],
+          { ...good[1], _id: 2, left_side: good[0].left_side + 10, right_side: good[0].left_side + 150 },
+          ...good.slice(2),
+        ],
+      },
+      /region 2 overlaps region 1/,
+    ],
+    [
+      'a rectangle past the picture',
+      { level: 1, diff: [{ ...good[0], top_side: 800, bottom_side: 940 }, ...good.slice(1)] },
+      /not inside the 1080x864 picture/,
+    ],
     ['diff missing', { level: 1 }, /"diff" is not an array/],
   ])('rejects a catalogue entry with %s', (_name, entry, message) => {
     expect(checkLevelFormat(entry, 1).join('; ')).toMatch(message);
@@ -141,8 +170,13 @@ describe('difference finder', () => {
 
   it('merges changes that lie close together into one region', async () => {
     const near = [...BASE, { x: 60, y: 30, color: '#e53935' }];
-    const nearChanged = [...BASE, { x: 60, y: 30, color: '#111111' }].map((s, i) => (i === 0 ? { ...s, color: '#111111' } : s));
-    const [a, b] = await Promise.all([loadRaw(await sharp(svg(near)).png().toBuffer()), loadRaw(await sharp(svg(nearChanged)).png().toBuffer())]);
+    const nearChanged = [...BASE, { x: 60, y: 30, color: '#111111' }].map((s, i) =>
+      i === 0 ? { ...s, color: '#111111' } : s,
+    );
+    const [a, b] = await Promise.all([
+      loadRaw(await sharp(svg(near)).png().toBuffer()),
+      loadRaw(await sharp(svg(nearChanged)).png().toBuffer()),
+    ]);
     const boxes = findRegions(a, b);
     expect(boxes).toHaveLength(1);
     expect(boxes[0].left).toBeLessThanOrEqual(30 * Q);

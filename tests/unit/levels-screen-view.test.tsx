@@ -38,10 +38,14 @@ const settle = async () => {
 };
 const cell = (n: number) => root.querySelector<HTMLButtonElement>(`button[aria-label^="Level ${n}"]`)!;
 const locked = () =>
-  [...root.querySelectorAll('button[aria-label$=", locked"]')].map((b) => Number(/\d+/.exec(b.getAttribute('aria-label')!)![0]));
+  [...root.querySelectorAll('button[aria-label$=", locked"]')].map((b) =>
+    Number(/\d+/.exec(b.getAttribute('aria-label')!)![0]),
+  );
 const stars = (n: number) => {
   const row = cell(n).querySelector('.ls-stars');
-  return row ? [...row.querySelectorAll('.ls-star')].map((s) => (s.classList.contains('grey') ? 'grey' : 'star')) : undefined;
+  return row
+    ? [...row.querySelectorAll('.ls-star')].map((s) => (s.classList.contains('grey') ? 'grey' : 'star'))
+    : undefined;
 };
 const button = (label: string) => root.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)!;
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, k) => a + k);

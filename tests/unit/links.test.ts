@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { g } from '../../src/global';
-import { launchPrivacyURL, moreApp, params, playStoreUrl, resetLinks, shareApp, shareText } from '../../src/model/comman';
+import {
+  launchPrivacyURL,
+  moreApp,
+  params,
+  playStoreUrl,
+  resetLinks,
+  shareApp,
+  shareText,
+} from '../../src/model/comman';
 import { clampRating, rateTarget, submitRating } from '../../src/model/rateRules';
 import { useFakeGame } from './support';
 
@@ -17,7 +25,12 @@ describe('addresses', () => {
   it('the feedback e-mail carries its subject and body, encoded', () => {
     expect(params()).toBe(MAIL);
     const u = new URL(params());
-    expect([u.protocol, u.pathname, u.searchParams.get('subject'), u.searchParams.get('body')]).toEqual(['mailto:', 'feedback@quillow.example', 'App Feedback', 'App Quillow']);
+    expect([u.protocol, u.pathname, u.searchParams.get('subject'), u.searchParams.get('body')]).toEqual([
+      'mailto:',
+      'feedback@quillow.example',
+      'App Feedback',
+      'App Quillow',
+    ]);
   });
 
   it('the store page is the app-page address followed by the package id, fixed once computed', () => {
@@ -64,7 +77,9 @@ describe('other apps and privacy', () => {
     game.fake.unlaunchable.add('https://play.google.com/store/apps/developer?id=Quillow+Games');
     await launchPrivacyURL();
     expect(game.fake.lines).toContain('Could not launch https://quillow.example/privacy-policy.html');
-    await expect(moreApp()).rejects.toThrow('Could not launch https://play.google.com/store/apps/developer?id=Quillow+Games');
+    await expect(moreApp()).rejects.toThrow(
+      'Could not launch https://play.google.com/store/apps/developer?id=Quillow+Games',
+    );
     expect(game.fake.launched).toEqual([]);
   });
 });

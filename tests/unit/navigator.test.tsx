@@ -5,7 +5,10 @@ import { nav, NavigatorHost } from '../../src/toolkit/navigator';
 import { State } from '../../src/toolkit/state';
 
 class Counter {
-  constructor(readonly label: string, readonly refuse = false) {}
+  constructor(
+    readonly label: string,
+    readonly refuse = false,
+  ) {}
   createState() {
     return new CounterState();
   }

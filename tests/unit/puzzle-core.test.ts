@@ -23,7 +23,11 @@ interface Game {
   redraws: number;
 }
 
-async function play(lvl = '1', unlockedByAd = false, opts: { total?: number; store?: KeyValueStorage } = {}): Promise<Game> {
+async function play(
+  lvl = '1',
+  unlockedByAd = false,
+  opts: { total?: number; store?: KeyValueStorage } = {},
+): Promise<Game> {
   const store = opts.store ?? (await fakePlatform().openStorage('session'));
   let close: (() => void) | undefined;
   const game: Game = {
@@ -111,7 +115,12 @@ describe('finds and misses', () => {
     [0, 1, 2, 3].forEach((i) => g.core.find(i));
     g.core.miss(10, 250);
     g.core.find(4);
-    expect([g.core.s.missVisible, g.core.s.foundCount, g.core.s.stars, g.core.s.dialogOpen]).toEqual([true, 6, 2, true]);
+    expect([g.core.s.missVisible, g.core.s.foundCount, g.core.s.stars, g.core.s.dialogOpen]).toEqual([
+      true,
+      6,
+      2,
+      true,
+    ]);
     await vi.advanceTimersByTimeAsync(599);
     expect(g.opened).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -267,7 +276,14 @@ describe('restart, clock and dispose', () => {
     g.core.restart();
     const s = g.core.s;
     expect(s.foundFlags.concat(s.hintFlags).some(Boolean)).toBe(false);
-    expect([s.foundCount, s.heartIndex, s.missVisible, s.hintIndex, s.dialogOpen, s.elapsed.value]).toEqual([0, 1, false, 0, false, 0]);
+    expect([s.foundCount, s.heartIndex, s.missVisible, s.hintIndex, s.dialogOpen, s.elapsed.value]).toEqual([
+      0,
+      1,
+      false,
+      0,
+      false,
+      0,
+    ]);
     expect([s.level, s.stars, s.differences.length]).toEqual(['2', 2, 5]);
     await vi.advanceTimersByTimeAsync(2000);
     expect(s.elapsed.value).toBe(2);
@@ -302,7 +318,9 @@ describe('a picture that cannot be loaded', () => {
     g.core.find(1);
     g.core.miss(20, 250);
     await vi.advanceTimersByTimeAsync(5000);
-    expect([g.core.s.foundCount, g.core.s.heartIndex, g.core.s.elapsed.value, g.vibrations.length]).toEqual([1, 1, 3, 0]);
+    expect([g.core.s.foundCount, g.core.s.heartIndex, g.core.s.elapsed.value, g.vibrations.length]).toEqual([
+      1, 1, 3, 0,
+    ]);
     g.core.retryPictures();
     expect([g.core.s.missingPicture, g.core.s.foundCount, g.core.s.elapsed.value]).toEqual([undefined, 0, 0]);
     await complete(g, 2);

@@ -55,8 +55,18 @@ describe('what the screen opens, it closes', () => {
 
 describe('no hint once the level has ended', () => {
   it.each([
-    ['the fifth find', async () => { for (let i = 0; i < 5; i++) await tap(i); }],
-    ['the fifth miss', async () => { for (let k = 0; k < 5; k++) await miss(); }],
+    [
+      'the fifth find',
+      async () => {
+        for (let i = 0; i < 5; i++) await tap(i);
+      },
+    ],
+    [
+      'the fifth miss',
+      async () => {
+        for (let k = 0; k < 5; k++) await miss();
+      },
+    ],
   ])('after %s the hint button opens nothing and nothing is charged', async (_name, end) => {
     await (await game.fake.openPreferences()).setInt('total_coins', 100);
     await open();
@@ -76,7 +86,13 @@ describe('no hint once the level has ended', () => {
     pointer('pointerdown', 'upper-picture', 300, 250, 2);
     await settle();
     await press(choice);
-    expect([await coins(), asked(), $$('.pz-hl.on').length, $('.snackbar'), $('[data-testid="spotlight"]')]).toEqual([100, 0, 0, null, null]);
+    expect([await coins(), asked(), $$('.pz-hl.on').length, $('.snackbar'), $('[data-testid="spotlight"]')]).toEqual([
+      100,
+      0,
+      0,
+      null,
+      null,
+    ]);
     await vi.advanceTimersByTimeAsync(600);
     await press('Replay');
     expect(await coins()).toBe(100);

@@ -11,7 +11,10 @@ import { useFakeGame } from './support';
 
 // three levels; with 360 × 288 picture boxes a rectangle (L, T, Wd, Ht) lies at (L/3, T/3, Wd/3, Ht/3)
 export const rect = (l: number, t: number) => ({ left_side: l, top_side: t, width: 90, height: 90 });
-export const level = (n: number) => ({ level: n, diff: [rect(0, 0), rect(270, 0), rect(540, 0), rect(810, 0), rect(0, 450)] });
+export const level = (n: number) => ({
+  level: n,
+  diff: [rect(0, 0), rect(270, 0), rect(540, 0), rect(810, 0), rect(0, 450)],
+});
 const CATALOGUE = JSON.stringify([level(1), level(2), level(3)]);
 const centre = (i: number) => ({ x: (level(1).diff[i]!.left_side + 45) / 3, y: (level(1).diff[i]!.top_side + 45) / 3 });
 
@@ -60,7 +63,11 @@ export function usePuzzleScreen() {
   const $ = (sel: string) => root.querySelector<HTMLElement>(sel);
   const $$ = (sel: string) => [...root.querySelectorAll<HTMLElement>(sel)];
   /** The topmost button with this label (dialogs are drawn after the page). */
-  const button = (label: string) => $$(`button[aria-label="${label}"]`).at(-1) ?? $$('button').filter((b) => b.textContent === label).at(-1);
+  const button = (label: string) =>
+    $$(`button[aria-label="${label}"]`).at(-1) ??
+    $$('button')
+      .filter((b) => b.textContent === label)
+      .at(-1);
   const press = async (label: string, times = 1) => {
     const b = button(label);
     if (!b) throw new Error(`no button ${label}`);
@@ -73,37 +80,55 @@ export function usePuzzleScreen() {
 
   function pointer(type: string, box: string, x: number, y: number, pointerId = 1) {
     const b = boxes[box]!;
-    $(`[data-testid="${box}"]`)!.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: b.left + x, clientY: b.top + y, pointerId }));
-}
-async function tap(i: number, lower = false) {
-  const box = lower ? 'lower-picture' : 'upper-picture';
-  const { x, y } = centre(i);
-  pointer('pointerdown', box, x, y);
-  pointer('pointerup', box, x, y);
-  await settle();
-}
-let missAt = 0;
-async function miss() {
-  missAt = (missAt + 40) % 320;
-  pointer('pointerdown', 'upper-picture', 20 + missAt, 250, 2);
-  await settle();
-  await vi.advanceTimersByTimeAsync(400);
-}
+    $(`[data-testid="${box}"]`)!.dispatchEvent(
+      new PointerEvent(type, { bubbles: true, clientX: b.left + x, clientY: b.top + y, pointerId }),
+    );
+  }
+  async function tap(i: number, lower = false) {
+    const box = lower ? 'lower-picture' : 'upper-picture';
+    const { x, y } = centre(i);
+    pointer('pointerdown', box, x, y);
+    pointer('pointerup', box, x, y);
+    await settle();
+  }
+  let missAt = 0;
+  async function miss() {
+    missAt = (missAt + 40) % 320;
+    pointer('pointerdown', 'upper-picture', 20 + missAt, 250, 2);
+    await settle();
+    await vi.advanceTimersByTimeAsync(400);
+  }
 
-async function open(lvl = '1', unlockedByAd = false) {
-  void nav.push(() => h('div', { class: 'home-stub' }));
-  void nav.push(new DemoImageSetPage({ level: lvl, unlockedByAd }));
-  await settle();
-  // measured after the first frame
-  expect(Number.parseFloat($('[data-testid="lower-picture"]')?.style.height ?? '0')).toBeGreaterThan(0);
-}
+  async function open(lvl = '1', unlockedByAd = false) {
+    void nav.push(() => h('div', { class: 'home-stub' }));
+    void nav.push(new DemoImageSetPage({ level: lvl, unlockedByAd }));
+    await settle();
+    // measured after the first frame
+    expect(Number.parseFloat($('[data-testid="lower-picture"]')?.style.height ?? '0')).toBeGreaterThan(0);
+  }
 
-async function finish(seconds = 0) {
-  await vi.advanceTimersByTimeAsync(seconds * 1000);
-  for (let i = 0; i < 5; i++) await tap(i, i % 2 === 1);
-  await vi.advanceTimersByTimeAsync(600);
-  await settle();
-}
+  async function finish(seconds = 0) {
+    await vi.advanceTimersByTimeAsync(seconds * 1000);
+    for (let i = 0; i < 5; i++) await tap(i, i % 2 === 1);
+    await vi.advanceTimersByTimeAsync(600);
+    await settle();
+  }
 
-return { game, boxes, sounds: () => sounds, settle, $, $$, press, label, hearts, coins, pointer, tap, miss, open, finish };
+  return {
+    game,
+    boxes,
+    sounds: () => sounds,
+    settle,
+    $,
+    $$,
+    press,
+    label,
+    hearts,
+    coins,
+    pointer,
+    tap,
+    miss,
+    open,
+    finish,
+  };
 }

@@ -156,9 +156,27 @@ describe('hint payment', () => {
   it.each([
     ['29 coins buy nothing', 29, none, none, { kind: 'poor' }],
     ['30 coins buy the first hint', 30, none, none, { kind: 'buy', index: 0, balance: 0 }],
-    ['first not found is the target', 100, [true, false, true, false, false], [true, false, true, false, false], { kind: 'buy', index: 1, balance: 70 }],
-    ['a given hint is shown again for free', 100, none, [true, false, false, false, false], { kind: 'again', index: 0 }],
-    ['all found: nothing taken', 100, [true, true, true, true, true], [true, true, true, true, true], { kind: 'nothing' }],
+    [
+      'first not found is the target',
+      100,
+      [true, false, true, false, false],
+      [true, false, true, false, false],
+      { kind: 'buy', index: 1, balance: 70 },
+    ],
+    [
+      'a given hint is shown again for free',
+      100,
+      none,
+      [true, false, false, false, false],
+      { kind: 'again', index: 0 },
+    ],
+    [
+      'all found: nothing taken',
+      100,
+      [true, true, true, true, true],
+      [true, true, true, true, true],
+      { kind: 'nothing' },
+    ],
   ])('%s', (_n, balance, found, hinted, want) => {
     expect(hintPurchase(balance, found, hinted)).toEqual(want);
   });

@@ -10,7 +10,8 @@ import { rect, usePuzzleScreen } from './puzzle-harness';
 // The puzzle screen as a player meets it: rendered, tapped through pointer events and
 // buttons, read back from the screen and the stores.
 
-const { game, boxes, settle, $, $$, press, label, hearts, coins, pointer, tap, miss, open, finish, sounds } = usePuzzleScreen();
+const { game, boxes, settle, $, $$, press, label, hearts, coins, pointer, tap, miss, open, finish, sounds } =
+  usePuzzleScreen();
 
 describe('playing', () => {
   it('a find rings in both pictures and sounds once; a second tap on it or a miss does nothing', async () => {
@@ -40,7 +41,9 @@ describe('playing', () => {
   });
 
   it('a finger that came down on a marker finds it on lift, even where a later marker or miss marker now lies', async () => {
-    g.levelList = parseCatalogue(JSON.stringify([{ level: 1, diff: [rect(0, 0), rect(60, 60), rect(540, 0), rect(810, 0), rect(0, 450)] }]));
+    g.levelList = parseCatalogue(
+      JSON.stringify([{ level: 1, diff: [rect(0, 0), rect(60, 60), rect(540, 0), rect(810, 0), rect(0, 450)] }]),
+    );
     await open();
     // marker 0 is x 0..30, marker 1 (later, on top) x 20..50
     pointer('pointerdown', 'upper-picture', 10, 10);
@@ -50,7 +53,12 @@ describe('playing', () => {
     pointer('pointerdown', 'upper-picture', 70, 70, 2);
     pointer('pointerup', 'upper-picture', 45, 45);
     await settle();
-    expect($$('.pz-ring.on').map((r) => r.closest('[data-diff]')!.getAttribute('data-diff'))).toEqual(['0', '1', '0', '1']);
+    expect($$('.pz-ring.on').map((r) => r.closest('[data-diff]')!.getAttribute('data-diff'))).toEqual([
+      '0',
+      '1',
+      '0',
+      '1',
+    ]);
     expect(hearts()).toBe('assets/Heart/h2.png');
   });
 
@@ -83,7 +91,9 @@ describe('playing', () => {
   ])('completed at %i s the dialog shows %j', async (seconds, want) => {
     await open();
     await finish(seconds);
-    const stars = $$('[data-testid="level-complete"] .pz-star').map((s) => /assets\/(\w+)\.png/.exec(s.getAttribute('src')!)![1]);
+    const stars = $$('[data-testid="level-complete"] .pz-star').map(
+      (s) => /assets\/(\w+)\.png/.exec(s.getAttribute('src')!)![1],
+    );
     expect(stars).toEqual(want);
     expect($('[data-testid="level-complete"]')!.textContent).toContain('Level 1');
   });

@@ -17,7 +17,8 @@ let music: FakeMusicPlayer;
 
 const settle = () => vi.advanceTimersByTimeAsync(20);
 const $ = (sel: string) => root.querySelector<HTMLElement>(sel);
-const button = (label: string) => [...root.querySelectorAll<HTMLButtonElement>(`button[aria-label="${label}"]`)].at(-1)!;
+const button = (label: string) =>
+  [...root.querySelectorAll<HTMLButtonElement>(`button[aria-label="${label}"]`)].at(-1)!;
 const press = async (label: string) => {
   button(label).click();
   await settle();
@@ -75,7 +76,10 @@ describe('settings page', () => {
     await press('More App');
     await press('Privacy policy');
     expect(game.fake.shared.map((s) => s.subject)).toEqual(['Quillow']);
-    expect(game.fake.launched.map((l) => l.url)).toEqual(['https://play.google.com/store/apps/developer?id=Quillow+Games', 'https://quillow.example/privacy-policy.html']);
+    expect(game.fake.launched.map((l) => l.url)).toEqual([
+      'https://play.google.com/store/apps/developer?id=Quillow+Games',
+      'https://quillow.example/privacy-policy.html',
+    ]);
     expect(stored()).toBeUndefined();
   });
 
@@ -106,7 +110,9 @@ describe('rating dialog', () => {
     expect(checked()).toBe('5 stars');
     root.querySelector<HTMLButtonElement>('.rd-button')!.click();
     await settle();
-    expect(game.fake.launched).toEqual([{ url: 'https://play.google.com/store/apps/details?id=com.quillow.test', mode: 'externalApplication' }]);
+    expect(game.fake.launched).toEqual([
+      { url: 'https://play.google.com/store/apps/details?id=com.quillow.test', mode: 'externalApplication' },
+    ]);
     expect($('[data-testid="rate-dialog"]')).toBeNull();
   });
 
@@ -123,7 +129,9 @@ describe('rating dialog', () => {
     expect(root.querySelectorAll('.star.on')).toHaveLength(3);
     root.querySelector<HTMLButtonElement>('.rd-button')!.click();
     await settle();
-    expect(game.fake.launched).toEqual([{ url: 'mailto:feedback@quillow.example?subject=App%20Feedback&body=App%20Quillow', mode: 'platformDefault' }]);
+    expect(game.fake.launched).toEqual([
+      { url: 'mailto:feedback@quillow.example?subject=App%20Feedback&body=App%20Quillow', mode: 'platformDefault' },
+    ]);
     expect(game.fake.lines).toContain('response.rating: 3.0');
   });
 

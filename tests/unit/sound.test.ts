@@ -122,7 +122,10 @@ describe('foreground and background', () => {
     game.fake.setAppState('foreground');
     await vi.advanceTimersByTimeAsync(0);
     expect(music.calls).toEqual(['play', 'pause', 'play']);
-    expect(game.fake.lines.filter((l) => l.startsWith('appState '))).toEqual(['appState background', 'appState foreground']);
+    expect(game.fake.lines.filter((l) => l.startsWith('appState '))).toEqual([
+      'appState background',
+      'appState foreground',
+    ]);
     reactor.dispose();
   });
 

@@ -152,7 +152,13 @@ describe('spin screen', () => {
     press(inSpin('button[aria-label="Close"]'));
     await vi.advanceTimersByTimeAsync(15_000);
     expect(spinScreen()).toBeNull();
-    expect([prefs.getInt(TOTAL_COINS), prefs.getString(LAST_SPIN_TIME), g.isSpinAvailable, g.isTodaySpinShow, g.coinBalance]).toEqual([40, undefined, true, true, 40]);
+    expect([
+      prefs.getInt(TOTAL_COINS),
+      prefs.getString(LAST_SPIN_TIME),
+      g.isSpinAvailable,
+      g.isTodaySpinShow,
+      g.coinBalance,
+    ]).toEqual([40, undefined, true, true, 40]);
     expect(g.spinTimer).toBeUndefined();
   });
 
@@ -255,7 +261,7 @@ describe('the draw', () => {
   it('covers 0 to 6 about equally and never 7', () => {
     // a small linear congruential generator: uniform enough, and the same every run
     let seed = 12345;
-    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
     const counts = new Array<number>(8).fill(0);
     for (let k = 0; k < 70_000; k++) counts[drawSpinIndex(random)]!++;
     expect(counts[7]).toBe(0);

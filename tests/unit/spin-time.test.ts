@@ -15,7 +15,6 @@ async function store(values: Record<string, string>) {
 
 const ago = (s: number) => formatDateTime(new Date(NOW.getTime() - s * 1000));
 
-
 describe('date texts', () => {
   it('formats and parses local dates both ways', () => {
     expect(formatDate(new Date(2024, 2, 7))).toBe('07-03-2024');
@@ -87,10 +86,26 @@ describe('start-up check', () => {
   it.each([
     ['fresh install', {}, { show: true, available: true, timer: false }],
     ['offered today, never spun', { [DAILY_SPIN]: today }, { show: false, available: true, timer: false }],
-    ['offered today, spun 10 h ago', { [DAILY_SPIN]: today, [LAST_SPIN_TIME]: ago(36000) }, { show: false, available: false, timer: true }],
-    ['offered today, spun exactly 24 h ago', { [DAILY_SPIN]: today, [LAST_SPIN_TIME]: ago(86400) }, { show: false, available: true, timer: false }],
-    ['offered today, malformed spin time', { [DAILY_SPIN]: today, [LAST_SPIN_TIME]: '99-99-9999 99:99:99' }, { show: false, available: true, timer: false }],
-    ['new day, spun an hour ago', { [DAILY_SPIN]: '06-03-2026', [LAST_SPIN_TIME]: ago(3600) }, { show: true, available: true, timer: false }],
+    [
+      'offered today, spun 10 h ago',
+      { [DAILY_SPIN]: today, [LAST_SPIN_TIME]: ago(36000) },
+      { show: false, available: false, timer: true },
+    ],
+    [
+      'offered today, spun exactly 24 h ago',
+      { [DAILY_SPIN]: today, [LAST_SPIN_TIME]: ago(86400) },
+      { show: false, available: true, timer: false },
+    ],
+    [
+      'offered today, malformed spin time',
+      { [DAILY_SPIN]: today, [LAST_SPIN_TIME]: '99-99-9999 99:99:99' },
+      { show: false, available: true, timer: false },
+    ],
+    [
+      'new day, spun an hour ago',
+      { [DAILY_SPIN]: '06-03-2026', [LAST_SPIN_TIME]: ago(3600) },
+      { show: true, available: true, timer: false },
+    ],
   ])('%s', async (_n, stored, want) => {
     await store(stored as Record<string, string>);
     g.spinTimerText = 'stale';

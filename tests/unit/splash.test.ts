@@ -15,7 +15,6 @@ function splash(): SplashScreenState {
   return s;
 }
 
-
 describe('splash', () => {
   it('composes the configuration address from the package id', () => {
     g.packageInfo = { packageName: 'com.example.game', appName: 'x', version: '1' };

@@ -12,7 +12,8 @@ import type { Slot } from '../../src/platform/jsonstore';
 const flush = async () => {
   for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
 };
-const stored = (slot: MemorySlot, name: string) => JSON.parse(slot.get(`quillow.${name}`) ?? '{}') as Record<string, unknown>;
+const stored = (slot: MemorySlot, name: string) =>
+  JSON.parse(slot.get(`quillow.${name}`) ?? '{}') as Record<string, unknown>;
 
 describe('stored documents', () => {
   it('saves each store as one JSON document at the end of the task, and reads it back after a restart', async () => {
@@ -99,7 +100,11 @@ describe('two tabs on one storage', () => {
     pb.addInt(TOTAL_COINS, 10);
     pb.setString('lastSpinTime', '01-01-2026 10:00:00');
     await flush();
-    expect(stored(slotA, 'prefs')).toEqual({ total_coins: 70, DailySpin: '01-01-2026', lastSpinTime: '01-01-2026 10:00:00' });
+    expect(stored(slotA, 'prefs')).toEqual({
+      total_coins: 70,
+      DailySpin: '01-01-2026',
+      lastSpinTime: '01-01-2026 10:00:00',
+    });
     expect(stored(slotA, 'session')).toMatchObject({ KEY_Star_1: 2, KEY_Level: 2 });
     const c = openDocs(slotA.tab(), () => {});
     expect(c.prefs().getInt(TOTAL_COINS)).toBe(70);
@@ -137,7 +142,12 @@ describe('two tabs on one storage', () => {
     await flush();
     expect(pb.getInt(TOTAL_COINS)).toBe(40);
     expect(b.storage('session').readInt('KEY_Level')).toBe(5);
-    expect(heard).toEqual(expect.arrayContaining([['prefs', [TOTAL_COINS]], ['session', ['KEY_Level']]]));
+    expect(heard).toEqual(
+      expect.arrayContaining([
+        ['prefs', [TOTAL_COINS]],
+        ['session', ['KEY_Level']],
+      ]),
+    );
     pb.addInt(TOTAL_COINS, -30);
     expect(pb.getInt(TOTAL_COINS)).toBe(10);
   });

@@ -24,7 +24,11 @@ export function useFakeGame(now: Date): { readonly fake: FakePlatform } {
 }
 
 /** A screen state as if mounted on a page, without rendering it. */
-export function mountedState<S extends State<W>, W>(state: S, widget: W, route: Route = { id: 1, pop() {}, setWillPop() {}, isActive: true }): S {
+export function mountedState<S extends State<W>, W>(
+  state: S,
+  widget: W,
+  route: Route = { id: 1, pop() {}, setWillPop() {}, isActive: true },
+): S {
   state.widget = widget;
   state.context = route;
   state.mounted = true;

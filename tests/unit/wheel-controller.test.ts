@@ -17,7 +17,11 @@ const SEG_OFFSET_MAX = 45 / 2.2;
 function wheel(random: () => number = () => 0.5) {
   const frames = new SteppedFrames();
   const results: { index: number; at: number }[] = [];
-  const c = new LuckyWheelController((index) => results.push({ index, at: frames.time }), new FrameTickerProvider(frames.schedule), random);
+  const c = new LuckyWheelController(
+    (index) => results.push({ index, at: frames.time }),
+    new FrameTickerProvider(frames.schedule),
+    random,
+  );
   return { c, frames, results };
 }
 
@@ -40,8 +44,18 @@ describe('lucky wheel controller', () => {
       rotate: c._rotateCtrl.duration,
       brake: c._stopCtrl.duration,
     }).toEqual({
-      rotateDuration: 2000, stopDuration: 8000, itemCount: 8, segmentAngle: 0.7853981633974483, turns: 4, stopValue: 0,
-      selected: 0, target: 0, pending: false, stopping: false, rotate: 2000, brake: 8000,
+      rotateDuration: 2000,
+      stopDuration: 8000,
+      itemCount: 8,
+      segmentAngle: 0.7853981633974483,
+      turns: 4,
+      stopValue: 0,
+      selected: 0,
+      target: 0,
+      pending: false,
+      stopping: false,
+      rotate: 2000,
+      brake: 8000,
     });
     expect(c.calcAngle()).toBe(0);
   });
@@ -155,7 +169,13 @@ describe('lucky wheel controller', () => {
     frames.run(5000, 10);
     expect(c._stopCtrl.isAnimating).toBe(true);
     c.reset();
-    expect([c.turns, c._rotateCtrl.duration, c.calcAngle(), c.isStopping, c._stopValue]).toEqual([4, 2000, 0, false, 0]);
+    expect([c.turns, c._rotateCtrl.duration, c.calcAngle(), c.isStopping, c._stopValue]).toEqual([
+      4,
+      2000,
+      0,
+      false,
+      0,
+    ]);
     frames.run(12_000, 10);
     expect(results).toEqual([]);
     expect(frames.waiting).toBe(false);
@@ -174,7 +194,9 @@ describe('where the wheel rests', () => {
   let pixel: (angleCcwFromTop: number) => number[];
   beforeAll(async () => {
     const pic = PICTURES.find((p) => p.path === 'assets/spinimages/spinimage.png')!;
-    const { data, info } = await sharp(await renderPicture(pic)).raw().toBuffer({ resolveWithObject: true });
+    const { data, info } = await sharp(await renderPicture(pic))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     const c = info.width / 2;
     pixel = (a) => {
       // a point between the hub and the coin, clear of the white dividers
@@ -235,4 +257,3 @@ describe('where the wheel rests', () => {
     );
   });
 });
-

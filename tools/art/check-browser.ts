@@ -13,14 +13,26 @@ try {
   const page = await browser.newPage({ viewport: { width: 520, height: 140 } });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.setContent(`<body style="margin:0;background:#bfe6ff;display:flex;gap:8px;padding:10px">${[0, 1, 2, 3].map((i) => `<div id="c${i}" style="width:120px;height:120px;background:#fff8"></div>`).join('')}</body>`);
+  await page.setContent(
+    `<body style="margin:0;background:#bfe6ff;display:flex;gap:8px;padding:10px">${[0, 1, 2, 3].map((i) => `<div id="c${i}" style="width:120px;height:120px;background:#fff8"></div>`).join('')}</body>`,
+  );
   await page.addScriptTag({ path: join(ROOT, 'node_modules/lottie-web/build/player/lottie_light.js') });
   const data = JSON.parse(await readFile(join(PUBLIC, 'assets/colock.json'), 'utf8'));
   const frames = await page.evaluate((animationData) => {
-    const w = window as unknown as { lottie: { loadAnimation(o: object): { goToAndStop(f: number, isFrame: boolean): void; totalFrames: number; play(): void } } };
+    const w = window as unknown as {
+      lottie: {
+        loadAnimation(o: object): { goToAndStop(f: number, isFrame: boolean): void; totalFrames: number; play(): void };
+      };
+    };
     const fs = [0, 14, 47, 100];
     const anims = fs.map((f, i) => {
-      const a = w.lottie.loadAnimation({ container: document.getElementById(`c${i}`), renderer: 'svg', loop: true, autoplay: false, animationData });
+      const a = w.lottie.loadAnimation({
+        container: document.getElementById(`c${i}`),
+        renderer: 'svg',
+        loop: true,
+        autoplay: false,
+        animationData,
+      });
       a.goToAndStop(f, true);
       return a;
     });
@@ -41,9 +53,18 @@ try {
       const d = buf.getChannelData(0);
       let step = 0;
       for (let i = 1; i < d.length; i++) step = Math.max(step, Math.abs(d[i] - d[i - 1]));
-      return { seconds: buf.duration, samples: buf.length, first: d[0], last: d[d.length - 1], seam: Math.abs(d[0] - d[d.length - 1]), maxStep: step };
+      return {
+        seconds: buf.duration,
+        samples: buf.length,
+        first: d[0],
+        last: d[d.length - 1],
+        seam: Math.abs(d[0] - d[d.length - 1]),
+        maxStep: step,
+      };
     }, b64);
-    console.log(`${name}: ${r.samples} samples (${r.seconds.toFixed(4)} s), seam jump ${r.seam.toFixed(4)} vs largest step ${r.maxStep.toFixed(4)}`);
+    console.log(
+      `${name}: ${r.samples} samples (${r.seconds.toFixed(4)} s), seam jump ${r.seam.toFixed(4)} vs largest step ${r.maxStep.toFixed(4)}`,
+    );
   }
 } finally {
   await browser.close();

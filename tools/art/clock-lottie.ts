@@ -13,16 +13,46 @@ type RGB = [number, number, number];
 const hex = (h: string): RGB => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16) / 255) as RGB;
 
 const val = (k: unknown) => ({ a: 0, k });
-const tr = (p: [number, number] = [0, 0]) => ({ ty: 'tr', p: val(p), a: val([0, 0]), s: val([100, 100]), r: val(0), o: val(100), sk: val(0), sa: val(0) });
+const tr = (p: [number, number] = [0, 0]) => ({
+  ty: 'tr',
+  p: val(p),
+  a: val([0, 0]),
+  s: val([100, 100]),
+  r: val(0),
+  o: val(100),
+  sk: val(0),
+  sa: val(0),
+});
 const fill = (c: string) => ({ ty: 'fl', c: val([...hex(c), 1]), o: val(100), r: 1 });
 const stroke = (c: string, w: number) => ({ ty: 'st', c: val([...hex(c), 1]), o: val(100), w: val(w), lc: 2, lj: 2 });
 const ellipse = (x: number, y: number, d: number) => ({ ty: 'el', d: 1, s: val([d, d]), p: val([x, y]) });
-const rect = (x: number, y: number, w: number, h: number, r: number) => ({ ty: 'rc', d: 1, s: val([w, h]), p: val([x, y]), r: val(r) });
+const rect = (x: number, y: number, w: number, h: number, r: number) => ({
+  ty: 'rc',
+  d: 1,
+  s: val([w, h]),
+  p: val([x, y]),
+  r: val(r),
+});
 const group = (...it: object[]) => ({ ty: 'gr', it: [...it, tr()] });
 
-function layer(ind: number, nm: string, shapes: object[], rotation: unknown = val(0), pos: [number, number] = [50, 54]) {
+function layer(
+  ind: number,
+  nm: string,
+  shapes: object[],
+  rotation: unknown = val(0),
+  pos: [number, number] = [50, 54],
+) {
   return {
-    ddd: 0, ind, ty: 4, nm, sr: 1, ao: 0, ip: 0, op: LOOP, st: 0, bm: 0,
+    ddd: 0,
+    ind,
+    ty: 4,
+    nm,
+    sr: 1,
+    ao: 0,
+    ip: 0,
+    op: LOOP,
+    st: 0,
+    bm: 0,
     ks: { o: val(100), r: rotation, p: val([...pos, 0]), a: val([0, 0, 0]), s: val([100, 100, 100]) },
     shapes,
   };
@@ -41,7 +71,13 @@ function tickRotation() {
 }
 
 function linearRotation(turn: number) {
-  return { a: 1, k: [{ t: 0, s: [0], i: { x: [1], y: [1] }, o: { x: [0], y: [0] } }, { t: LOOP, s: [turn] }] };
+  return {
+    a: 1,
+    k: [
+      { t: 0, s: [0], i: { x: [1], y: [1] }, o: { x: [0], y: [0] } },
+      { t: LOOP, s: [turn] },
+    ],
+  };
 }
 
 /** The whole clock nods a little on every tick. */
@@ -61,7 +97,10 @@ export function clockAnimation(): object {
   const ticks = Array.from({ length: 12 }, (_, i) => {
     const a = (i * Math.PI) / 6;
     const r = 26;
-    return group(ellipse(r * Math.sin(a), -r * Math.cos(a), i % 3 === 0 ? 6 : 3.5), fill(i % 3 === 0 ? '#E11584' : '#9AA6D8'));
+    return group(
+      ellipse(r * Math.sin(a), -r * Math.cos(a), i % 3 === 0 ? 6 : 3.5),
+      fill(i % 3 === 0 ? '#E11584' : '#9AA6D8'),
+    );
   });
   // within a layer the first shape is drawn on top
   const body = [
@@ -74,7 +113,15 @@ export function clockAnimation(): object {
   ];
   const hand = (len: number, w: number, c: string) => [group(rect(0, -len / 2 + 4, w, len, w / 2), fill(c))];
   return {
-    v: '5.7.4', fr: FPS, ip: 0, op: LOOP, w: 100, h: 100, nm: 'clock', ddd: 0, assets: [],
+    v: '5.7.4',
+    fr: FPS,
+    ip: 0,
+    op: LOOP,
+    w: 100,
+    h: 100,
+    nm: 'clock',
+    ddd: 0,
+    assets: [],
     layers: [
       layer(1, 'cap', [group(ellipse(0, 0, 9), fill('#FFD23F'), stroke(navy, 2.5))], wobble()),
       layer(2, 'second', hand(30, 3.5, '#FF4358'), tickRotation()),

@@ -13,7 +13,8 @@ sharp.concurrency(1);
 export async function renderPicture(p: Picture): Promise<Buffer> {
   const img = sharp(Buffer.from(p.draw()));
   const meta = await img.metadata();
-  if (meta.width !== p.w || meta.height !== p.h) throw new Error(`${p.path}: drawn ${meta.width}×${meta.height}, expected ${p.w}×${p.h}`);
+  if (meta.width !== p.w || meta.height !== p.h)
+    throw new Error(`${p.path}: drawn ${meta.width}×${meta.height}, expected ${p.w}×${p.h}`);
   return p.palette === false
     ? img.png({ palette: true, quality: 95, dither: 1, colours: 256, compressionLevel: 9, effort: 10 }).toBuffer()
     : img.png({ palette: true, quality: 90, compressionLevel: 9, effort: 8 }).toBuffer();
@@ -36,7 +37,10 @@ export async function pool<T>(items: T[], size: number, job: (item: T) => Promis
   await Promise.all(Array.from({ length: Math.min(size, items.length) }, worker));
 }
 
-export async function generateArt(outDir = PUBLIC, onDone: (label: string) => void = () => {}): Promise<{ path: string; bytes: number }[]> {
+export async function generateArt(
+  outDir = PUBLIC,
+  onDone: (label: string) => void = () => {},
+): Promise<{ path: string; bytes: number }[]> {
   const out: { path: string; bytes: number }[] = [];
   await pool(PICTURES, 8, async (p) => {
     const buf = await renderPicture(p);

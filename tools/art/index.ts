@@ -18,6 +18,8 @@ await writeClock();
 step('assets/colock.json');
 
 const artBytes = art.reduce((s, f) => s + f.bytes, 0);
-console.log(`art: ${art.length} pictures, ${(artBytes / 1024).toFixed(0)} KB; fonts: ${fonts.length} files; ` +
-  sounds.map((s) => `${s.path} ${s.seconds.toFixed(1)} s ${(s.bytes / 1024).toFixed(0)} KB`).join('; ') +
-  `; ${Date.now() - t0} ms`);
+console.log(
+  `art: ${art.length} pictures, ${(artBytes / 1024).toFixed(0)} KB; fonts: ${fonts.length} files; ` +
+    sounds.map((s) => `${s.path} ${s.seconds.toFixed(1)} s ${(s.bytes / 1024).toFixed(0)} KB`).join('; ') +
+    `; ${Date.now() - t0} ms`,
+);

@@ -60,7 +60,9 @@ export class Defs {
   }
   blur(sd: number): string {
     const id = this.id('f');
-    this.add(`<filter id="${id}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${sd}"/></filter>`);
+    this.add(
+      `<filter id="${id}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${sd}"/></filter>`,
+    );
     return `url(#${id})`;
   }
   toString(): string {
@@ -88,11 +90,30 @@ export const TONES: Record<string, Tone> = {
 };
 
 /** A glossy "candy" rounded rectangle with a dark outline and a 3-D lip. */
-export function candyRect(d: Defs, x: number, y: number, w: number, h: number, r: number, t: Tone, o = Math.max(3, h * 0.055)): string {
+export function candyRect(
+  d: Defs,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+  t: Tone,
+  o = Math.max(3, h * 0.055),
+): string {
   const lip = h * 0.07;
-  const face = d.lin([[0, t.top], [1, t.bottom]]);
-  const gloss = d.lin([[0, '#fff', 0.7], [1, '#fff', 0.05]]);
-  const ix = x + o, iy = y + o, iw = w - 2 * o, ih = h - 2 * o - lip, ir = Math.max(0, r - o);
+  const face = d.lin([
+    [0, t.top],
+    [1, t.bottom],
+  ]);
+  const gloss = d.lin([
+    [0, '#fff', 0.7],
+    [1, '#fff', 0.05],
+  ]);
+  const ix = x + o,
+    iy = y + o,
+    iw = w - 2 * o,
+    ih = h - 2 * o - lip,
+    ir = Math.max(0, r - o);
   return (
     `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${r}" fill="${C.navy}"/>` +
     `<rect x="${ix}" y="${iy + lip}" width="${iw}" height="${ih}" rx="${ir}" fill="${t.lip}"/>` +
@@ -103,8 +124,19 @@ export function candyRect(d: Defs, x: number, y: number, w: number, h: number, r
 
 /** Round candy button in a 100 × 100 box. */
 export function candyCircle(d: Defs, t: Tone, cx = 50, cy = 50, r = 47): string {
-  const face = d.rad([[0, t.top], [1, t.bottom]], 0.5, 0.3, 0.75);
-  const gloss = d.lin([[0, '#fff', 0.75], [1, '#fff', 0.05]]);
+  const face = d.rad(
+    [
+      [0, t.top],
+      [1, t.bottom],
+    ],
+    0.5,
+    0.3,
+    0.75,
+  );
+  const gloss = d.lin([
+    [0, '#fff', 0.75],
+    [1, '#fff', 0.05],
+  ]);
   const o = r * 0.09;
   const ir = r - o;
   const lip = r * 0.09;
@@ -150,14 +182,23 @@ export interface WordOpts {
 
 /** Display words as outlined glyph paths with a drop shadow. */
 export function words(text: string, o: WordOpts): string {
-  const t = textShape(text, { face: o.face ?? 'lilita', size: o.size, x: o.x, cy: o.cy, maxWidth: o.maxWidth, letterSpacing: o.letterSpacing });
+  const t = textShape(text, {
+    face: o.face ?? 'lilita',
+    size: o.size,
+    x: o.x,
+    cy: o.cy,
+    maxWidth: o.maxWidth,
+    letterSpacing: o.letterSpacing,
+  });
   const sw = o.sw ?? t.size * 0.16;
   const stroke = o.stroke ?? C.navy;
   const sh = o.shadow ?? t.size * 0.06;
   let s = '';
   const rimW = o.rim ? (o.rimW ?? sw * 0.8) : 0;
-  if (sh > 0) s += `<path d="${t.d}" transform="translate(0 ${sh})" fill="${stroke}" stroke="${stroke}" stroke-width="${sw + 2 * rimW}" stroke-linejoin="round" opacity="0.45"/>`;
-  if (o.rim) s += `<path d="${t.d}" fill="${o.rim}" stroke="${o.rim}" stroke-width="${sw + 2 * rimW}" stroke-linejoin="round"/>`;
+  if (sh > 0)
+    s += `<path d="${t.d}" transform="translate(0 ${sh})" fill="${stroke}" stroke="${stroke}" stroke-width="${sw + 2 * rimW}" stroke-linejoin="round" opacity="0.45"/>`;
+  if (o.rim)
+    s += `<path d="${t.d}" fill="${o.rim}" stroke="${o.rim}" stroke-width="${sw + 2 * rimW}" stroke-linejoin="round"/>`;
   s += `<path d="${t.d}" fill="${stroke}" stroke="${stroke}" stroke-width="${sw}" stroke-linejoin="round"/>`;
   s += `<path d="${t.d}" fill="${o.fill}"/>`;
   return s;
@@ -200,7 +241,16 @@ export function gearPath(cx: number, cy: number, R: number, teeth = 8): string {
 
 /** Gold coin with an embossed star. */
 export function coin(d: Defs, cx: number, cy: number, r: number): string {
-  const face = d.rad([[0, '#FFF3A0'], [0.6, C.yellow], [1, C.gold]], 0.4, 0.35, 0.7);
+  const face = d.rad(
+    [
+      [0, '#FFF3A0'],
+      [0.6, C.yellow],
+      [1, C.gold],
+    ],
+    0.4,
+    0.35,
+    0.7,
+  );
   const o = r * 0.1;
   return (
     `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${C.navy}"/>` +

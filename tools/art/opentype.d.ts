@@ -6,7 +6,13 @@ declare module 'opentype.js' {
     unitsPerEm: number;
     ascender: number;
     descender: number;
-    getPath(text: string, x: number, y: number, fontSize: number, options?: { kerning?: boolean; letterSpacing?: number }): Path;
+    getPath(
+      text: string,
+      x: number,
+      y: number,
+      fontSize: number,
+      options?: { kerning?: boolean; letterSpacing?: number },
+    ): Path;
     getAdvanceWidth(text: string, fontSize: number, options?: { kerning?: boolean; letterSpacing?: number }): number;
   }
   export function parse(buffer: ArrayBuffer): Font;

@@ -63,7 +63,7 @@ export function findRegions(a: RawImage, b: RawImage, opts: FindOptions = {}): B
       ),
     );
   // growing can make boxes meet: merge until stable
-  for (let prev = -1; prev !== boxes.length; ) {
+  for (let prev = -1; prev !== boxes.length;) {
     prev = boxes.length;
     boxes = mergeBoxes(boxes).map((bx) => growTo(bx, MIN_SIDE, MIN_SIDE, pic));
   }
@@ -92,7 +92,8 @@ async function main() {
   const entry = toEntry(level, boxes);
   if (boxes.length !== 5) console.error(`note: found ${boxes.length} regions; a level needs exactly 5`);
   for (const d of entry.diff) {
-    if (d.width > MAX_SIDE || d.height > MAX_SIDE) console.error(`note: region ${d._id} is ${d.width}x${d.height}, larger than ${MAX_SIDE}`);
+    if (d.width > MAX_SIDE || d.height > MAX_SIDE)
+      console.error(`note: region ${d._id} is ${d.width}x${d.height}, larger than ${MAX_SIDE}`);
   }
   console.log(JSON.stringify(entry));
 }

@@ -5,7 +5,19 @@ import sharp from 'sharp';
 import { regionFromBox, type LevelEntry } from './catalogue.ts';
 import { VISIBLE, changeMask, countIn, growTo, maskBox, type Box, type RawImage } from './pixeldiff.ts';
 import { makeRng } from './rng.ts';
-import { KINDS, MARGIN, MIN_SIDE, composeScene, difficulty, planChange, sceneSvg, tuning, type Change, type Kind, type Obj } from './scene.ts';
+import {
+  KINDS,
+  MARGIN,
+  MIN_SIDE,
+  composeScene,
+  difficulty,
+  planChange,
+  sceneSvg,
+  tuning,
+  type Change,
+  type Kind,
+  type Obj,
+} from './scene.ts';
 import { H, THEMES, W } from './themes.ts';
 import { checkLevelPictures } from './validate.ts';
 
@@ -114,7 +126,10 @@ export async function buildLevel(level: number, seed: string, outDir: string): P
   if (errs.length) throw new Error(`level ${level}: ${errs.join('; ')}`);
 
   const dir = join(outDir, 'assets', 'newimg');
-  await Promise.all([writeFile(join(dir, `img_${level}_0.webp`), files[0]), writeFile(join(dir, `img_${level}_1.webp`), files[1])]);
+  await Promise.all([
+    writeFile(join(dir, `img_${level}_0.webp`), files[0]),
+    writeFile(join(dir, `img_${level}_1.webp`), files[1]),
+  ]);
   return { level, theme: theme.name, kinds: sorted.map((c) => c.kind), entry, bytes };
 }
 

@@ -22,12 +22,19 @@ const catalogue = JSON.parse(await readFile(join(dir, 'assets', 'level1.json'), 
 await mkdir(out, { recursive: true });
 
 for (const n of levels.map(Number)) {
-  const pic = (k: number) => sharp(join(dir, 'assets', 'newimg', `img_${n}_${k}.webp`)).resize(BW, BH, { fit: 'fill' }).png().toBuffer();
+  const pic = (k: number) =>
+    sharp(join(dir, 'assets', 'newimg', `img_${n}_${k}.webp`))
+      .resize(BW, BH, { fit: 'fill' })
+      .png()
+      .toBuffer();
   const [upper, lower] = await Promise.all([pic(1), pic(0)]);
   const sx = BW / REF_W;
   const sy = BH / REF_H;
   const marks = catalogue[n - 1].diff
-    .map((d) => `<rect x="${d.left_side * sx}" y="${d.top_side * sy}" width="${d.width * sx}" height="${d.height * sy}" fill="none" stroke="#00e000" stroke-width="2"/>`)
+    .map(
+      (d) =>
+        `<rect x="${d.left_side * sx}" y="${d.top_side * sy}" width="${d.width * sx}" height="${d.height * sy}" fill="none" stroke="#00e000" stroke-width="2"/>`,
+    )
     .join('');
   const overlay = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${BW}" height="${BH}">${marks}</svg>`);
   const gap = 8;

@@ -105,12 +105,30 @@ function placeObject(r: Rng, theme: Theme, bd: Backdrop, air: boolean, icon: str
   if (theme.float || air) {
     const s = size ?? Math.round((theme.float ? r.range(70, 190) : r.range(70, 150)) * scale);
     const y = r.range(bd.airTop - 10, Math.max(bd.airTop, bd.airBottom - s) + 10);
-    return { id: 0, icon, x: Math.round(r.range(-10, W - s + 10)), y: Math.round(y), size: s, flip: r.chance(0.3), hue: 0, air: true };
+    return {
+      id: 0,
+      icon,
+      x: Math.round(r.range(-10, W - s + 10)),
+      y: Math.round(y),
+      size: s,
+      flip: r.chance(0.3),
+      hue: 0,
+      air: true,
+    };
   }
   const bottom = r.range(bd.horizon + 10, H + 6);
   const depth = (bottom - bd.horizon) / (H - bd.horizon);
   const s = size ?? Math.round(r.range(100, 165) * (0.55 + 0.6 * depth) * scale);
-  return { id: 0, icon, x: Math.round(r.range(-s * 0.2, W - s * 0.8)), y: Math.round(bottom - s), size: s, flip: r.chance(0.3), hue: 0, air: false };
+  return {
+    id: 0,
+    icon,
+    x: Math.round(r.range(-s * 0.2, W - s * 0.8)),
+    y: Math.round(bottom - s),
+    size: s,
+    flip: r.chance(0.3),
+    hue: 0,
+    air: false,
+  };
 }
 
 export function composeScene(r: Rng, theme: Theme, t: number): Scene {
@@ -169,11 +187,22 @@ const replace = (objs: Obj[], id: number, f: (o: Obj) => Obj) => objs.map((o) =>
  * Plans one change of `kind` on the current changed picture `objs`, away from
  * the zones already taken. Null when no fitting spot was found.
  */
-export function planChange(r: Rng, scene: Scene, objs: Obj[], kind: Kind, t: number, taken: Change[], nextId: number): Change | null {
+export function planChange(
+  r: Rng,
+  scene: Scene,
+  objs: Obj[],
+  kind: Kind,
+  t: number,
+  taken: Change[],
+  nextId: number,
+): Change | null {
   const tune = tuning(t);
   const float = !!scene.theme.float;
   const busy = new Set(taken.map((c) => c.objectId));
-  const free = (z: Box) => !taken.some((c) => boxesOverlap(c.zone, { left: z.left - 4, top: z.top - 4, right: z.right + 4, bottom: z.bottom + 4 }));
+  const free = (z: Box) =>
+    !taken.some((c) =>
+      boxesOverlap(c.zone, { left: z.left - 4, top: z.top - 4, right: z.right + 4, bottom: z.bottom + 4 }),
+    );
   const visible = (list: Obj[], id: number) => {
     const i = list.findIndex((o) => o.id === id);
     return i >= 0 && occlusion(list, i) <= 0.15;
@@ -229,7 +258,11 @@ export function planChange(r: Rng, scene: Scene, objs: Obj[], kind: Kind, t: num
     let applied = apply(objs);
     if (after && kind !== 'added') {
       // keep the changed object in its depth slot; a move or resize may shift it
-      applied = insertByDepth(applied.filter((p) => p.id !== id), after, float);
+      applied = insertByDepth(
+        applied.filter((p) => p.id !== id),
+        after,
+        float,
+      );
     }
     if (after && !visible(applied, id)) return null;
     if (before && !visible(objs, before.id)) return null;
@@ -256,7 +289,13 @@ export function planChange(r: Rng, scene: Scene, objs: Obj[], kind: Kind, t: num
       ch.apply = (l) => {
         const out = base(l);
         const moved = out.find((p) => p.id === id);
-        return moved && kind !== 'removed' ? insertByDepth(out.filter((p) => p.id !== id), moved, float) : out;
+        return moved && kind !== 'removed'
+          ? insertByDepth(
+              out.filter((p) => p.id !== id),
+              moved,
+              float,
+            )
+          : out;
       };
       return ch;
     }

@@ -66,7 +66,8 @@ function cloud(x: number, y: number, s: number, op = 0.9): string {
 
 function clouds(r: Rng, n: number, top: number, bottom: number): string {
   let s = '';
-  for (let i = 0; i < n; i++) s += cloud(r.range(60, W - 60), r.range(top, bottom), r.range(0.8, 1.6), r.range(0.6, 0.95));
+  for (let i = 0; i < n; i++)
+    s += cloud(r.range(60, W - 60), r.range(top, bottom), r.range(0.8, 1.6), r.range(0.6, 0.95));
   return s;
 }
 
@@ -77,9 +78,19 @@ function sun(x: number, y: number, rad: number, color: string): string {
   );
 }
 
-function dots(r: Rng, n: number, top: number, bottom: number, fill: string, rmin: number, rmax: number, op = 1): string {
+function dots(
+  r: Rng,
+  n: number,
+  top: number,
+  bottom: number,
+  fill: string,
+  rmin: number,
+  rmax: number,
+  op = 1,
+): string {
   let s = `<g fill="${fill}" opacity="${op}">`;
-  for (let i = 0; i < n; i++) s += `<circle cx="${r.range(0, W).toFixed(0)}" cy="${r.range(top, bottom).toFixed(0)}" r="${r.range(rmin, rmax).toFixed(1)}"/>`;
+  for (let i = 0; i < n; i++)
+    s += `<circle cx="${r.range(0, W).toFixed(0)}" cy="${r.range(top, bottom).toFixed(0)}" r="${r.range(rmin, rmax).toFixed(1)}"/>`;
   return s + '</g>';
 }
 
@@ -95,8 +106,40 @@ function wrap(defs: string, body: string): string {
 
 const sky: Theme = {
   name: 'sky',
-  air: ['balloon', 'kite', 'airplane', 'small-airplane', 'bird', 'dove', 'parrot', 'butterfly', 'parachute', 'helicopter', 'rocket', 'umbrella', 'rainbow', 'sun-behind-small-cloud', 'cloud', 'star', 'eagle', 'flying-disc', 'red-paper-lantern', 'honeybee'],
-  ground: ['house', 'house-with-garden', 'deciduous-tree', 'evergreen-tree', 'tulip', 'sunflower', 'hut', 'castle', 'ferris-wheel', 'tent'],
+  air: [
+    'balloon',
+    'kite',
+    'airplane',
+    'small-airplane',
+    'bird',
+    'dove',
+    'parrot',
+    'butterfly',
+    'parachute',
+    'helicopter',
+    'rocket',
+    'umbrella',
+    'rainbow',
+    'sun-behind-small-cloud',
+    'cloud',
+    'star',
+    'eagle',
+    'flying-disc',
+    'red-paper-lantern',
+    'honeybee',
+  ],
+  ground: [
+    'house',
+    'house-with-garden',
+    'deciduous-tree',
+    'evergreen-tree',
+    'tulip',
+    'sunflower',
+    'hut',
+    'castle',
+    'ferris-wheel',
+    'tent',
+  ],
   airShare: 0.72,
   backdrop(r) {
     const horizon = 700;
@@ -114,7 +157,29 @@ const sky: Theme = {
 
 const hills: Theme = {
   name: 'hills',
-  ground: ['deciduous-tree', 'evergreen-tree', 'sunflower', 'tulip', 'blossom', 'house', 'cow', 'ewe', 'rabbit', 'mushroom', 'bicycle', 'tent', 'dog', 'fox', 'deer', 'horse', 'rock', 'potted-plant', 'snail', 'hedgehog', 'four-leaf-clover'],
+  ground: [
+    'deciduous-tree',
+    'evergreen-tree',
+    'sunflower',
+    'tulip',
+    'blossom',
+    'house',
+    'cow',
+    'ewe',
+    'rabbit',
+    'mushroom',
+    'bicycle',
+    'tent',
+    'dog',
+    'fox',
+    'deer',
+    'horse',
+    'rock',
+    'potted-plant',
+    'snail',
+    'hedgehog',
+    'four-leaf-clover',
+  ],
   air: ['butterfly', 'bird', 'kite', 'balloon', 'honeybee', 'dove', 'sun-behind-small-cloud'],
   airShare: 0.2,
   backdrop(r) {
@@ -135,8 +200,40 @@ const hills: Theme = {
 
 const sea: Theme = {
   name: 'sea',
-  ground: ['beach-with-umbrella', 'umbrella-on-ground', 'palm-tree', 'crab', 'spiral-shell', 'ring-buoy', 'tropical-drink', 'watermelon', 'bikini', 'flamingo', 'coconut', 'sunglasses', 'bucket', 'thong-sandal', 'volleyball', 'shaved-ice', 'soft-ice-cream', 'turtle'],
-  air: ['sailboat', 'motor-boat', 'ship', 'dolphin', 'spouting-whale', 'canoe', 'speedboat', 'ferry', 'passenger-ship', 'bird', 'kite', 'parachute'],
+  ground: [
+    'beach-with-umbrella',
+    'umbrella-on-ground',
+    'palm-tree',
+    'crab',
+    'spiral-shell',
+    'ring-buoy',
+    'tropical-drink',
+    'watermelon',
+    'bikini',
+    'flamingo',
+    'coconut',
+    'sunglasses',
+    'bucket',
+    'thong-sandal',
+    'volleyball',
+    'shaved-ice',
+    'soft-ice-cream',
+    'turtle',
+  ],
+  air: [
+    'sailboat',
+    'motor-boat',
+    'ship',
+    'dolphin',
+    'spouting-whale',
+    'canoe',
+    'speedboat',
+    'ferry',
+    'passenger-ship',
+    'bird',
+    'kite',
+    'parachute',
+  ],
   airShare: 0.35,
   backdrop(r) {
     const seaTop = 250;
@@ -167,8 +264,53 @@ const sea: Theme = {
 
 const room: Theme = {
   name: 'room',
-  ground: ['couch-and-lamp', 'chair', 'bed', 'potted-plant', 'teddy-bear', 'cat', 'dog', 'television', 'books', 'guitar', 'teapot', 'hot-beverage', 'radio', 'laptop', 'basket', 'yarn', 'wrapped-gift', 'soccer-ball', 'game-die', 'joystick', 'backpack', 'red-apple', 'cupcake', 'light-bulb', 'ice-skate', 'roller-skate', 'drum', 'violin', 'musical-keyboard', 'toolbox', 'kite', 'bucket', 'alarm-clock', 'puzzle-piece'],
-  air: ['framed-picture', 'balloon', 'butterfly', 'red-paper-lantern', 'mirror-ball', 'party-popper', 'window', 'light-bulb', 'crescent-moon'],
+  ground: [
+    'couch-and-lamp',
+    'chair',
+    'bed',
+    'potted-plant',
+    'teddy-bear',
+    'cat',
+    'dog',
+    'television',
+    'books',
+    'guitar',
+    'teapot',
+    'hot-beverage',
+    'radio',
+    'laptop',
+    'basket',
+    'yarn',
+    'wrapped-gift',
+    'soccer-ball',
+    'game-die',
+    'joystick',
+    'backpack',
+    'red-apple',
+    'cupcake',
+    'light-bulb',
+    'ice-skate',
+    'roller-skate',
+    'drum',
+    'violin',
+    'musical-keyboard',
+    'toolbox',
+    'kite',
+    'bucket',
+    'alarm-clock',
+    'puzzle-piece',
+  ],
+  air: [
+    'framed-picture',
+    'balloon',
+    'butterfly',
+    'red-paper-lantern',
+    'mirror-ball',
+    'party-popper',
+    'window',
+    'light-bulb',
+    'crescent-moon',
+  ],
   airShare: 0.2,
   backdrop(r) {
     const floor = 460;
@@ -204,7 +346,36 @@ const room: Theme = {
 
 const street: Theme = {
   name: 'street',
-  ground: ['automobile', 'taxi', 'bus', 'bicycle', 'police-car', 'fire-engine', 'kick-scooter', 'motor-scooter', 'vertical-traffic-light', 'postbox', 'dog', 'deciduous-tree', 'potted-plant', 'shopping-bags', 'fuel-pump', 'construction', 'delivery-truck', 'pickup-truck', 'sport-utility-vehicle', 'ambulance', 'motorcycle', 'hot-dog', 'soft-ice-cream', 'shopping-cart', 'umbrella', 'poodle', 'racing-car', 'tractor'],
+  ground: [
+    'automobile',
+    'taxi',
+    'bus',
+    'bicycle',
+    'police-car',
+    'fire-engine',
+    'kick-scooter',
+    'motor-scooter',
+    'vertical-traffic-light',
+    'postbox',
+    'dog',
+    'deciduous-tree',
+    'potted-plant',
+    'shopping-bags',
+    'fuel-pump',
+    'construction',
+    'delivery-truck',
+    'pickup-truck',
+    'sport-utility-vehicle',
+    'ambulance',
+    'motorcycle',
+    'hot-dog',
+    'soft-ice-cream',
+    'shopping-cart',
+    'umbrella',
+    'poodle',
+    'racing-car',
+    'tractor',
+  ],
   air: ['balloon', 'bird', 'airplane', 'helicopter', 'dove', 'kite'],
   airShare: 0.12,
   backdrop(r) {
@@ -227,7 +398,8 @@ const street: Theme = {
     }
     const road = base + 170;
     let dashes = '';
-    for (let dx = 20; dx < W; dx += 120) dashes += `<rect x="${dx}" y="${road + 120}" width="70" height="12" rx="6" fill="#fff" opacity="0.85"/>`;
+    for (let dx = 20; dx < W; dx += 120)
+      dashes += `<rect x="${dx}" y="${road + 120}" width="70" height="12" rx="6" fill="#fff" opacity="0.85"/>`;
     const body =
       s.svg +
       clouds(r, 3, 60, 180) +
@@ -244,7 +416,33 @@ const street: Theme = {
 const space: Theme = {
   name: 'space',
   ground: [],
-  air: ['rocket', 'ringed-planet', 'flying-saucer', 'alien', 'astronaut', 'satellite', 'comet', 'crescent-moon', 'full-moon', 'star', 'glowing-star', 'shooting-star', 'telescope', 'robot', 'globe-showing-americas', 'globe-showing-europe-africa', 'alien-monster', 'sun', 'first-quarter-moon', 'satellite-antenna', 'sparkles', 'dizzy', 'crystal-ball', 'light-bulb', 'gem-stone'],
+  air: [
+    'rocket',
+    'ringed-planet',
+    'flying-saucer',
+    'alien',
+    'astronaut',
+    'satellite',
+    'comet',
+    'crescent-moon',
+    'full-moon',
+    'star',
+    'glowing-star',
+    'shooting-star',
+    'telescope',
+    'robot',
+    'globe-showing-americas',
+    'globe-showing-europe-africa',
+    'alien-monster',
+    'sun',
+    'first-quarter-moon',
+    'satellite-antenna',
+    'sparkles',
+    'dizzy',
+    'crystal-ball',
+    'light-bulb',
+    'gem-stone',
+  ],
   airShare: 1,
   float: true,
   backdrop(r) {
@@ -264,7 +462,31 @@ const space: Theme = {
 const underwater: Theme = {
   name: 'underwater',
   ground: [],
-  air: ['tropical-fish', 'fish', 'blowfish', 'octopus', 'crab', 'shrimp', 'squid', 'jellyfish', 'shark', 'dolphin', 'spouting-whale', 'spiral-shell', 'coral', 'turtle', 'lobster', 'diving-mask', 'anchor', 'gem-stone', 'oyster', 'seal', 'whale', 'bubbles', 'otter'],
+  air: [
+    'tropical-fish',
+    'fish',
+    'blowfish',
+    'octopus',
+    'crab',
+    'shrimp',
+    'squid',
+    'jellyfish',
+    'shark',
+    'dolphin',
+    'spouting-whale',
+    'spiral-shell',
+    'coral',
+    'turtle',
+    'lobster',
+    'diving-mask',
+    'anchor',
+    'gem-stone',
+    'oyster',
+    'seal',
+    'whale',
+    'bubbles',
+    'otter',
+  ],
   airShare: 1,
   float: true,
   backdrop(r) {
@@ -284,21 +506,46 @@ const underwater: Theme = {
     }
     weed += '</g>';
     let bubbles = '<g fill="none" stroke="#fff" stroke-width="3" opacity="0.55">';
-    for (let i = 0; i < 40; i++) bubbles += `<circle cx="${r.range(0, W).toFixed(0)}" cy="${r.range(0, H).toFixed(0)}" r="${r.range(4, 14).toFixed(0)}"/>`;
+    for (let i = 0; i < 40; i++)
+      bubbles += `<circle cx="${r.range(0, W).toFixed(0)}" cy="${r.range(0, H).toFixed(0)}" r="${r.range(4, 14).toFixed(0)}"/>`;
     bubbles += '</g>';
-    const body =
-      rect(`url(#${g.id})`) +
-      rays +
-      ridge(r, H - 90, 20, 3, hsl(42, 55, 70)) +
-      weed +
-      bubbles;
+    const body = rect(`url(#${g.id})`) + rays + ridge(r, H - 90, 20, 3, hsl(42, 55, 70)) + weed + bubbles;
     return { svg: wrap(g.def, body), horizon: 0, airTop: 24, airBottom: H - 24 };
   },
 };
 
 const forest: Theme = {
   name: 'forest',
-  ground: ['evergreen-tree', 'deciduous-tree', 'mushroom', 'brown-mushroom', 'fox', 'deer', 'bear', 'hedgehog', 'chipmunk', 'raccoon', 'badger', 'snail', 'lady-beetle', 'fallen-leaf', 'maple-leaf', 'herb', 'four-leaf-clover', 'camping', 'tent', 'wood', 'rock', 'beaver', 'wolf', 'rabbit', 'seedling', 'frog', 'boar', 'skunk'],
+  ground: [
+    'evergreen-tree',
+    'deciduous-tree',
+    'mushroom',
+    'brown-mushroom',
+    'fox',
+    'deer',
+    'bear',
+    'hedgehog',
+    'chipmunk',
+    'raccoon',
+    'badger',
+    'snail',
+    'lady-beetle',
+    'fallen-leaf',
+    'maple-leaf',
+    'herb',
+    'four-leaf-clover',
+    'camping',
+    'tent',
+    'wood',
+    'rock',
+    'beaver',
+    'wolf',
+    'rabbit',
+    'seedling',
+    'frog',
+    'boar',
+    'skunk',
+  ],
   air: ['owl', 'butterfly', 'honeybee', 'bird', 'leaf-fluttering-in-wind', 'bat', 'dove'],
   airShare: 0.18,
   backdrop(r) {
@@ -328,7 +575,33 @@ const forest: Theme = {
 
 const snow: Theme = {
   name: 'snow',
-  ground: ['snowman', 'christmas-tree', 'evergreen-tree', 'penguin', 'polar-bear', 'skis', 'sled', 'ice-skate', 'scarf', 'gloves', 'coat', 'wrapped-gift', 'hot-beverage', 'house', 'ice', 'fox', 'deer', 'hut', 'santa-claus', 'snowboarder', 'skier', 'rabbit', 'wolf', 'bear', 'teddy-bear'],
+  ground: [
+    'snowman',
+    'christmas-tree',
+    'evergreen-tree',
+    'penguin',
+    'polar-bear',
+    'skis',
+    'sled',
+    'ice-skate',
+    'scarf',
+    'gloves',
+    'coat',
+    'wrapped-gift',
+    'hot-beverage',
+    'house',
+    'ice',
+    'fox',
+    'deer',
+    'hut',
+    'santa-claus',
+    'snowboarder',
+    'skier',
+    'rabbit',
+    'wolf',
+    'bear',
+    'teddy-bear',
+  ],
   air: ['snowflake', 'cloud-with-snow', 'star', 'bird', 'dove', 'sparkles'],
   airShare: 0.2,
   backdrop(r) {
@@ -356,7 +629,31 @@ const snow: Theme = {
 
 const desert: Theme = {
   name: 'desert',
-  ground: ['cactus', 'camel', 'two-hump-camel', 'scorpion', 'lizard', 'snake', 'palm-tree', 'rock', 'amphora', 'compass', 'gem-stone', 'hourglass-done', 'tent', 'hut', 'moai', 'coconut', 'sauropod', 't-rex', 'kangaroo', 'bone', 'water-pistol', 'mango', 'pick'],
+  ground: [
+    'cactus',
+    'camel',
+    'two-hump-camel',
+    'scorpion',
+    'lizard',
+    'snake',
+    'palm-tree',
+    'rock',
+    'amphora',
+    'compass',
+    'gem-stone',
+    'hourglass-done',
+    'tent',
+    'hut',
+    'moai',
+    'coconut',
+    'sauropod',
+    't-rex',
+    'kangaroo',
+    'bone',
+    'water-pistol',
+    'mango',
+    'pick',
+  ],
   air: ['sun', 'eagle', 'bird', 'cloud', 'kite'],
   airShare: 0.12,
   backdrop(r) {
@@ -376,7 +673,43 @@ const desert: Theme = {
 
 const farm: Theme = {
   name: 'farm',
-  ground: ['cow', 'pig', 'chicken', 'rooster', 'ewe', 'ram', 'goat', 'horse', 'duck', 'tractor', 'sheaf-of-rice', 'ear-of-corn', 'carrot', 'basket', 'house-with-garden', 'hut', 'sunflower', 'baby-chick', 'hatching-chick', 'egg', 'honey-pot', 'potato', 'tomato', 'red-apple', 'bucket', 'dog', 'cat', 'rabbit', 'water-buffalo', 'donkey', 'llama', 'turkey', 'goose', 'wood', 'eggplant'],
+  ground: [
+    'cow',
+    'pig',
+    'chicken',
+    'rooster',
+    'ewe',
+    'ram',
+    'goat',
+    'horse',
+    'duck',
+    'tractor',
+    'sheaf-of-rice',
+    'ear-of-corn',
+    'carrot',
+    'basket',
+    'house-with-garden',
+    'hut',
+    'sunflower',
+    'baby-chick',
+    'hatching-chick',
+    'egg',
+    'honey-pot',
+    'potato',
+    'tomato',
+    'red-apple',
+    'bucket',
+    'dog',
+    'cat',
+    'rabbit',
+    'water-buffalo',
+    'donkey',
+    'llama',
+    'turkey',
+    'goose',
+    'wood',
+    'eggplant',
+  ],
   air: ['bird', 'butterfly', 'honeybee', 'sun-behind-small-cloud', 'dove'],
   airShare: 0.12,
   backdrop(r) {
@@ -412,7 +745,33 @@ const farm: Theme = {
 
 const fair: Theme = {
   name: 'fair',
-  ground: ['carousel-horse', 'ferris-wheel', 'roller-coaster', 'circus-tent', 'soft-ice-cream', 'popcorn', 'candy', 'lollipop', 'teddy-bear', 'ticket', 'hot-dog', 'ice-cream', 'doughnut', 'performing-arts', 'clown-face', 'pretzel', 'cup-with-straw', 'wrapped-gift', 'trophy', 'magic-wand', 'bubble-tea', 'slot-machine', 'pinata', 'drum', 'trumpet'],
+  ground: [
+    'carousel-horse',
+    'ferris-wheel',
+    'roller-coaster',
+    'circus-tent',
+    'soft-ice-cream',
+    'popcorn',
+    'candy',
+    'lollipop',
+    'teddy-bear',
+    'ticket',
+    'hot-dog',
+    'ice-cream',
+    'doughnut',
+    'performing-arts',
+    'clown-face',
+    'pretzel',
+    'cup-with-straw',
+    'wrapped-gift',
+    'trophy',
+    'magic-wand',
+    'bubble-tea',
+    'slot-machine',
+    'pinata',
+    'drum',
+    'trumpet',
+  ],
   air: ['balloon', 'confetti-ball', 'party-popper', 'fireworks', 'sparkler', 'red-paper-lantern', 'kite', 'star'],
   airShare: 0.22,
   backdrop(r) {
@@ -443,7 +802,43 @@ const fair: Theme = {
 
 const picnic: Theme = {
   name: 'picnic',
-  ground: ['pizza', 'hamburger', 'sandwich', 'watermelon', 'strawberry', 'grapes', 'red-apple', 'banana', 'cherries', 'croissant', 'cupcake', 'birthday-cake', 'teapot', 'hot-beverage', 'cookie', 'doughnut', 'pineapple', 'peach', 'lemon', 'basket', 'cheese-wedge', 'baguette-bread', 'pie', 'taco', 'ice-cream', 'sushi', 'green-salad', 'tropical-drink', 'bento-box', 'honey-pot', 'avocado', 'pear', 'glass-of-milk', 'carrot', 'broccoli'],
+  ground: [
+    'pizza',
+    'hamburger',
+    'sandwich',
+    'watermelon',
+    'strawberry',
+    'grapes',
+    'red-apple',
+    'banana',
+    'cherries',
+    'croissant',
+    'cupcake',
+    'birthday-cake',
+    'teapot',
+    'hot-beverage',
+    'cookie',
+    'doughnut',
+    'pineapple',
+    'peach',
+    'lemon',
+    'basket',
+    'cheese-wedge',
+    'baguette-bread',
+    'pie',
+    'taco',
+    'ice-cream',
+    'sushi',
+    'green-salad',
+    'tropical-drink',
+    'bento-box',
+    'honey-pot',
+    'avocado',
+    'pear',
+    'glass-of-milk',
+    'carrot',
+    'broccoli',
+  ],
   air: ['butterfly', 'honeybee', 'lady-beetle', 'bird', 'ant'],
   airShare: 0.1,
   backdrop(r) {
@@ -467,4 +862,18 @@ const picnic: Theme = {
   },
 };
 
-export const THEMES: Theme[] = [hills, sea, room, space, forest, farm, underwater, street, snow, desert, fair, sky, picnic];
+export const THEMES: Theme[] = [
+  hills,
+  sea,
+  room,
+  space,
+  forest,
+  farm,
+  underwater,
+  street,
+  snow,
+  desert,
+  fair,
+  sky,
+  picnic,
+];

@@ -30,7 +30,12 @@ function toPicture(b: Box, sx: number, sy: number, w: number, h: number): Box {
  * Rectangles are in 1080 x 864 space and scaled to the pictures' size.
  * Returns the problems found (empty when the level is sound).
  */
-export function checkLevelPictures(entry: LevelEntry, a: RawImage, b: RawImage, opts: PixelCheckOptions = {}): string[] {
+export function checkLevelPictures(
+  entry: LevelEntry,
+  a: RawImage,
+  b: RawImage,
+  opts: PixelCheckOptions = {},
+): string[] {
   if (a.width !== b.width || a.height !== b.height) {
     return [`pictures differ in size (${a.width}x${a.height} and ${b.width}x${b.height})`];
   }
@@ -56,7 +61,12 @@ export function checkLevelPictures(entry: LevelEntry, a: RawImage, b: RawImage, 
     stray++;
     const x = i % w;
     const y = (i - x) / w;
-    sb = { left: Math.min(sb.left, x), top: Math.min(sb.top, y), right: Math.max(sb.right, x + 1), bottom: Math.max(sb.bottom, y + 1) };
+    sb = {
+      left: Math.min(sb.left, x),
+      top: Math.min(sb.top, y),
+      right: Math.max(sb.right, x + 1),
+      bottom: Math.max(sb.bottom, y + 1),
+    };
   }
   if (stray) {
     const f = (v: number, s: number) => Math.round(v / s);
@@ -69,7 +79,10 @@ export function checkLevelPictures(entry: LevelEntry, a: RawImage, b: RawImage, 
     for (let y = r.top; y < r.bottom; y++) {
       for (let x = r.left; x < r.right; x++) n += mask[y * w + x];
     }
-    if (n < minPixels) errs.push(`region ${entry.diff[i]._id ?? i + 1} holds no visible change (${n} changed pixels, need ${minPixels})`);
+    if (n < minPixels)
+      errs.push(
+        `region ${entry.diff[i]._id ?? i + 1} holds no visible change (${n} changed pixels, need ${minPixels})`,
+      );
   });
   return errs;
 }
@@ -80,7 +93,10 @@ export interface LevelReport {
 }
 
 /** Validates a whole pack under `dir` (assets/level1.json and assets/newimg/). */
-export async function validatePack(dir: string, opts: PixelCheckOptions & { jobs?: number } = {}): Promise<{ levels: number; failures: LevelReport[] }> {
+export async function validatePack(
+  dir: string,
+  opts: PixelCheckOptions & { jobs?: number } = {},
+): Promise<{ levels: number; failures: LevelReport[] }> {
   const file = join(dir, 'assets', 'level1.json');
   let doc: unknown;
   try {

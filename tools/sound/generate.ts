@@ -26,12 +26,19 @@ function addNote(buf: Float32Array, start: number, dur: number, fn: (t: number, 
 }
 
 function pad(freq: number, dur: number, gain: number) {
-  const att = 0.6, rel = 1.4;
+  const att = 0.6,
+    rel = 1.4;
   return (t: number) => {
     const env = Math.min(1, t / att) * Math.min(1, Math.max(0, (dur - t) / rel));
     const vib = 1 + 0.002 * Math.sin(2 * Math.PI * 4.5 * t);
     let s = 0;
-    for (const [h, a, det] of [[1, 1, 0], [2, 0.35, 0.7], [3, 0.12, -0.5], [1, 0.6, 1.1]] as const) s += a * Math.sin(2 * Math.PI * (freq * h + det) * vib * t);
+    for (const [h, a, det] of [
+      [1, 1, 0],
+      [2, 0.35, 0.7],
+      [3, 0.12, -0.5],
+      [1, 0.6, 1.1],
+    ] as const)
+      s += a * Math.sin(2 * Math.PI * (freq * h + det) * vib * t);
     return gain * env * env * s;
   };
 }
@@ -39,7 +46,13 @@ function pad(freq: number, dur: number, gain: number) {
 function pluck(freq: number, gain: number) {
   return (t: number) => {
     const env = Math.exp(-t * 5) * Math.min(1, t / 0.004);
-    return gain * env * (Math.sin(2 * Math.PI * freq * t) + 0.3 * Math.exp(-t * 6) * Math.sin(2 * Math.PI * 2 * freq * t) + 0.1 * Math.sin(2 * Math.PI * 3 * freq * t) * Math.exp(-t * 12));
+    return (
+      gain *
+      env *
+      (Math.sin(2 * Math.PI * freq * t) +
+        0.3 * Math.exp(-t * 6) * Math.sin(2 * Math.PI * 2 * freq * t) +
+        0.1 * Math.sin(2 * Math.PI * 3 * freq * t) * Math.exp(-t * 12))
+    );
   };
 }
 
@@ -53,13 +66,20 @@ function bass(freq: number, dur: number, gain: number) {
 function bell(freq: number, gain: number) {
   return (t: number) => {
     const a = Math.min(1, t / 0.003);
-    return gain * a * (Math.exp(-t * 4) * Math.sin(2 * Math.PI * freq * t) + 0.4 * Math.exp(-t * 7) * Math.sin(2 * Math.PI * freq * 2.76 * t) + 0.2 * Math.exp(-t * 11) * Math.sin(2 * Math.PI * freq * 5.4 * t));
+    return (
+      gain *
+      a *
+      (Math.exp(-t * 4) * Math.sin(2 * Math.PI * freq * t) +
+        0.4 * Math.exp(-t * 7) * Math.sin(2 * Math.PI * freq * 2.76 * t) +
+        0.2 * Math.exp(-t * 11) * Math.sin(2 * Math.PI * freq * 5.4 * t))
+    );
   };
 }
 
 /** Feedback echo computed until it is periodic, so the loop seam stays continuous. */
 function circularEcho(buf: Float32Array, delaySec: number, fb: number, mix: number): Float32Array {
-  const n = buf.length, d = Math.round(delaySec * RATE);
+  const n = buf.length,
+    d = Math.round(delaySec * RATE);
   const wet = new Float32Array(n);
   // a few passes round the loop settle the feedback into its steady state
   for (let pass = 0; pass < 6; pass++) {
@@ -75,16 +95,88 @@ function circularEcho(buf: Float32Array, delaySec: number, fb: number, mix: numb
 
 // I – vi – IV – V and a gentler second half, in C major
 const CHORDS: number[][] = [
-  [60, 64, 67], [57, 60, 64], [53, 57, 60], [55, 59, 62],
-  [60, 64, 67], [57, 60, 64], [53, 57, 60], [55, 59, 62],
-  [53, 57, 60], [55, 59, 62], [52, 55, 59], [57, 60, 64],
-  [53, 57, 60], [55, 59, 62], [60, 64, 67], [55, 59, 65],
+  [60, 64, 67],
+  [57, 60, 64],
+  [53, 57, 60],
+  [55, 59, 62],
+  [60, 64, 67],
+  [57, 60, 64],
+  [53, 57, 60],
+  [55, 59, 62],
+  [53, 57, 60],
+  [55, 59, 62],
+  [52, 55, 59],
+  [57, 60, 64],
+  [53, 57, 60],
+  [55, 59, 62],
+  [60, 64, 67],
+  [55, 59, 65],
 ];
 const MELODY: (number | null)[] = [
-  76, null, 74, 72, 74, null, 72, null, 69, null, 72, 74, 71, null, null, null,
-  76, null, 79, 76, 74, null, 72, 74, 72, null, 69, null, 67, null, null, null,
-  69, null, 72, 74, 74, null, 71, 67, 71, null, 67, 64, 69, null, 72, null,
-  72, null, 69, 72, 74, null, 77, 74, 76, null, 72, null, 74, null, null, null,
+  76,
+  null,
+  74,
+  72,
+  74,
+  null,
+  72,
+  null,
+  69,
+  null,
+  72,
+  74,
+  71,
+  null,
+  null,
+  null,
+  76,
+  null,
+  79,
+  76,
+  74,
+  null,
+  72,
+  74,
+  72,
+  null,
+  69,
+  null,
+  67,
+  null,
+  null,
+  null,
+  69,
+  null,
+  72,
+  74,
+  74,
+  null,
+  71,
+  67,
+  71,
+  null,
+  67,
+  64,
+  69,
+  null,
+  72,
+  null,
+  72,
+  null,
+  69,
+  72,
+  74,
+  null,
+  77,
+  74,
+  76,
+  null,
+  72,
+  null,
+  74,
+  null,
+  null,
+  null,
 ];
 
 export function synthMusic(): Float32Array {
@@ -95,9 +187,16 @@ export function synthMusic(): Float32Array {
     const start = Math.round(bar * barS * RATE);
     for (const n of ch) addNote(buf, start, barS + 1.2, pad(midi(n), barS + 1.2, 0.05));
     addNote(buf, start, beat * 2, bass(midi(ch[0] - 24), beat * 2, 0.22));
-    addNote(buf, start + Math.round(beat * 2 * RATE), beat * 2, bass(midi(ch[0] - 24 + (bar % 2 ? 7 : 0)), beat * 2, 0.18));
+    addNote(
+      buf,
+      start + Math.round(beat * 2 * RATE),
+      beat * 2,
+      bass(midi(ch[0] - 24 + (bar % 2 ? 7 : 0)), beat * 2, 0.18),
+    );
     const arp = [ch[0], ch[1], ch[2], ch[1] + 12, ch[2], ch[1], ch[0] + 12, ch[2]];
-    arp.forEach((n, k) => addNote(buf, start + Math.round(k * (beat / 2) * RATE), 1.2, pluck(midi(n + 12), k % 2 ? 0.05 : 0.07)));
+    arp.forEach((n, k) =>
+      addNote(buf, start + Math.round(k * (beat / 2) * RATE), 1.2, pluck(midi(n + 12), k % 2 ? 0.05 : 0.07)),
+    );
   });
   MELODY.forEach((n, k) => {
     if (n !== null) addNote(buf, Math.round(k * beat * RATE), 1.6, bell(midi(n), 0.09));
@@ -109,7 +208,11 @@ export function synthMusic(): Float32Array {
 export function synthChime(): Float32Array {
   const dur = 0.7;
   const buf = new Float32Array(Math.round(dur * RATE));
-  const notes: [number, number][] = [[0, 84], [0.07, 88], [0.14, 91]];
+  const notes: [number, number][] = [
+    [0, 84],
+    [0.07, 88],
+    [0.14, 91],
+  ];
   for (const [at, n] of notes) {
     const s0 = Math.round(at * RATE);
     const f = bell(midi(n), 0.4);
@@ -145,7 +248,10 @@ export function encodeMp3(samples: Float32Array, kbps: number): Uint8Array {
   return withInfoTag(out, samples.length);
 }
 
-export async function generateSounds(outDir = PUBLIC, onDone: (label: string) => void = () => {}): Promise<{ path: string; bytes: number; seconds: number }[]> {
+export async function generateSounds(
+  outDir = PUBLIC,
+  onDone: (label: string) => void = () => {},
+): Promise<{ path: string; bytes: number; seconds: number }[]> {
   await mkdir(join(outDir, 'assets'), { recursive: true });
   const jobs: [string, () => Float32Array, number][] = [
     ['assets/Difference_found.mp3', synthChime, 128],
@@ -164,6 +270,7 @@ export async function generateSounds(outDir = PUBLIC, onDone: (label: string) =>
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const t0 = Date.now();
-  for (const s of await generateSounds()) console.log(`${s.path}: ${s.seconds.toFixed(2)} s, ${(s.bytes / 1024).toFixed(0)} KB`);
+  for (const s of await generateSounds())
+    console.log(`${s.path}: ${s.seconds.toFixed(2)} s, ${(s.bytes / 1024).toFixed(0)} KB`);
   console.log(`sound: ${Date.now() - t0} ms`);
 }

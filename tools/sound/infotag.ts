@@ -41,7 +41,7 @@ export function withInfoTag(mp3: Uint8Array, sampleCount: number): Uint8Array {
   const frame = new Uint8Array(first.size);
   frame.set(mp3.subarray(first.offset, first.offset + 4));
   frame[2] &= ~0x02; // no padding bit: the frame holds exactly `size` bytes
-  const mono = (frame[3] >> 6) === 3;
+  const mono = frame[3] >> 6 === 3;
   let p = 4 + (mono ? 17 : 32);
   const put32 = (v: number) => {
     frame[p++] = (v >>> 24) & 255;

@@ -107,8 +107,8 @@ function ConsentView({ onAnswer }: { onAnswer(personalised: boolean): void }) {
         </h2>
         <p class="cf-text">Quillow is free to play because it shows advertisements.</p>
         <p class="cf-text">
-          With your consent, our advertising partner may store and read cookies on this device to show advertisements that suit you. Without it, the
-          advertisements you see are not personalised.
+          With your consent, our advertising partner may store and read cookies on this device to show advertisements
+          that suit you. Without it, the advertisements you see are not personalised.
         </p>
         <p class="cf-text small">You can play either way.</p>
         <div class="cf-buttons">

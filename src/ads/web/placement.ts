@@ -105,7 +105,10 @@ export function placementApi(s: PlacementSettings): AdService {
     show(onUserEarnedReward?: (reward: RewardItem) => void, breakType?: BreakType): void {
       const cb = () => this.fullScreenContentCallback;
       if (this.used) {
-        setTimeout(() => cb()?.onAdFailedToShowFullScreenContent?.(this, adError(0, 'The ad has already been shown.')), 0);
+        setTimeout(
+          () => cb()?.onAdFailedToShowFullScreenContent?.(this, adError(0, 'The ad has already been shown.')),
+          0,
+        );
         return;
       }
       this.used = true;
@@ -163,7 +166,10 @@ export function placementApi(s: PlacementSettings): AdService {
 
     attach(host: HTMLElement): void {
       if (this.el) return;
-      this.el = s.createUnit({ class: 'adsbygoogle', 'data-ad-client': s.client, 'data-ad-slot': this.adUnitId }, this.size);
+      this.el = s.createUnit(
+        { class: 'adsbygoogle', 'data-ad-client': s.client, 'data-ad-slot': this.adUnitId },
+        this.size,
+      );
       host.append(this.el);
     }
 
@@ -171,7 +177,11 @@ export function placementApi(s: PlacementSettings): AdService {
       notPersonalised(this.request);
       void start().then((ok) => {
         const el = this.el;
-        if (!ok || !el) return this.listener.onAdFailedToLoad(this, adError(0, ok ? 'The banner has no place on the page.' : 'The ad platform is not ready.'));
+        if (!ok || !el)
+          return this.listener.onAdFailedToLoad(
+            this,
+            adError(0, ok ? 'The banner has no place on the page.' : 'The ad platform is not ready.'),
+          );
         let answered = false;
         const answer = (filled: boolean, why: string) => {
           if (answered) return;

@@ -20,7 +20,8 @@ import { KIND_NAMES, parseTestUnit, type TestKind, type TestUnit } from './unitI
 import './testNetwork.css';
 
 const INVALID = (id: string) => adError(1, `Invalid ad unit ID: "${id}" is not a test ad unit.`);
-const MISMATCH = (id: string, kind: TestKind) => adError(1, `Ad unit "${id}" does not serve ${KIND_NAMES[kind].toLowerCase()} ads.`);
+const MISMATCH = (id: string, kind: TestKind) =>
+  adError(1, `Ad unit "${id}" does not serve ${KIND_NAMES[kind].toLowerCase()} ads.`);
 const NO_FILL = adError(3, 'No fill.');
 const NETWORK = adError(2, 'Network error.');
 
@@ -42,7 +43,11 @@ function afterLoad(unit: TestUnit | AdError, ok: (u: TestUnit) => void, fail: (e
   }, ms);
 }
 
-const CLASS_NAMES: Record<FullScreenKind, string> = { interstitial: 'InterstitialAd', rewarded: 'RewardedInterstitialAd', appOpen: 'AppOpenAd' };
+const CLASS_NAMES: Record<FullScreenKind, string> = {
+  interstitial: 'InterstitialAd',
+  rewarded: 'RewardedInterstitialAd',
+  appOpen: 'AppOpenAd',
+};
 
 class TestFullScreenAd implements FullScreenAd {
   fullScreenContentCallback: FullScreenContentCallback<FullScreenAd> | undefined;
@@ -58,13 +63,20 @@ class TestFullScreenAd implements FullScreenAd {
 
   show(onUserEarnedReward?: (reward: RewardItem) => void): void {
     const cb = () => this.fullScreenContentCallback;
-    const refuse = (message: string) => setTimeout(() => cb()?.onAdFailedToShowFullScreenContent?.(this, adError(0, message)), 0);
+    const refuse = (message: string) =>
+      setTimeout(() => cb()?.onAdFailedToShowFullScreenContent?.(this, adError(0, message)), 0);
     if (this.used || this.disposed) return void refuse('The ad has already been shown.');
     this.used = true;
     if (this.unit.showFail) return void refuse('The ad could not be shown.');
     let dismissed = false;
     const handle = openOverlay(
-      <TestAdView ad={this} run={this.unit.run} nonPersonalised={this.request.nonPersonalizedAds === true} onClose={() => close()} onEarned={() => onUserEarnedReward?.({ amount: 1, type: 'reward' })} />,
+      <TestAdView
+        ad={this}
+        run={this.unit.run}
+        nonPersonalised={this.request.nonPersonalizedAds === true}
+        onClose={() => close()}
+        onEarned={() => onUserEarnedReward?.({ amount: 1, type: 'reward' })}
+      />,
       () => close(),
     );
     const close = () => {
@@ -119,9 +131,17 @@ function TestAdView({ ad, run, nonPersonalised, onClose, onEarned }: ViewProps) 
   }, []);
   const rewarded = ad.kind === 'rewarded';
   const secs = Math.ceil(left / 1000);
-  const status = left > 0 ? (rewarded ? `Reward in ${secs} s` : `Ends in ${secs} s`) : rewarded ? 'Reward earned' : 'Ad finished';
+  const status =
+    left > 0 ? (rewarded ? `Reward in ${secs} s` : `Ends in ${secs} s`) : rewarded ? 'Reward earned' : 'Ad finished';
   return (
-    <div class="tad" role="dialog" aria-modal="true" aria-label="Test advertisement" data-kind={ad.kind} data-unit={ad.adUnitId}>
+    <div
+      class="tad"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Test advertisement"
+      data-kind={ad.kind}
+      data-unit={ad.adUnitId}
+    >
       <div class="tad-top">
         <span class="tad-badge">TEST AD</span>
         <button ref={closeRef} type="button" class="tad-close" aria-label="Close" onClick={onClose}>
@@ -176,7 +196,12 @@ class TestBanner implements BannerAd {
     if (!this.host) return;
     const { width, height } = this.size;
     render(
-      <div class="tban" role="img" aria-label={`Test banner ${width} × ${height}`} style={{ width: `${width}px`, height: `${height}px` }}>
+      <div
+        class="tban"
+        role="img"
+        aria-label={`Test banner ${width} × ${height}`}
+        style={{ width: `${width}px`, height: `${height}px` }}
+      >
         <span>
           Test banner · {width} × {height}
         </span>

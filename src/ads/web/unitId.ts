@@ -14,7 +14,12 @@ export interface TestUnit {
   run: number;
 }
 
-const KINDS: Record<string, TestKind> = { interstitial: 'interstitial', rewarded: 'rewarded', appopen: 'appOpen', banner: 'banner' };
+const KINDS: Record<string, TestKind> = {
+  interstitial: 'interstitial',
+  rewarded: 'rewarded',
+  appopen: 'appOpen',
+  banner: 'banner',
+};
 const RUN: Record<TestKind, number> = { interstitial: 3000, rewarded: 5000, appOpen: 3000, banner: 0 };
 export const DEFAULT_DELAY = 300;
 const MAX_MS = 120_000;
@@ -46,4 +51,9 @@ export function parseTestUnit(id: string): TestUnit | undefined {
   return unit;
 }
 
-export const KIND_NAMES: Record<TestKind, string> = { interstitial: 'Interstitial', rewarded: 'Rewarded', appOpen: 'App open', banner: 'Banner' };
+export const KIND_NAMES: Record<TestKind, string> = {
+  interstitial: 'Interstitial',
+  rewarded: 'Rewarded',
+  appOpen: 'App open',
+  banner: 'Banner',
+};

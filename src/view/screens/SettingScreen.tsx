@@ -46,9 +46,20 @@ export class SettingScreenState extends State<SettingScreen> {
           <div class="st-panel" style={{ width: w(300), height: h(400) }}>
             <Img src="assets/settingd.png" class="fill stretch" />
             <div class="st-rows">
-              <Row label="Music" icon={musicOn ? 'music-note' : 'music-off'} size={w(20)} onTap={() => this.setState(() => this.stopMusic())} pressed={musicOn} />
+              <Row
+                label="Music"
+                icon={musicOn ? 'music-note' : 'music-off'}
+                size={w(20)}
+                onTap={() => this.setState(() => this.stopMusic())}
+                pressed={musicOn}
+              />
               <Row label="Share App" icon="share" size={w(25)} onTap={() => shareApp()} />
-              <Row label="More App" icon="menu" size={w(20)} onTap={() => void moreApp().finally(() => this.setState())} />
+              <Row
+                label="More App"
+                icon="menu"
+                size={w(20)}
+                onTap={() => void moreApp().finally(() => this.setState())}
+              />
               <Row label="Privacy policy" icon="privacy" size={w(20)} onTap={() => void launchPrivacyURL()} />
             </div>
           </div>
@@ -72,7 +83,13 @@ interface RowProps {
 /** One tap target: the label and the round icon button. */
 function Row({ label, icon, size, onTap, pressed }: RowProps) {
   return (
-    <button type="button" class="st-row" aria-label={label} aria-pressed={pressed === undefined ? undefined : pressed ? 'true' : 'false'} onClick={onTap}>
+    <button
+      type="button"
+      class="st-row"
+      aria-label={label}
+      aria-pressed={pressed === undefined ? undefined : pressed ? 'true' : 'false'}
+      onClick={onTap}
+    >
       <span class="st-label" style={{ width: sw(0.55), height: r(52), fontSize: r(23) }}>
         {label}
       </span>

@@ -37,7 +37,16 @@ const EARLY_ART = [
   'assets/newimg/img_1_0.webp',
 ];
 
-const FONT_FACES = ['bold 20px Kavoon', '20px Kavoon', 'bold 20px Intro', '20px Intro', 'bold 20px Text', '20px Text', 'bold 20px adobe', '20px adobe'];
+const FONT_FACES = [
+  'bold 20px Kavoon',
+  '20px Kavoon',
+  'bold 20px Intro',
+  '20px Intro',
+  'bold 20px Text',
+  '20px Text',
+  'bold 20px adobe',
+  '20px adobe',
+];
 
 // Game logic is fetched once the splash has painted, keeping the first chunk small and alone.
 const logic = () => afterFirstContentfulPaint().then(() => import('../../splashLogic'));

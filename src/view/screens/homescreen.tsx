@@ -119,7 +119,9 @@ export class _HomeScreenState extends State<HomeScreen> {
       this.updateCoins(reward);
       this.setState(() => (g.spinTimerText = ''));
     });
-    void nav.showDialog(() => view(screen), { barrierDismissible: false, barrierColor: GENERAL_DIALOG_BARRIER }).then(() => (this.spinOpen = false));
+    void nav
+      .showDialog(() => view(screen), { barrierDismissible: false, barrierColor: GENERAL_DIALOG_BARRIER })
+      .then(() => (this.spinOpen = false));
   }
 
   onPlay(): void {
@@ -165,7 +167,11 @@ export class _HomeScreenState extends State<HomeScreen> {
             {/* positioned children measure from here, inside the safe-area padding */}
             <div class="hs-safe-box">
               <div class="hs-left" style={{ top: h(15), left: w(10) }}>
-                <Tap label="Settings" onTap={() => this.onSettings()} style={{ width: r(50), height: r(50), marginLeft: r(5) }}>
+                <Tap
+                  label="Settings"
+                  onTap={() => this.onSettings()}
+                  style={{ width: r(50), height: r(50), marginLeft: r(5) }}
+                >
                   <Img src="assets/settingbtn.png" />
                 </Tap>
                 <Tap
@@ -192,18 +198,35 @@ export class _HomeScreenState extends State<HomeScreen> {
               <div class="hs-right" style={{ top: h(homeRight.top), right: w(10), width: sw(0.35) }}>
                 <div class="hs-coins" style={{ height: h(homeRight.coinHeight) }}>
                   <Img src="assets/bluerec1.png" class="fill stretch" />
-                  <span class="hs-coin-text" style={{ fontSize: coinFontSize(String(g.coinBalance)) }} data-testid="coins">
+                  <span
+                    class="hs-coin-text"
+                    style={{ fontSize: coinFontSize(String(g.coinBalance)) }}
+                    data-testid="coins"
+                  >
                     {String(g.coinBalance)}
                   </span>
                 </div>
-                <Tap label="Rate" onTap={() => this.onRate()} style={{ width: r(homeRight.rateSize), height: r(homeRight.rateSize), marginTop: h(homeRight.rateGap), marginLeft: w(60) }}>
+                <Tap
+                  label="Rate"
+                  onTap={() => this.onRate()}
+                  style={{
+                    width: r(homeRight.rateSize),
+                    height: r(homeRight.rateSize),
+                    marginTop: h(homeRight.rateGap),
+                    marginLeft: w(60),
+                  }}
+                >
                   <Img src="assets/rateus.png" />
                 </Tap>
               </div>
               <div class="hs-play" style={{ bottom: h(25) }}>
                 <div
                   class={ctl.disposed ? 'hs-shake' : 'hs-shake running'}
-                  style={{ '--shake-from': `${anim.begin}px`, '--shake-to': `${anim.end}px`, animationDuration: `${ctl.duration}ms` }}
+                  style={{
+                    '--shake-from': `${anim.begin}px`,
+                    '--shake-to': `${anim.end}px`,
+                    animationDuration: `${ctl.duration}ms`,
+                  }}
                 >
                   <PressZoom label="Play" onTap={() => this.onPlay()} style={{ width: r(227), height: r(87) }}>
                     <Img src="assets/Start BTN.png" />

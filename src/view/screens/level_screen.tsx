@@ -123,7 +123,13 @@ export class _LevelScreenState extends State<LevelScreen> {
             <div class="ls-grid-wrap" style={{ marginTop: h(16) }}>
               <div class="ls-grid" ref={this.grid} style={{ padding: `0 ${w(16)} ${h(16)}` }} data-testid="level-grid">
                 {this.levelIndexes.slice(0, this.shownCells).map((i) => (
-                  <LevelCell key={i} i={i} open={isCellUnlocked(store, i)} stars={hasStars(store, i) ? storedStars(store, i) : undefined} onTap={() => this.onCell(i)} />
+                  <LevelCell
+                    key={i}
+                    i={i}
+                    open={isCellUnlocked(store, i)}
+                    stars={hasStars(store, i) ? storedStars(store, i) : undefined}
+                    onTap={() => this.onCell(i)}
+                  />
                 ))}
               </div>
             </div>
@@ -168,7 +174,11 @@ function LevelCell({ i, open, stars, onTap }: CellProps) {
               <span
                 key={k}
                 class={lit ? 'ls-star' : 'ls-star grey'}
-                style={lit ? { width: r(25), height: r(25) } : { width: r(25), height: r(25), WebkitMaskImage: STAR_MASK, maskImage: STAR_MASK }}
+                style={
+                  lit
+                    ? { width: r(25), height: r(25) }
+                    : { width: r(25), height: r(25), WebkitMaskImage: STAR_MASK, maskImage: STAR_MASK }
+                }
               >
                 <Img src="assets/star.png" />
               </span>
@@ -192,11 +202,7 @@ function UnlockDialog({ onWatch }: { onWatch: (dialog: Route) => Promise<void> }
     void onWatch(dialog).finally(() => (busy.current = false));
   };
   return (
-    <CustomDialog
-      {...GAME_DIALOG}
-      shape={{ borderRadius: sp(25.5) }}
-      label="Unlock level"
-    >
+    <CustomDialog {...GAME_DIALOG} shape={{ borderRadius: sp(25.5) }} label="Unlock level">
       <div class="ls-unlock" style={{ width: w(320), height: h(320) }}>
         <div
           class="ls-unlock-panel"
@@ -207,7 +213,11 @@ function UnlockDialog({ onWatch }: { onWatch: (dialog: Route) => Promise<void> }
           }}
         >
           {/* the glow follows the panel picture's own outline */}
-          <Img src="assets/settingd.png" class="fill stretch" style={{ filter: `drop-shadow(${sp(1)} ${sp(1)} ${sp(6)} #fff) drop-shadow(0 0 ${sp(2)} #fff)` }} />
+          <Img
+            src="assets/settingd.png"
+            class="fill stretch"
+            style={{ filter: `drop-shadow(${sp(1)} ${sp(1)} ${sp(6)} #fff) drop-shadow(0 0 ${sp(2)} #fff)` }}
+          />
           <div class="ls-unlock-col">
             <Img
               src="assets/watchadtxt.png"
@@ -215,9 +225,17 @@ function UnlockDialog({ onWatch }: { onWatch: (dialog: Route) => Promise<void> }
               style={{ width: r(231), height: r(40), marginTop: h(50), maxWidth: `calc(100% - ${w(60)})` }}
               alt="Watch an ad to unlock"
             />
-            <Img src="assets/addicon.png" class="ls-unlock-icon" style={{ width: r(124), height: r(117), marginTop: h(30) }} />
+            <Img
+              src="assets/addicon.png"
+              class="ls-unlock-icon"
+              style={{ width: r(124), height: r(117), marginTop: h(30) }}
+            />
             <div class="ls-unlock-row" style={{ marginTop: h(30) }}>
-              <PressZoom label="Home" onTap={once(() => void ClsAdMob.backButton(dialog))} style={{ width: r(50), height: r(50) }}>
+              <PressZoom
+                label="Home"
+                onTap={once(() => void ClsAdMob.backButton(dialog))}
+                style={{ width: r(50), height: r(50) }}
+              >
                 <Img src="assets/homebtn.png" />
               </PressZoom>
               <PressZoom label="Watch ad" onTap={watch} style={{ width: r(50), height: r(50) }}>

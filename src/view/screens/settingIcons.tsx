@@ -6,7 +6,8 @@ export type SettingIcon = 'music-note' | 'music-off' | 'share' | 'menu' | 'priva
 const PATHS: Record<SettingIcon, string> = {
   'music-note': 'M9 18V5l12-2v13M9 18a3 3 0 1 1-6 0 3 3 0 0 1 6 0zm12-2a3 3 0 1 1-6 0 3 3 0 0 1 6 0z',
   'music-off': 'M9 18V5l12-2v13M9 18a3 3 0 1 1-6 0 3 3 0 0 1 6 0zm12-2a3 3 0 1 1-6 0 3 3 0 0 1 6 0zM2 2l20 20',
-  share: 'M18 8a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM6 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zm12 7a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM8.6 13.5l6.8 4M15.4 6.5l-6.8 4',
+  share:
+    'M18 8a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM6 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zm12 7a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM8.6 13.5l6.8 4M15.4 6.5l-6.8 4',
   menu: 'M4 6h16M4 12h16M4 18h16',
   privacy: 'M12 2l8 3v6c0 5-3.4 9.3-8 11-4.6-1.7-8-6-8-11V5l8-3zm-3 10l2 2 4-4',
 };
@@ -14,7 +15,18 @@ const PATHS: Record<SettingIcon, string> = {
 export function SettingGlyph({ icon, size }: { icon: SettingIcon; size: string }) {
   const style: CSSProps = { width: size, height: size };
   return (
-    <svg class="st-glyph" viewBox="0 0 24 24" style={style} data-icon={icon} aria-hidden="true" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round">
+    <svg
+      class="st-glyph"
+      viewBox="0 0 24 24"
+      style={style}
+      data-icon={icon}
+      aria-hidden="true"
+      fill="none"
+      stroke="#fff"
+      stroke-width="2.4"
+      stroke-linecap="round"
+      stroke-linejoin="round"
+    >
       <path d={PATHS[icon]} />
     </svg>
   );

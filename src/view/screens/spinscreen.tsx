@@ -1,4 +1,11 @@
-import { drawSpinIndex, placeholderReward, rewardCoins, rewardTitle, wheelRewards, type Reward } from '../../model/spinRewards';
+import {
+  drawSpinIndex,
+  placeholderReward,
+  rewardCoins,
+  rewardTitle,
+  wheelRewards,
+  type Reward,
+} from '../../model/spinRewards';
 import { g } from '../../global';
 import { ClaComman, spunInAnotherTab, startSpinCooldown } from '../../model/clsComman';
 import { log, platform } from '../../platform/current';
@@ -151,18 +158,32 @@ export class _SpinScreenState extends State<SpinScreen> implements TickerProvide
       <div class="spin-screen" style={{ left: w(10), right: w(10) }} data-testid="spin-screen">
         <div class="spin-group">
           {/* the pictures keep their shape: circles on every phone */}
-          <Img src="assets/spinimages/Outer Ring.png" class="spin-ring" style={{ width: `min(${w(335)}, ${h(345)})`, height: `min(${w(335)}, ${h(345)})` }} />
+          <Img
+            src="assets/spinimages/Outer Ring.png"
+            class="spin-ring"
+            style={{ width: `min(${w(335)}, ${h(345)})`, height: `min(${w(335)}, ${h(345)})` }}
+          />
           <LuckyWheel controller={this._wheelController} class="spin-wheel" style={{ width: r(300), height: r(300) }}>
             <Img src="assets/spinimages/spinimage.png" class="fill" />
           </LuckyWheel>
           <div class="spin-pointer" style={{ paddingBottom: r(320) }}>
             <Img src="assets/spinimages/arrow.png" style={{ width: w(40), height: h(55) }} />
           </div>
-          <Tap label="Spin" onTap={() => this.onSpin()} class="spin-button" style={{ width: sh(0.14), height: sh(0.14) }}>
+          <Tap
+            label="Spin"
+            onTap={() => this.onSpin()}
+            class="spin-button"
+            style={{ width: sh(0.14), height: sh(0.14) }}
+          >
             <Img src="assets/spinimages/Spin Button.png" />
           </Tap>
         </div>
-        <Tap label="Close" onTap={() => this.onClose()} class="spin-close" style={{ top: closeTop(), right: w(20), width: r(45), height: r(45) }}>
+        <Tap
+          label="Close"
+          onTap={() => this.onClose()}
+          class="spin-close"
+          style={{ top: closeTop(), right: w(20), width: r(45), height: r(45) }}
+        >
           <Img src="assets/close.png" />
         </Tap>
         {this.showResult && (
@@ -173,9 +194,16 @@ export class _SpinScreenState extends State<SpinScreen> implements TickerProvide
               </p>
               <div class="spin-won">
                 <span style={{ fontSize: sp(20) }}>{`You Won ${reward.amount}`}</span>
-                {reward.imagePath !== '' && <Img src={reward.imagePath} class="spin-won-coin" style={{ width: w(25), height: h(25) }} />}
+                {reward.imagePath !== '' && (
+                  <Img src={reward.imagePath} class="spin-won-coin" style={{ width: w(25), height: h(25) }} />
+                )}
               </div>
-              <button type="button" class="spin-ok" style={{ fontSize: sp(24), marginTop: h(20) }} onClick={() => this.onOk()}>
+              <button
+                type="button"
+                class="spin-ok"
+                style={{ fontSize: sp(24), marginTop: h(20) }}
+                onClick={() => this.onOk()}
+              >
                 OK
               </button>
             </div>

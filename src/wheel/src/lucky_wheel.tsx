@@ -49,7 +49,11 @@ export class LuckyWheel extends Component<Props> {
 
   render() {
     return (
-      <div ref={(el) => void (this.el = el)} class={`lucky-wheel${this.props.class ? ` ${this.props.class}` : ''}`} style={this.props.style}>
+      <div
+        ref={(el) => void (this.el = el)}
+        class={`lucky-wheel${this.props.class ? ` ${this.props.class}` : ''}`}
+        style={this.props.style}
+      >
         {this.props.children}
       </div>
     );
