@@ -34,12 +34,10 @@ test(`${PHONES} × ${EVENTS} seeded random events leave no error and break no in
   );
   const seconds = Math.max(...runs.map((r) => r.seconds));
   const screens = new Set(runs.flatMap((r) => Object.keys(r.screens)));
-  test
-    .info()
-    .annotations.push({
-      type: 'monkey',
-      description: `${((PHONES * EVENTS) / seconds).toFixed(0)} events/s; screens ${[...screens].join(', ')}`,
-    });
+  test.info().annotations.push({
+    type: 'monkey',
+    description: `${((PHONES * EVENTS) / seconds).toFixed(0)} events/s; screens ${[...screens].join(', ')}`,
+  });
   expect(runs.flatMap((r) => r.findings)).toEqual([]);
   expect([...screens].filter((s) => /^(home|levels|puzzle)$/.test(s)).sort()).toEqual(['home', 'levels', 'puzzle']);
 });
