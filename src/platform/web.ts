@@ -47,7 +47,7 @@ export function webPlatform(): Platform {
     consentRequired: env.VITE_CONSENT_REQUIRED === '1',
     log,
   };
-  const { ads, consent } = lazyAdServices(() => import('../ads/web/index').then((m) => m.webAdServices(adSettings)));
+  const { ads, consent } = lazyAdServices(() => import('./ads/webAdServices').then((m) => m.webAdServices(adSettings)));
   let prefs: ReturnType<typeof docs.prefs> | undefined;
   return {
     openStorage: async (name) => docs.storage(name),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BannerAdsState, EXIT_BANNER } from '../../src/ads/BannerAds';
-import { parseTestUnit } from '../../src/ads/web/unitId';
+import { parseTestUnit } from '../../src/platform/ads/unitId';
 import { configureAds, resetAds } from './adSupport';
 import { useFakeGame } from './support';
 

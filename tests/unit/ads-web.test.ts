@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CONSENT_KEY, WebConsent } from '../../src/ads/web/consent';
+import { CONSENT_KEY, WebConsent } from '../../src/platform/ads/consent';
 import { webAnalytics } from '../../src/platform/webAds';
 import { nav } from '../../src/toolkit/navigator';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import type { ConsentForm, ConsentService, ConsentStatus, FormError } from '../../platform/ads';
+import type { ConsentForm, ConsentService, ConsentStatus, FormError } from '../ads';
 import { openOverlay } from './overlay';
 import './consent.css';
 

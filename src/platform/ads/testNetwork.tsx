@@ -14,7 +14,7 @@ import {
   type FullScreenKind,
   type LoadCallback,
   type RewardItem,
-} from '../../platform/ads';
+} from '../ads';
 import { openOverlay } from './overlay';
 import { KIND_NAMES, parseTestUnit, type TestKind, type TestUnit } from './unitId';
 import './testNetwork.css';

@@ -1,4 +1,4 @@
-import type { AdService, ConsentService } from '../../platform/ads';
+import type { AdService, ConsentService } from '../ads';
 import { WebConsent } from './consent';
 import { browserPage, placementApi } from './placement';
 import { testNetwork } from './testNetwork';

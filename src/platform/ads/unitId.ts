@@ -1,4 +1,4 @@
-import type { FullScreenKind } from '../../platform/ads';
+import type { FullScreenKind } from '../ads';
 
 export type TestKind = FullScreenKind | 'banner';
 

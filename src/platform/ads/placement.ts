@@ -12,7 +12,7 @@ import {
   type FullScreenKind,
   type LoadCallback,
   type RewardItem,
-} from '../../platform/ads';
+} from '../ads';
 
 /** The web ad platform's script; its origins for the page's policy are in tools/adOrigins.ts. */
 export const AD_SCRIPT = 'https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js';
