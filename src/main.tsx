@@ -5,7 +5,6 @@ import type { Platform } from './platform/types';
 import { NavigatorHost, nav } from './toolkit/navigator';
 import { PortraitFrame } from './toolkit/frame';
 import { SplashScreen } from './view/screens/SplashScreen';
-import { loadScreens } from './startup';
 import { watchStores } from './model/storeSync';
 import { redrawAll } from './toolkit/state';
 import { afterFirstContentfulPaint } from './toolkit/preloadArt';
@@ -37,7 +36,7 @@ export async function main(given?: Platform): Promise<void> {
   await p.system.lockPortrait();
   // the screens after the splash come once it has painted
   void afterFirstContentfulPaint()
-    .then(loadScreens)
+    .then(() => import('./screensAfterSplash'))
     .catch((e: unknown) => log(`screens not loaded: ${String(e)}`));
   void nav.push(new SplashScreen());
   const root = document.getElementById('app')!;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdModel, adsAllowed, interCount, isOn } from '../../src/ads/AdModel';
 import { ClsAdMob } from '../../src/ads/ClsAdMob';
-import { loadAdsId, loadHttpJson, type SplashHooks } from '../../src/ads/adStartup';
+import { loadAdsId, loadHttpJson, type SplashHooks } from '../../src/appStartup';
 import { resetAds } from './adSupport';
 import { useFakeGame } from './support';
 

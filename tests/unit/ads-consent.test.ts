@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { concentForm, initPlugin, type SplashHooks } from '../../src/ads/adStartup';
+import { concentForm, initPlugin, type SplashHooks } from '../../src/appStartup';
 import { FirebaseLog, eventDate } from '../../src/ads/FirebaseLog';
 import { PlatformError } from '../../src/platform/ads';
 import { resetAds } from './adSupport';

@@ -1,13 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DAILY_SPIN, g } from '../../src/global';
 import { useFakeGame } from './support';
-import { startup } from '../../src/startup';
+import { startup } from '../../src/appStartup';
 import { eventPrefix } from '../../src/ads/FirebaseLog';
 import { SplashScreenState } from '../../src/view/screens/SplashScreen';
 
 const game = useFakeGame(new Date(2026, 5, 1, 12, 0, 0));
-// the splash fetches its logic chunk; have it ready so fake time alone drives the start-up
-await import('../../src/splashLogic');
 
 function splash(): SplashScreenState {
   const s = new SplashScreenState();

@@ -5,7 +5,6 @@ import { State } from '../../toolkit/state';
 import { r, h } from '../../toolkit/units';
 import { Img } from '../../toolkit/PressZoom';
 import { JumpingDots } from '../../toolkit/JumpingDots';
-import { startup } from '../../startup';
 import { afterFirstContentfulPaint, loadFontSheet, preloadArt } from '../../toolkit/preloadArt';
 import { nav } from '../../toolkit/navigator';
 
@@ -49,7 +48,7 @@ const FONT_FACES = [
 ];
 
 // Game logic is fetched once the splash has painted, keeping the first chunk small and alone.
-const logic = () => afterFirstContentfulPaint().then(() => import('../../splashLogic'));
+const logic = () => afterFirstContentfulPaint().then(() => import('../../appStartup'));
 
 /** Where the remote advertising configuration lives; the package id and ".json" follow (the page's policy allows its origin: tools/adOrigins.ts). */
 export const ADS_JSON_BASE = import.meta.env.VITE_ADS_JSON_BASE ?? 'https://quillow.example/AdsJson/';
@@ -102,11 +101,14 @@ export class SplashScreenState extends State<SplashScreen> {
   }
 
   /** What the advertising start-up borrows from this screen. */
-  private hooks(): import('../../ads/adStartup').SplashHooks {
+  private hooks(): import('../../appStartup').SplashHooks {
     return {
       adsJsonUrl: this.adsJsonUrl,
       goto: () => this.goto(),
-      openHome: () => void startup.openHome().catch((e: unknown) => log(`home screen not opened: ${String(e)}`)),
+      openHome: () =>
+        void logic()
+          .then((m) => m.startup.openHome())
+          .catch((e: unknown) => log(`home screen not opened: ${String(e)}`)),
       snack: (text) => nav.showSnackBar(text),
     };
   }

@@ -1,14 +1,32 @@
-import { log, platform } from '../platform/current';
-import { PlatformError, type ConsentStatus } from '../platform/ads';
-import { AdModel, isOn } from './AdModel';
-import { ClsSound } from '../model/ClsSound';
-import { AppLifecycleReactor } from './AppLifecycleReactor';
-import { AppOpenAdManager, FOUR_HOURS_MS } from './AppOpenAdManager';
-import { ClsAdMob } from './ClsAdMob';
-import { ClsAdMobReward } from './ClsAdMobReward';
-import { setAdMusic } from './adSound';
-import { FirebaseLog } from './FirebaseLog';
-import { once } from './once';
+// The start-up chain the splash runs, in its own chunk fetched once the splash has painted.
+import { nav } from './toolkit/navigator';
+import { log, platform } from './platform/current';
+import { PlatformError, type ConsentStatus } from './platform/ads';
+import { AdModel, isOn } from './ads/AdModel';
+import { ClsSound } from './model/ClsSound';
+import { AppLifecycleReactor } from './ads/AppLifecycleReactor';
+import { AppOpenAdManager, FOUR_HOURS_MS } from './ads/AppOpenAdManager';
+import { ClsAdMob } from './ads/ClsAdMob';
+import { ClsAdMobReward } from './ads/ClsAdMobReward';
+import { setAdMusic } from './ads/adSound';
+import { FirebaseLog } from './ads/FirebaseLog';
+import { once } from './ads/once';
+
+// the rest of what the splash runs comes with this chunk
+export { ClsSound } from './model/ClsSound';
+export { dailySpinCheck } from './model/clsComman';
+export { parseCatalogue } from './model/LevelModel';
+export { FirebaseLog } from './ads/FirebaseLog';
+
+/** The screens after the splash live in their own chunk, fetched while the splash shows. */
+export const loadScreens = () => import('./screensAfterSplash');
+
+export const startup = {
+  async openHome(): Promise<void> {
+    const { HomeScreen } = await loadScreens();
+    void nav.replace(new HomeScreen());
+  },
+};
 
 /** The remote configuration gets this long; after it the shipped asset is used. */
 export const CONFIG_TIMEOUT_MS = 5000;
