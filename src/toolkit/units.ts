@@ -11,7 +11,8 @@ const css = (v: string, n: number) => `calc(var(${v}) * ${n})`;
 export const w = (n: number) => css('--w', n);
 export const h = (n: number) => css('--h', n);
 export const r = (n: number) => css('--r', n);
-export const sp = (n: number) => css('--w', n);
+/** Text sizes scale with the width: `sp` is `w` under its text name. */
+export const sp = w;
 export const sw = (f: number) => css('--fw', f);
 export const sh = (f: number) => css('--fh', f);
 
