@@ -1,4 +1,4 @@
-import { Img } from '../toolkit/PressZoom';
+import { Img } from '../toolkit/Img';
 import { State } from '../toolkit/state';
 import { h, r } from '../toolkit/units';
 import { EntryAnimation } from './EntryAnimation';

@@ -1,5 +1,6 @@
 import type { Observable } from '../model/puzzleRules';
-import { Img, PressZoom } from '../toolkit/PressZoom';
+import { Img } from '../toolkit/Img';
+import { PressZoom } from '../toolkit/PressZoom';
 import { h, r, sp, sw, w } from '../toolkit/units';
 import { Clock } from './Clock';
 

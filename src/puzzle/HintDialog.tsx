@@ -1,7 +1,8 @@
 import { useContext } from 'preact/hooks';
 import { CustomDialog, GAME_DIALOG } from '../custom/CustomDialoge';
 import { RouteContext, type Route } from '../toolkit/route';
-import { Img, PressZoom } from '../toolkit/PressZoom';
+import { Img } from '../toolkit/Img';
+import { PressZoom } from '../toolkit/PressZoom';
 import { h, sh, sp, sw, w } from '../toolkit/units';
 import { useDialogActions } from './dialogHooks';
 

@@ -1,7 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { levelPictures } from '../model/LevelModel';
 import type { Route } from '../toolkit/route';
-import { Img, PressZoom } from '../toolkit/PressZoom';
+import { Img } from '../toolkit/Img';
+import { PressZoom } from '../toolkit/PressZoom';
 import { h, r, sp, w } from '../toolkit/units';
 import type { ConfettiController } from './confetti';
 import { useDialogActions, useModalRoute } from './dialogHooks';

@@ -1,4 +1,5 @@
-import { Img, PressZoom } from '../toolkit/PressZoom';
+import { Img } from '../toolkit/Img';
+import { PressZoom } from '../toolkit/PressZoom';
 import { h, r, w } from '../toolkit/units';
 import { useDialogActions, useModalRoute } from './dialogHooks';
 import { LevelLabel, ResultPage, type ResultActions } from './LevelCompleteDialog';

@@ -1,5 +1,5 @@
 import { CustomDialog, GAME_DIALOG } from '../custom/CustomDialoge';
-import { Img } from '../toolkit/PressZoom';
+import { Img } from '../toolkit/Img';
 import { h, r, sh, w } from '../toolkit/units';
 
 export const PICTURE_TROUBLE_TEXT = 'This level could not be loaded.';

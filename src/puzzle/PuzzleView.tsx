@@ -1,7 +1,7 @@
 import type { RefObject } from 'preact';
 import { levelPictures } from '../model/LevelModel';
 import type { PuzzleState } from '../model/puzzleCore';
-import { Img } from '../toolkit/PressZoom';
+import { Img } from '../toolkit/Img';
 import { h, sh, sp, sw } from '../toolkit/units';
 import type { Hole, TutorialCoachMark } from './coachMark';
 import { PuzzleHeader, StatusRow } from './Header';

@@ -1,7 +1,7 @@
 import { useContext } from 'preact/hooks';
 import { CustomDialog, GAME_DIALOG } from '../custom/CustomDialoge';
 import { RouteContext, type Route } from '../toolkit/route';
-import { Img } from '../toolkit/PressZoom';
+import { Img } from '../toolkit/Img';
 import { h, r, sh, w } from '../toolkit/units';
 import { useDialogActions } from './dialogHooks';
 

@@ -1,6 +1,7 @@
 import { ClsSound } from '../../model/ClsSound';
 import { platform } from '../../platform/current';
-import { Img, Tap } from '../../toolkit/PressZoom';
+import { Img } from '../../toolkit/Img';
+import { Tap } from '../../toolkit/Tap';
 import { State } from '../../toolkit/state';
 import { h, r, w } from '../../toolkit/units';
 import './exit.css';

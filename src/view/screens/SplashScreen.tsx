@@ -3,7 +3,7 @@ import { log, platform } from '../../platform/current';
 import { afterFirstFrame } from '../../toolkit/frame';
 import { State } from '../../toolkit/state';
 import { r, h } from '../../toolkit/units';
-import { Img } from '../../toolkit/PressZoom';
+import { Img } from '../../toolkit/Img';
 import { JumpingDots } from '../../toolkit/JumpingDots';
 import { afterFirstContentfulPaint, loadFontSheet, preloadArt } from '../../toolkit/preloadArt';
 import { nav } from '../../toolkit/navigator';
