@@ -3,7 +3,7 @@
 // DOM growth over 30 levels played through Next; every figure over cold loads at 4× CPU.
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { clearPoint, pictures, regionPoint as centre, type Region } from '../tests/e2e/helpers';
+import { clearPoint, pictures, regionPoint as centre, type Region } from '../tools/browser/pictures';
 import {
   DIST,
   FRAME,

@@ -7,7 +7,7 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, devices } from '@playwright/test';
 import { preview } from 'vite';
-import { runMonkey } from '../tests/e2e/monkey';
+import { runMonkey } from './browser/monkey';
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { tapEveryChange, type Region } from './helpers';
+import { tapEveryChange, type Region } from '../../tools/browser/pictures';
 
 const two = (n: number) => String(n).padStart(2, '0');
 /** Today as the daily-spin key stores it, so the spin screen does not open by itself. */

@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
-import { expect, test, openHome, seed, tapEveryChange } from './helpers';
+import { expect, test, openHome, seed } from './helpers';
+import { tapEveryChange } from '../../tools/browser/pictures';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const today = () => {

@@ -1,5 +1,5 @@
 import { devices, expect, test } from '@playwright/test';
-import { runMonkey } from './monkey';
+import { runMonkey } from '../../tools/browser/monkey';
 
 // A short run on four phones at once, each with its own seed and storage;
 // `npm run monkey -- --events 20000 --seed N` runs a long one.

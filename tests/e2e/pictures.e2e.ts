@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, regionPoint, seed } from './helpers';
+import { openHome, seed } from './helpers';
+import { regionPoint } from '../../tools/browser/pictures';
 import { findAll, levelRegions, today, waitForPictures } from './game';
 
 // pictures must come from the network here, where the test can break them

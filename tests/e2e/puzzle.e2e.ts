@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { clearPoint, expect, pictures, regionPoint, tapEveryChange, test, type Region } from './helpers';
+import { expect, test } from './helpers';
+import { clearPoint, pictures, regionPoint, tapEveryChange, type Region } from '../../tools/browser/pictures';
 
 let catalogue: { level: number; diff: Region[] }[] = [];
 

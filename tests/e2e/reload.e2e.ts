@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, seed, tapEveryChange } from './helpers';
+import { openHome, seed } from './helpers';
+import { tapEveryChange } from '../../tools/browser/pictures';
 import { findAll, levelRegions, openLevel, stored, today, waitForPictures } from './game';
-import { rng } from './monkey';
+import { rng } from '../../tools/browser/monkey';
 
 /**
  * Plays on, reloading at seeded random moments (during play, on the level-complete
