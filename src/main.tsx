@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { g } from './global';
 import { deferredAudio, log, setAudioService, setPlatform } from './platform/current';
 import type { Platform } from './platform/types';
-import { NavigatorHost, nav } from './toolkit/navigator';
+import { NavigatorHost, nav, releaseBackKey } from './toolkit/navigator';
 import { PortraitFrame } from './toolkit/frame';
 import { SplashScreen } from './view/screens/SplashScreen';
 import { watchStores } from './model/storeSync';
@@ -22,7 +22,13 @@ export function Myapp() {
 
 export async function main(given?: Platform): Promise<void> {
   // the page has drawn its own splash; the browser's services come in a chunk after that paint
-  const p = given ?? (await afterFirstContentfulPaint().then(() => import('./platform/web'))).webPlatform();
+  const p =
+    given ??
+    (await afterFirstContentfulPaint().then(() => import('./platform/web'))).webPlatform({
+      snack: (text) => nav.showSnackBar(text),
+      interceptBack: (handler) => (nav.interceptBack = handler),
+      releaseBackKey,
+    });
   setPlatform(p);
   setAudioService(deferredAudio(() => import('./platform/howlerAudio').then((m) => m.howlerAudio(log))));
   g.session = await p.openStorage('session');

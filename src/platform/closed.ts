@@ -1,5 +1,3 @@
-import { releaseBackKey } from '../toolkit/navigator';
-
 function picture(src: string, cls: string): HTMLImageElement {
   const img = document.createElement('img');
   img.src = src;
@@ -14,7 +12,7 @@ function picture(src: string, cls: string): HTMLImageElement {
  * meadow, the game's icon, the words and a play button that starts it again.
  * The back key now leaves the page as on any other site.
  */
-export function showClosedPage(): void {
+export function showClosedPage(releaseBackKey: () => void): void {
   releaseBackKey();
   document.body.replaceChildren();
   const page = document.createElement('div');

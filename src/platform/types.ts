@@ -143,3 +143,13 @@ export interface Platform {
   consent: ConsentService;
   tracking: TrackingAuthorization;
 }
+
+/** What the browser platform borrows from the game's navigator; main hands it in. */
+export interface PageHooks {
+  /** Shows a short notice over the game. */
+  snack(text: string): void;
+  /** Offers the back key to `handler` first; it answers whether it took the key. */
+  interceptBack(handler: () => boolean): void;
+  /** Lets the back key leave the page, as on any other site. */
+  releaseBackKey(): void;
+}

@@ -1,6 +1,6 @@
 import { openDocs } from './stores';
 import type { Slot } from './jsonstore';
-import type { Platform, PackageInfo, ShareSheet, UrlLauncher } from './types';
+import type { PageHooks, Platform, PackageInfo, ShareSheet, UrlLauncher } from './types';
 import { showClosedPage } from './closed';
 import { webAppState } from './webAppState';
 import { lazyAdServices, publisherId, webAnalytics, webTracking } from './webAds';
@@ -29,12 +29,12 @@ export const PACKAGE_INFO: PackageInfo = {
   version: import.meta.env.VITE_APP_VERSION ?? '0.1.0',
 };
 
-export function webPlatform(): Platform {
+export function webPlatform(page: PageHooks): Platform {
   const log = (line: string) => console.log(line);
   // the URL launcher and share sheet are fetched on first use
   let links: Promise<{ urls: UrlLauncher; share: ShareSheet }> | undefined;
   const outside = () =>
-    (links ??= import('./webOutside').then((m) => ({ urls: m.webUrls(log), share: m.webShare(log) })));
+    (links ??= import('./webOutside').then((m) => ({ urls: m.webUrls(log), share: m.webShare(log, page.snack) })));
   const docs = openDocs(localSlot(log), log);
   // what is not saved yet goes out before the page does
   window.addEventListener('pagehide', () => docs.vault.saveNow());
@@ -45,6 +45,7 @@ export function webPlatform(): Platform {
     testMode: env.VITE_AD_TEST === 'on',
     frequencyHint: env.VITE_AD_FREQUENCY_HINT ?? '',
     consentRequired: env.VITE_CONSENT_REQUIRED === '1',
+    interceptBack: page.interceptBack,
     log,
   };
   const { ads, consent } = lazyAdServices(() => import('./ads/webAdServices').then((m) => m.webAdServices(adSettings)));
@@ -83,7 +84,7 @@ export function webPlatform(): Platform {
         window.close();
         // still here: the browser refused to close a window it did not open
         setTimeout(() => {
-          if (!window.closed) showClosedPage();
+          if (!window.closed) showClosedPage(page.releaseBackKey);
         }, 100);
       },
     },

@@ -1,5 +1,4 @@
 // Loaded on first use: the first paint does not need it.
-import { nav } from '../toolkit/navigator';
 import type { ShareSheet, UrlLauncher } from './types';
 
 const OUTSIDE = new Set(['http:', 'https:', 'mailto:']);
@@ -53,7 +52,7 @@ export function webUrls(log: (line: string) => void): UrlLauncher {
 export const COPIED_TEXT = 'Invitation copied: paste it to a friend';
 
 /** The system share sheet where the browser has one; otherwise the text goes to the clipboard. */
-export function webShare(log: (line: string) => void): ShareSheet {
+export function webShare(log: (line: string) => void, snack: (text: string) => void): ShareSheet {
   return {
     async share(text, subject) {
       if (typeof navigator.share === 'function') {
@@ -67,7 +66,7 @@ export function webShare(log: (line: string) => void): ShareSheet {
       }
       try {
         await navigator.clipboard.writeText(text);
-        nav.showSnackBar(COPIED_TEXT);
+        snack(COPIED_TEXT);
         return 'copied';
       } catch (e) {
         log(`share: clipboard refused (${String(e)})`);

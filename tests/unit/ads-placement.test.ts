@@ -221,6 +221,7 @@ describe('without a publisher id', () => {
       testMode: false,
       frequencyHint: '',
       consentRequired: false,
+      interceptBack: () => {},
       log: () => {},
     });
     const loaded: string[] = [];

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CONSENT_KEY, WebConsent } from '../../src/platform/ads/consent';
+import { overlayBack } from '../../src/platform/ads/overlay';
 import { webAnalytics } from '../../src/platform/webAds';
 import { nav } from '../../src/toolkit/navigator';
 
@@ -73,6 +74,7 @@ describe('web consent', () => {
 
   it('the form keeps the answer in its own record and closes on the back key without one', async () => {
     const { c, data, update } = consent(true);
+    nav.interceptBack = overlayBack; // as the web platform wires it
     await update();
     const form = await new Promise<{ show(d: (e: unknown) => void): void }>((ok, fail) => c.loadConsentForm(ok, fail));
     const closed: unknown[] = [];

@@ -1,5 +1,4 @@
 import { render, type ComponentChild } from 'preact';
-import { nav } from '../../toolkit/navigator';
 
 interface Layer {
   el: HTMLElement;
@@ -12,8 +11,8 @@ function host(): HTMLElement {
   return document.querySelector<HTMLElement>('.frame') ?? document.body;
 }
 
-/** The back key closes the top overlay instead of reaching the page beneath. */
-function interceptBack(): boolean {
+/** The back key closes the top overlay instead of reaching the page beneath; false when none is open. */
+export function overlayBack(): boolean {
   const top = layers.at(-1);
   if (!top) return false;
   top.onBack();
@@ -31,7 +30,6 @@ export function openOverlay(content: ComponentChild, onBack: () => void, classNa
   host().append(el);
   const layer: Layer = { el, onBack };
   layers.push(layer);
-  nav.interceptBack = interceptBack;
   render(content, el);
   let closed = false;
   return {

@@ -1,5 +1,6 @@
 import type { AdService, ConsentService } from '../ads';
 import { WebConsent } from './consent';
+import { overlayBack } from './overlay';
 import { browserPage, placementApi } from './placement';
 import { testNetwork } from './testNetwork';
 
@@ -9,6 +10,8 @@ export interface WebAdSettings {
   testMode: boolean;
   frequencyHint: string;
   consentRequired: boolean;
+  /** Where the back key is offered to the overlays first. */
+  interceptBack(handler: () => boolean): void;
   log(line: string): void;
 }
 
@@ -23,6 +26,7 @@ function localStore(log: (l: string) => void): Storage | undefined {
 
 /** The advertising and consent services the settings ask for. */
 export function webAdServices(s: WebAdSettings): { ads: AdService; consent: ConsentService } {
+  s.interceptBack(overlayBack);
   const consent = new WebConsent({ required: s.consentRequired, storage: localStore(s.log), log: s.log });
   if (!s.client) return { ads: testNetwork(), consent };
   const ads = placementApi({
