@@ -1,7 +1,25 @@
 import tseslint from 'typescript-eslint';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
-const viewFree = ['src/global.ts', 'src/model/**/*.ts', 'src/ads/*.ts', 'src/wheel/src/utils/**/*.ts'];
+const viewFree = ['src/global.ts', 'src/model/**/*.{ts,tsx}', 'src/ads/*.ts', 'src/wheel/src/utils/**/*.ts'];
+// the two rating dialogs are views that live with the model by the game's layout
+const modelViews = ['src/model/ClsRateDialog.tsx', 'src/model/rate_dilog.tsx'];
+
+// what sits above the platform: the game's rules, its screens and the navigator
+const abovePlatform = [
+  'src/main.tsx',
+  'src/appStartup.ts',
+  'src/global.ts',
+  'src/DemoImageSetPage.tsx',
+  'src/screensAfterSplash.ts',
+  'src/model',
+  'src/ads',
+  'src/view',
+  'src/custom',
+  'src/puzzle',
+  'src/wheel',
+  'src/toolkit/navigator.tsx',
+];
 
 export default tseslint.config(
   {
@@ -34,7 +52,7 @@ export default tseslint.config(
   },
   {
     files: viewFree,
-    ignores: ['src/ads/testRewardService.ts'],
+    ignores: modelViews,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -44,6 +62,24 @@ export default tseslint.config(
         'error',
         { name: 'window', message: 'reach the browser through src/platform' },
         { name: 'document', message: 'reach the browser through src/platform' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'tools/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: 'src/platform',
+              from: abovePlatform,
+              message: 'the platform gets what it needs from above as functions handed in',
+            },
+            { target: ['tools', 'bench'], from: 'tests', message: 'shared browser code lives in tools/browser' },
+          ],
+        },
       ],
     },
   },
