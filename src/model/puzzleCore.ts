@@ -1,6 +1,7 @@
 import type { KeyValueStorage } from '../platform/types';
 import type { DifferenceModel } from './DifferenceModel';
 import type { LevelModel } from './LevelModel';
+import { whyUnwinnable } from './levelCheck';
 import {
   COINS_PER_STAR,
   DIFF_COUNT,
@@ -36,6 +37,8 @@ export interface PuzzleState {
   stars: number;
   /** A picture of the level that could not be loaded: nothing is counted until a retry shows both. */
   missingPicture: string | undefined;
+  /** Why the level's catalogue entry could never be finished; nothing is counted while set. */
+  levelProblem: string | undefined;
 }
 
 const five = () => Array.from({ length: DIFF_COUNT }, () => false);
@@ -58,6 +61,7 @@ export function newPuzzleState(level: string, unlockedByAd: boolean): PuzzleStat
     elapsed: new Observable(0),
     stars: 0,
     missingPicture: undefined,
+    levelProblem: undefined,
   };
 }
 
@@ -110,13 +114,20 @@ export class PuzzleCore {
   getData(): void {
     const n = Number.parseInt(this.s.level, 10);
     const entry = Number.isInteger(n) && n >= 1 ? this.svc.levels()[n - 1] : undefined;
-    this.setDifferences(entry);
+    this.setDifferences(entry, this.s.level);
     if (!this.s.levelFound) this.svc.log(`level ${this.s.level} has no differences in the catalogue`);
   }
 
-  private setDifferences(entry: LevelModel | undefined): void {
+  private setDifferences(entry: LevelModel | undefined, level: string): void {
     this.s.differences = entry?.diff ? [...entry.diff] : [];
     this.s.levelFound = this.s.differences.length > 0;
+    this.s.levelProblem = this.s.levelFound ? whyUnwinnable(this.s.differences) : undefined;
+    if (this.s.levelProblem) this.svc.log(`level ${level} cannot be played: ${this.s.levelProblem}`);
+  }
+
+  /** Touches count for nothing: a picture is missing or the level could never be finished. */
+  private get halted(): boolean {
+    return this.s.missingPicture !== undefined || this.s.levelProblem !== undefined;
   }
 
   /** The level is over: the fifth find or the fifth miss has happened. */
@@ -132,6 +143,8 @@ export class PuzzleCore {
 
   timerMethod(): void {
     if (this.secondTimer !== undefined) clearInterval(this.secondTimer);
+    this.secondTimer = undefined;
+    if (this.s.levelProblem) return;
     this.clock.start(this.svc.now());
     this.secondTimer = setInterval(() => {
       const steps = this.clock.tick(this.svc.now());
@@ -175,7 +188,7 @@ export class PuzzleCore {
   find(i: number): void {
     const s = this.s;
     // a failed attempt stays failed
-    if (s.heartIndex >= FAILED_HEART || s.missingPicture) return;
+    if (s.heartIndex >= FAILED_HEART || this.halted) return;
     if (!s.foundFlags[i]) {
       this.svc.update(() => {
         s.foundFlags[i] = true;
@@ -189,7 +202,7 @@ export class PuzzleCore {
 
   miss(x: number, y: number): void {
     const s = this.s;
-    if (s.missingPicture) return;
+    if (this.halted) return;
     s.missX = x;
     s.missY = y;
     this.svc.update(() => {
@@ -277,7 +290,7 @@ export class PuzzleCore {
       return false;
     }
     this.s.differences = [];
-    this.setDifferences(entry);
+    this.setDifferences(entry, String(next));
     this.svc.update();
     this.s.foundFlags = five();
     this.restart();

@@ -4,8 +4,11 @@ import { h, r, sh, w } from '../toolkit/units';
 
 export const PICTURE_TROUBLE_TEXT = 'This level could not be loaded.';
 
-/** Over a level whose picture is missing: a way back and a retry, in the quit dialog's frame. */
-export function PictureTrouble({ onBack, onRetry }: { onBack(): void; onRetry(): void }) {
+/**
+ * Over a level that cannot be shown: a way back and, where trying again can help (a picture
+ * that did not arrive), a retry, in the quit dialog's frame.
+ */
+export function PictureTrouble({ onBack, onRetry }: { onBack(): void; onRetry?: () => void }) {
   return (
     <div class="pz-trouble" role="alertdialog" aria-label="Level not loaded">
       <CustomDialog {...GAME_DIALOG} label="Level not loaded">
@@ -22,9 +25,11 @@ export function PictureTrouble({ onBack, onRetry }: { onBack(): void; onRetry():
               <button type="button" class="pz-text-btn" style={{ fontSize: r(20) }} onClick={onBack}>
                 Back
               </button>
-              <button type="button" class="pz-text-btn" style={{ fontSize: r(20) }} onClick={onRetry}>
-                Retry
-              </button>
+              {onRetry && (
+                <button type="button" class="pz-text-btn" style={{ fontSize: r(20) }} onClick={onRetry}>
+                  Retry
+                </button>
+              )}
             </div>
           </div>
         </div>

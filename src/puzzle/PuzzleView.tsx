@@ -94,6 +94,7 @@ export function PuzzleView(p: PuzzleViewProps) {
       </div>
       {p.spotlight && <Spotlight hole={p.spotlight} mark={p.coachMark} />}
       {s.missingPicture && <PictureTrouble onBack={p.onLeave} onRetry={p.onRetry} />}
+      {!s.missingPicture && s.levelProblem && <PictureTrouble onBack={p.onLeave} />}
     </div>
   );
 }

@@ -119,3 +119,45 @@ test('a storage full before the start: home, level 1 and Next work, and the play
   await expect(told).toHaveCount(0, { timeout: 6000 });
   expect(errors).toEqual([]);
 });
+
+// level 1 of the shipped catalogue, changed so that it could never be finished
+type Diff = { left_side: number; top_side: number; width: number; height: number };
+const unwinnable: { name: string; change(d: Diff[]): Diff[]; line: RegExp }[] = [
+  { name: 'four differences', change: (d) => d.slice(0, 4), line: /level 1 cannot be played: it has 4 differences/ },
+  {
+    name: 'a rectangle outside the picture',
+    change: (d) => d.map((x, i) => (i === 2 ? { ...x, left_side: 1070 } : x)),
+    line: /level 1 cannot be played: difference 3 reaches outside/,
+  },
+  {
+    name: 'a negative size',
+    change: (d) => d.map((x, i) => (i === 0 ? { ...x, width: -40 } : x)),
+    line: /level 1 cannot be played: difference 1 has no area/,
+  },
+  {
+    name: 'five identical rectangles',
+    change: (d) => d.map(() => d[0]!),
+    line: /level 1 cannot be played: differences 1 and 2 are the same rectangle/,
+  },
+];
+
+for (const c of unwinnable) {
+  test(`a level with ${c.name} says it cannot be loaded and leads back to the grid`, async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.route('**/assets/level1.json', async (r) => {
+      const levels = (await (await r.fetch()).json()) as { diff: Diff[] }[];
+      levels[0]!.diff = c.change(levels[0]!.diff);
+      await r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(levels) });
+    });
+    await openHome(page);
+    await page.getByRole('button', { name: 'Play' }).click({ force: true });
+    await page.getByRole('button', { name: 'Level 1', exact: true }).click();
+    const trouble = page.getByRole('alertdialog', { name: 'Level not loaded' });
+    await expect(trouble.getByText('This level could not be loaded.')).toBeVisible();
+    await expect(trouble.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+    expect(lines.join('\n')).toMatch(c.line);
+    await trouble.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('level-grid')).toBeVisible();
+  });
+}

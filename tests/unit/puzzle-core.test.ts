@@ -21,12 +21,13 @@ interface Game {
   closeDialog(): void;
   alive: boolean;
   redraws: number;
+  lines: string[];
 }
 
 async function play(
   lvl = '1',
   unlockedByAd = false,
-  opts: { total?: number; store?: KeyValueStorage } = {},
+  opts: { total?: number; store?: KeyValueStorage; levels?: typeof LEVELS } = {},
 ): Promise<Game> {
   const store = opts.store ?? (await fakePlatform().openStorage('session'));
   let close: (() => void) | undefined;
@@ -40,13 +41,14 @@ async function play(
     closeDialog: () => close?.(),
     alive: true,
     redraws: 0,
+    lines: [],
   };
   const dialog = (kind: 'complete' | 'failed') => {
     game.opened.push(kind);
     return new Promise<void>((r) => (close = r));
   };
   const svc: PuzzleServices = {
-    levels: () => LEVELS,
+    levels: () => opts.levels ?? LEVELS,
     store: () => store,
     now: () => Date.now(),
     vibrate: (ms) => game.vibrations.push(ms),
@@ -66,7 +68,7 @@ async function play(
     found: () => game.sounds++,
     openComplete: () => dialog('complete'),
     openFailed: () => dialog('failed'),
-    log: () => {},
+    log: (line) => game.lines.push(line),
   };
   game.core = new PuzzleCore(newPuzzleState(lvl, unlockedByAd), svc);
   game.core.getData();
@@ -324,6 +326,25 @@ describe('a picture that cannot be loaded', () => {
     g.core.retryPictures();
     expect([g.core.s.missingPicture, g.core.s.foundCount, g.core.s.elapsed.value]).toEqual([undefined, 0, 0]);
     await complete(g, 2);
+    expect(g.opened).toEqual(['complete']);
+  });
+});
+
+describe('a catalogue entry that could never be finished', () => {
+  it('counts nothing, runs no clock and says which rule it breaks; the next entry plays again', async () => {
+    const four = { level: 1, diff: level(1).diff.slice(0, 4) };
+    const g = await play('1', false, { levels: parseCatalogue(JSON.stringify([four, level(2)])) });
+    expect(g.core.s.levelProblem).toBe('it has 4 differences, not 5');
+    expect(g.lines).toContain('level 1 cannot be played: it has 4 differences, not 5');
+    findAll(g.core);
+    g.core.miss(20, 250);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([g.core.s.foundCount, g.core.s.heartIndex, g.core.s.elapsed.value, g.sounds]).toEqual([0, 1, 0, 0]);
+
+    // a playable entry after it clears the problem
+    expect(g.core.NextLevel(() => {})).toBe(true);
+    expect(g.core.s.levelProblem).toBeUndefined();
+    await complete(g, 1);
     expect(g.opened).toEqual(['complete']);
   });
 });
