@@ -22,12 +22,19 @@ type Change = { set: unknown } | { add: number } | { atLeast: number };
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
+/** A whole number too large to count in exactly (1e400 parses as Infinity). */
+const isHugeInt = (v: unknown): v is number =>
+  typeof v === 'number' && !Number.isSafeInteger(v) && (Number.isInteger(v) || v === Infinity || v === -Infinity);
+const clampSafe = (n: number) => Math.max(-Number.MAX_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, n));
+/** What an addition counts from: a safe integer, a huge one held at the safe limit, anything else as 0. */
+const addend = (v: unknown) => (isInt(v) ? v : isHugeInt(v) ? clampSafe(v) : 0);
+
 function apply(base: Doc, changes: ReadonlyMap<string, Change>): Doc {
   const out: Doc = { ...base };
   for (const [name, c] of changes) {
     if ('set' in c) out[name] = c.set;
     else if ('atLeast' in c) out[name] = isInt(base[name]) ? Math.max(base[name], c.atLeast) : c.atLeast;
-    else out[name] = (isInt(base[name]) ? base[name] : 0) + c.add;
+    else out[name] = clampSafe(addend(base[name]) + c.add);
   }
   return out;
 }
@@ -98,17 +105,35 @@ export class JsonDocStore {
     return undefined;
   }
 
+  /**
+   * An integer: a whole number past the safe range reads as the nearest safe one (logged once),
+   * so a tampered total is never taken for absent and overwritten; other types read as absent.
+   */
+  int(name: string): number | undefined {
+    const v = this.data[name];
+    if (!isHugeInt(v)) return this.typed(name, isInt, 'an integer');
+    const seen = `${name}=${v}`;
+    if (!this.reported.has(seen)) {
+      this.reported.add(seen);
+      this.log(`storage: ${this.key}/${name} is ${v}, past the safe integer range; read as ${clampSafe(v)}`);
+    }
+    return clampSafe(v);
+  }
+
   set(name: string, value: unknown): void {
     this.changes.set(name, { set: value });
     this.data[name] = value;
     this.changed();
   }
 
-  /** Adds delta to the stored integer (absent or not an integer counts as 0) at the moment of saving. */
+  /**
+   * Adds delta to the stored integer at the moment of saving (absent or not an integer counts as 0),
+   * never past the safe integer range.
+   */
   add(name: string, delta: number): void {
     const c = this.changes.get(name);
-    if (c && 'set' in c) this.changes.set(name, { set: (isInt(c.set) ? c.set : 0) + delta });
-    else if (c && 'atLeast' in c) this.changes.set(name, { set: c.atLeast + delta });
+    if (c && 'set' in c) this.changes.set(name, { set: clampSafe(addend(c.set) + delta) });
+    else if (c && 'atLeast' in c) this.changes.set(name, { set: clampSafe(c.atLeast + delta) });
     else this.changes.set(name, { add: (c?.add ?? 0) + delta });
     this.data = apply(this.base, this.changes);
     this.changed();

@@ -28,7 +28,7 @@ export class DocKeyValueStorage implements KeyValueStorage {
 export class DocPreferenceStore implements PreferenceStore {
   constructor(readonly doc: JsonDocStore) {}
   getInt(key: string): number | undefined {
-    return this.doc.typed(key, isInt, 'an integer');
+    return this.doc.int(key);
   }
   getString(key: string): string | undefined {
     return this.doc.typed(key, (v): v is string => typeof v === 'string', 'a text');

@@ -230,6 +230,24 @@ describe('coins', () => {
     expect(fake.lines.at(-1)).toBe(`getcoins:--${end}`);
   });
 
+  const MAX = Number.MAX_SAFE_INTEGER;
+  it.each([
+    ['a credit that would pass the safe range stops there', `${MAX - 5}`, 10, MAX, false],
+    ['a total past the safe range reads as the safe limit', '9007199254740993', 0, MAX, true],
+    // credited before it is read: the stored total is the limit at once, so nothing reads it past the range
+    ['and a credit to it keeps the limit, not 0 + credit', '1e400', 30, MAX, false],
+    ['a debt past the safe range is held the same way', '-1e20', -10, -MAX, false],
+  ])('%s', async (_name, storedText, delta, end, logged) => {
+    fake.slot.set('quillow.prefs', `{"${TOTAL_COINS}":${storedText}}`);
+    if (delta) await new ClaComman().saveCoins(delta);
+    expect(await new ClaComman().getSavedCoins()).toBe(end);
+    await flush();
+    const again = fakePlatform({ slot: fake.slot });
+    setPlatform(again);
+    expect(await new ClaComman().getSavedCoins()).toBe(end);
+    expect(fake.lines.some((l) => l.includes('past the safe integer range'))).toBe(logged);
+  });
+
   it('loses no coins when two additions run at once', async () => {
     await Promise.all([new ClaComman().saveCoins(10), new ClaComman().saveCoins(20)]);
     expect(await new ClaComman().getSavedCoins()).toBe(30);
