@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openHome } from './helpers';
-import { fillStorage, findAll, openLevel, today, waitForPictures } from './game';
+import { fillStorage, findAll, openLevel, stored, today, waitForPictures } from './game';
 
 // the catalogue must come from the network here, where the test can change it
 test.use({ serviceWorkers: 'block' });
@@ -161,3 +161,20 @@ for (const c of unwinnable) {
     await expect(page.getByTestId('level-grid')).toBeVisible();
   });
 }
+
+test('a tampered coin total past the safe range reads as the limit and stays there after a level', async ({ page }) => {
+  await page.addInitScript((day) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('quillow.prefs', `{"total_coins":9007199254740993,"DailySpin":"${day}"}`);
+  }, today());
+  await openHome(page);
+  await expect(page.getByTestId('coins')).toHaveText(String(Number.MAX_SAFE_INTEGER));
+  await openLevel(page, 1);
+  await findAll(page, 1);
+  await page.getByTestId('level-complete').getByRole('button', { name: 'Next' }).click();
+  await waitForPictures(page, 2);
+  await expect.poll(async () => (await stored(page, 'prefs'))['total_coins']).toBe(Number.MAX_SAFE_INTEGER);
+  await page.reload();
+  await expect(page.getByTestId('coins')).toHaveText(String(Number.MAX_SAFE_INTEGER));
+});
