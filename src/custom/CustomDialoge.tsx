@@ -1,4 +1,6 @@
 import type { ComponentChildren } from 'preact';
+import { useContext, useLayoutEffect } from 'preact/hooks';
+import { RouteContext } from '../toolkit/route';
 import type { CSSProps } from '../toolkit/style';
 
 export interface CustomDialogProps {
@@ -9,6 +11,7 @@ export interface CustomDialogProps {
   /** Corner radius of the card, as a CSS length. */
   shape?: { borderRadius: string };
   children?: ComponentChildren;
+  /** The dialog's accessible name, given to the dialog element that holds the frame. */
   label?: string;
 }
 
@@ -32,6 +35,10 @@ export function CustomDialog({
   children,
   label,
 }: CustomDialogProps) {
+  const route = useContext(RouteContext);
+  useLayoutEffect(() => {
+    if (label) route?.setLabel?.(label);
+  }, [route, label]);
   const card: CSSProps = {
     background: backgroundColor,
     borderRadius: shape?.borderRadius ?? '2px',
@@ -41,7 +48,7 @@ export function CustomDialog({
     animationTimingFunction: insetAnimationCurve,
   };
   return (
-    <div class="custom-dialog" aria-label={label}>
+    <div class="custom-dialog">
       <div class="custom-dialog-card dialog-in" style={card}>
         {children}
       </div>

@@ -53,11 +53,11 @@ export class ScreenDialogs {
     onNext: Action;
     onReplay: Action;
   }): Promise<unknown> {
-    return this.show('result', () => <LevelCompleteDialog {...p} />, RESULT, true);
+    return this.show('result', () => <LevelCompleteDialog {...p} />, { ...RESULT, label: 'Level complete' }, true);
   }
 
   levelFailed(p: { level: string; onHome: Action; onReplay: Action }): Promise<unknown> {
-    return this.show('result', () => <LevelFailedDialog {...p} />, RESULT, true);
+    return this.show('result', () => <LevelFailedDialog {...p} />, { ...RESULT, label: 'Level failed' }, true);
   }
 
   hint(p: { onPay: Action; onWatch: Action }): Promise<unknown> {

@@ -1,4 +1,5 @@
 import { Component, type ComponentChild } from 'preact';
+import { onAnnounce } from './announce';
 import { RouteContext, type Route, type WillPop } from './route';
 import { view, type StatefulWidget } from './state';
 
@@ -13,6 +14,10 @@ interface Entry {
   willPop?: WillPop;
   barrierDismissible: boolean;
   barrierColor: string;
+  /** The dialog's accessible name. */
+  label?: string;
+  /** What had the focus when the entry opened; it gets it back when the entry closes. */
+  opener?: HTMLElement;
 }
 
 export type PageBuilder = StatefulWidget | (() => ComponentChild);
@@ -20,6 +25,8 @@ export type PageBuilder = StatefulWidget | (() => ComponentChild);
 export interface DialogOptions {
   barrierDismissible?: boolean;
   barrierColor?: string;
+  /** The accessible name of the dialog (its content may also give one through its route). */
+  label?: string;
 }
 
 let nextId = 1;
@@ -48,10 +55,17 @@ class NavigatorImpl {
       resolve,
       barrierDismissible: opts.barrierDismissible ?? true,
       barrierColor: opts.barrierColor ?? 'rgba(0,0,0,0.54)',
+      label: opts.label,
+      opener: focusedElement(),
       route: {
         id,
         pop: (result?: unknown) => this.remove(entry, result),
         setWillPop: (fn) => (entry.willPop = fn),
+        setLabel: (name) => {
+          if (entry.label === name) return;
+          entry.label = name;
+          this.changed();
+        },
         get isActive() {
           return nav.entries.includes(entry);
         },
@@ -66,9 +80,13 @@ class NavigatorImpl {
     const i = this.entries.indexOf(entry);
     if (i < 0) return;
     this.entries.splice(i, 1);
+    if (entry.opener) this.refocus.push(entry.opener);
     entry.resolve(result);
     this.changed();
   }
+
+  /** Openers of closed entries, given the focus back once the stack has been drawn. */
+  refocus: HTMLElement[] = [];
 
   push<T = unknown>(page: PageBuilder): Promise<T | undefined> {
     const { entry, done } = this.make('page', page);
@@ -132,6 +150,7 @@ class NavigatorImpl {
   /** Empties the stack (tests). */
   reset(): void {
     this.entries = [];
+    this.refocus = [];
     firstPage = undefined;
     this.snack = undefined;
     this.changed();
@@ -140,17 +159,58 @@ class NavigatorImpl {
 
 export const nav = new NavigatorImpl();
 
+function focusedElement(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const el = document.activeElement;
+  return el instanceof HTMLElement && el !== document.body ? el : undefined;
+}
+
 /** Renders the stack: pages full-frame, dialogs over a barrier, the snack bar on top. */
-export class NavigatorHost extends Component {
+export class NavigatorHost extends Component<object, { said: { text: string; id: number } | undefined }> {
+  override state = { said: undefined as { text: string; id: number } | undefined };
   private readonly update = () => this.forceUpdate();
+  private offAnnounce: (() => void) | undefined;
+  private readonly boxes = new Map<number, HTMLDivElement>();
+  /** The top entry that has had the focus moved into it. */
+  private focusedTop: number | undefined;
 
   override componentDidMount(): void {
     listeners.add(this.update);
+    this.offAnnounce = onAnnounce((text) => this.setState({ said: { text, id: nextId++ } }));
     installBackKey();
+    this.moveFocus();
+  }
+
+  override componentDidUpdate(): void {
+    this.moveFocus();
   }
 
   override componentWillUnmount(): void {
     listeners.delete(this.update);
+    this.offAnnounce?.();
+  }
+
+  /** A new top entry takes the focus; a closed one gives it back to what had it before. */
+  private moveFocus(): void {
+    const top = nav.entries[nav.entries.length - 1];
+    const openers = nav.refocus.splice(0);
+    if (!top || top.id === this.focusedTop) return;
+    const first = this.focusedTop === undefined;
+    this.focusedTop = top.id;
+    const box = this.boxes.get(top.id);
+    // content that placed the focus itself keeps it
+    if (box?.contains(document.activeElement) && document.activeElement !== box) return;
+    const back = openers.reverse().find((el) => el.isConnected && box?.contains(el));
+    if (back) return back.focus({ preventScroll: true });
+    // the run's first page takes no focus: nothing was focused before it
+    if (!first) box?.focus({ preventScroll: true });
+  }
+
+  private box(id: number) {
+    return (el: HTMLDivElement | null) => {
+      if (el) this.boxes.set(id, el);
+      else this.boxes.delete(id);
+    };
   }
 
   render(): ComponentChild {
@@ -159,12 +219,25 @@ export class NavigatorHost extends Component {
     entries.forEach((e, i) => {
       if (e.kind !== 'dialog') lastPage = i;
     });
+    const topIndex = entries.length - 1;
+    const said = this.state.said;
     return (
       <div class="nav">
         {entries.map((e, i) => {
+          // only the top entry takes keys and pointers; a modal dialog keeps Tab inside itself
+          const inert = i < topIndex ? true : undefined;
           if (e.kind === 'dialog') {
             return (
-              <div key={e.id} class="nav-dialog" aria-modal="true" role="dialog">
+              <div
+                key={e.id}
+                ref={this.box(e.id)}
+                class="nav-dialog"
+                aria-modal="true"
+                role="dialog"
+                aria-label={e.label}
+                tabIndex={-1}
+                inert={inert}
+              >
                 <div
                   class="nav-barrier"
                   style={{ background: e.barrierColor }}
@@ -177,21 +250,36 @@ export class NavigatorHost extends Component {
           const covered = i < lastPage;
           // the run's first page is drawn at once: a fade from transparent would hide its first paint
           firstPage ??= e.id;
+          const general = e.kind === 'general';
           return (
             <div
               key={e.id}
+              ref={this.box(e.id)}
               class={`nav-page${e.id === firstPage ? ' first' : ''}${covered ? ' covered' : ''}`}
               aria-hidden={covered ? 'true' : undefined}
+              role={general ? 'dialog' : undefined}
+              aria-modal={general ? 'true' : undefined}
+              aria-label={general ? e.label : undefined}
+              tabIndex={-1}
+              inert={inert}
             >
               {e.node}
             </div>
           );
         })}
-        {nav.snack && (
-          <div key={`snack${nav.snack.id}`} class="snackbar" role="status">
-            {nav.snack.text}
-          </div>
-        )}
+        {/* one polite live region: the snack bar and the texts for screen readers are added into it */}
+        <div class="nav-live" aria-live="polite" data-testid="live-region">
+          {nav.snack && (
+            <div key={`snack${nav.snack.id}`} class="snackbar" role="status">
+              {nav.snack.text}
+            </div>
+          )}
+          {said && (
+            <span key={said.id} class="sr-only">
+              {said.text}
+            </span>
+          )}
+        </div>
       </div>
     );
   }

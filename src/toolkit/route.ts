@@ -8,6 +8,8 @@ export interface Route {
   /** Closes this entry, resolving the promise its opener got. */
   pop(result?: unknown): void;
   setWillPop(fn: WillPop | undefined): void;
+  /** Names a dialog for screen readers. */
+  setLabel?(name: string): void;
   readonly isActive: boolean;
 }
 

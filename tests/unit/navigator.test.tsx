@@ -115,4 +115,38 @@ describe('navigator', () => {
     expect(root.querySelector('.snackbar')).toBeNull();
     vi.useRealTimers();
   });
+
+  it('names a dialog, moves the focus into it and gives it back when it closes', async () => {
+    void nav.push(new Counter('home'));
+    await tick();
+    const opener = document.createElement('button');
+    root.querySelector('.page')!.append(opener);
+    opener.focus();
+    void nav.showDialog(() => <button type="button">inside</button>, { label: 'Quit' });
+    await tick();
+    const dialog = root.querySelector<HTMLElement>('[role="dialog"]')!;
+    expect([dialog.getAttribute('aria-label'), document.activeElement === dialog]).toEqual(['Quit', true]);
+    // the page under a modal dialog takes no keys
+    expect(root.querySelector('.nav-page')!.hasAttribute('inert')).toBe(true);
+    await nav.back();
+    await tick();
+    expect([document.activeElement === opener, root.querySelector('.nav-page')!.hasAttribute('inert')]).toEqual([
+      true,
+      false,
+    ]);
+  });
+
+  it('adds the snack bar into the live region, which stays in place', async () => {
+    vi.useFakeTimers();
+    void nav.push(new Counter('home'));
+    await vi.advanceTimersByTimeAsync(0);
+    const live = root.querySelector('[aria-live="polite"]')!;
+    nav.showSnackBar('Not enough coins.', 1000);
+    await vi.advanceTimersByTimeAsync(10);
+    expect([root.querySelector('[aria-live="polite"]') === live, live.textContent]).toEqual([
+      true,
+      'Not enough coins.',
+    ]);
+    vi.useRealTimers();
+  });
 });

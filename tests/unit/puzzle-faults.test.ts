@@ -14,12 +14,12 @@ describe('what the screen opens, it closes', () => {
     await open();
     for (let i = 0; i < 5; i++) await tap(i);
     await press('Back');
-    expect($('[role="dialog"]')).not.toBeNull();
+    expect($('.nav-dialog')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(600);
     await settle();
-    expect([$('[data-testid="level-complete"]') !== null, $('[role="dialog"]')]).toEqual([true, null]);
+    expect([$('[data-testid="level-complete"]') !== null, $('.nav-dialog')]).toEqual([true, null]);
     await press('Home');
-    expect([label(), nav.entries.length, $('[role="dialog"]')]).toEqual([undefined, 1, null]);
+    expect([label(), nav.entries.length, $('.nav-dialog')]).toEqual([undefined, 1, null]);
   });
 
   it('a quit dialog opened in the 600 ms before the failed dialog closes when it opens; Replay plays on without it', async () => {
@@ -29,9 +29,9 @@ describe('what the screen opens, it closes', () => {
     await press('Back');
     await vi.advanceTimersByTimeAsync(600);
     await settle();
-    expect([$('[data-testid="level-failed"]') !== null, $('[role="dialog"]')]).toEqual([true, null]);
+    expect([$('[data-testid="level-failed"]') !== null, $('.nav-dialog')]).toEqual([true, null]);
     await press('Replay');
-    expect([$('[role="dialog"]'), label()]).toEqual([null, 'Level 1']);
+    expect([$('.nav-dialog'), label()]).toEqual([null, 'Level 1']);
   });
 
   it('Replay and Next clear a spotlight still shown from before the end', async () => {
@@ -72,7 +72,7 @@ describe('no hint once the level has ended', () => {
     await open();
     await end();
     await press('Hint');
-    expect($('[role="dialog"]')).toBeNull();
+    expect($('.nav-dialog')).toBeNull();
     expect([await coins(), $$('.pz-hl.on').length, $('[data-testid="spotlight"]')]).toEqual([100, 0, null]);
   });
 

@@ -122,7 +122,11 @@ export class _HomeScreenState extends State<HomeScreen> {
       this.setState(() => (g.spinTimerText = ''));
     });
     void nav
-      .showDialog(() => view(screen), { barrierDismissible: false, barrierColor: GENERAL_DIALOG_BARRIER })
+      .showDialog(() => view(screen), {
+        barrierDismissible: false,
+        barrierColor: GENERAL_DIALOG_BARRIER,
+        label: 'Lucky spin',
+      })
       .then(() => (this.spinOpen = false));
   }
 
@@ -141,7 +145,7 @@ export class _HomeScreenState extends State<HomeScreen> {
 
   /** The rating dialog; a tap outside closes it. */
   onRate(): void {
-    void nav.showDialog(() => view(new ClsRateDialog()), { barrierDismissible: true });
+    void nav.showDialog(() => view(new ClsRateDialog()), { barrierDismissible: true, label: 'Rate Quillow' });
   }
 
   override onWillPop(): boolean {

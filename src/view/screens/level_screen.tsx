@@ -155,6 +155,7 @@ interface CellProps {
 
 function LevelCell({ i, open, stars, onTap }: CellProps) {
   const n = i + 1;
+  const starsId = `ls-stars-${n}`;
   if (!open) {
     return (
       <Tap label={`Level ${n}, locked`} onTap={onTap} class="ls-cell locked">
@@ -164,8 +165,13 @@ function LevelCell({ i, open, stars, onTap }: CellProps) {
     );
   }
   return (
-    <Tap label={`Level ${n}`} onTap={onTap} class="ls-cell">
+    <Tap label={`Level ${n}`} onTap={onTap} class="ls-cell" describedBy={stars === undefined ? undefined : starsId}>
       <Img src="assets/levelbg.png" class="fill stretch" />
+      {stars !== undefined && (
+        <span id={starsId} class="sr-only">
+          {stars === 1 ? '1 star' : `${stars} stars`}
+        </span>
+      )}
       <span class="ls-cell-in">
         <span class="ls-num" style={{ fontSize: r(30) }}>
           {n}

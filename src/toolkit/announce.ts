@@ -1,0 +1,13 @@
+/** Texts for screen readers: the navigator's polite live region reads each one out. */
+type Listener = (text: string) => void;
+
+const listeners = new Set<Listener>();
+
+export function announce(text: string): void {
+  for (const l of listeners) l(text);
+}
+
+export function onAnnounce(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
