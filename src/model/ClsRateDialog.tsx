@@ -7,6 +7,8 @@ import { RATING_START, submitRating } from './rateRules';
 import { StarBar } from '../custom/StarBar';
 
 export const RATE_GREEN = '#1EA79D';
+/** The same teal, darkened so that SUBMIT's white text stands out (5.2 : 1). */
+export const SUBMIT_GREEN = '#117A72';
 
 /** Asks for a star rating; 4 and 5 lead to the store page, 1 to 3 to the feedback e-mail. */
 export class ClsRateDialog {
@@ -49,16 +51,20 @@ export class ClsRateDialogState extends State<ClsRateDialog> {
               Give us quick rating so we know,if you like it!!
             </p>
             <div class="rd-divider" style={{ height: h(20) }} />
-            <StarBar rating={this.rating} onRatingUpdate={(v) => this.setState(() => (this.rating = v))} />
+            <StarBar
+              rating={this.rating}
+              itemSize={r(40)}
+              onRatingUpdate={(v) => this.setState(() => (this.rating = v))}
+            />
             <div class="rd-divider" style={{ height: h(20) }} />
           </div>
         }
         buttonText={
-          <span class="rd-submit" style={{ letterSpacing: r(1) }}>
+          <span class="rd-submit" style={{ letterSpacing: r(1), fontSize: r(16) }}>
             SUBMIT
           </span>
         }
-        buttonColor={RATE_GREEN}
+        buttonColor={SUBMIT_GREEN}
         onSubmit={() => this.submit()}
         entryAnimation={EntryAnimation.RIGHT}
       />
