@@ -21,6 +21,10 @@ export const starKeyPrefix = 'KEY_Star';
 export const KEY_Level = 'KEY_Level';
 export const KEY_Music = 'KEY_Music';
 export const KEY_TAPSOUND = 'KEY_TAPSOUND';
+/** Relaxed mode: misses cost nothing and the clock is hidden (absent means off). */
+export const KEY_Relaxed = 'KEY_Relaxed';
+/** The game's own reduced-motion switch (absent means off; the system's wish holds anyway). */
+export const KEY_ReduceMotion = 'KEY_ReduceMotion';
 export const TOTAL_COINS = 'total_coins';
 export const DAILY_SPIN = 'DailySpin';
 export const LAST_SPIN_TIME = 'lastSpinTime';

@@ -7,6 +7,8 @@ import { PortraitFrame } from './toolkit/frame';
 import { SplashScreen } from './view/screens/SplashScreen';
 import { watchStores } from './model/storeSync';
 import { redrawAll } from './toolkit/state';
+import { chooseReducedMotion } from './toolkit/motion';
+import { wantsLessMotion } from './model/accessSettings';
 import { afterFirstContentfulPaint } from './toolkit/preloadArt';
 import './toolkit/toolkit.css';
 import './app.css';
@@ -32,7 +34,13 @@ export async function main(given?: Platform): Promise<void> {
   setPlatform(p);
   setAudioService(deferredAudio(() => import('./platform/howlerAudio').then((m) => m.howlerAudio(log))));
   g.session = await p.openStorage('session');
-  watchStores(p, { redraw: redrawAll, tell: (text) => nav.showSnackBar(text, 4000) });
+  const followSettings = () => chooseReducedMotion(wantsLessMotion(g.session));
+  followSettings();
+  watchStores(p, {
+    // another tab may have flipped a switch
+    redraw: () => (followSettings(), redrawAll()),
+    tell: (text) => nav.showSnackBar(text, 4000),
+  });
   p.analytics.initialize();
   // the advertising service starts without being awaited, its code fetched once the splash has painted
   void afterFirstContentfulPaint()

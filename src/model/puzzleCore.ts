@@ -1,3 +1,4 @@
+import { starKey } from '../global';
 import type { KeyValueStorage } from '../platform/types';
 import type { DifferenceModel } from './DifferenceModel';
 import type { LevelModel } from './LevelModel';
@@ -39,7 +40,12 @@ export interface PuzzleState {
   missingPicture: string | undefined;
   /** Why the level's catalogue entry could never be finished; nothing is counted while set. */
   levelProblem: string | undefined;
+  /** Relaxed mode for this attempt: misses cost no heart, no clock, one star. */
+  relaxed: boolean;
 }
+
+/** What a screen reader hears after a miss that did not end the level. */
+export const heartsLeftText = (n: number) => `Miss, ${n === 1 ? '1 heart' : `${n} hearts`} left`;
 
 const five = () => Array.from({ length: DIFF_COUNT }, () => false);
 
@@ -62,6 +68,7 @@ export function newPuzzleState(level: string, unlockedByAd: boolean): PuzzleStat
     stars: 0,
     missingPicture: undefined,
     levelProblem: undefined,
+    relaxed: false,
   };
 }
 
@@ -94,6 +101,10 @@ export interface PuzzleServices {
   openComplete(): Promise<unknown>;
   openFailed(): Promise<unknown>;
   log(line: string): void;
+  /** Whether relaxed mode is switched on; read at the start of each attempt. */
+  relaxed?(): boolean;
+  /** Tells a screen reader what happened. */
+  announce?(text: string): void;
 }
 
 export const MISS_MARKER_MS = 400;
@@ -108,7 +119,17 @@ export class PuzzleCore {
   constructor(
     readonly s: PuzzleState,
     private readonly svc: PuzzleServices,
-  ) {}
+  ) {
+    this.readMode();
+  }
+
+  private readMode(): void {
+    this.s.relaxed = this.svc.relaxed?.() ?? false;
+  }
+
+  private say(text: string): void {
+    this.svc.announce?.(text);
+  }
 
   /** The level's differences, copied from its catalogue entry (level n is entry n − 1). */
   getData(): void {
@@ -179,6 +200,7 @@ export class PuzzleCore {
     s.elapsed.value = 0;
     s.hintIndex = 0;
     s.dialogOpen = false;
+    this.readMode();
     void this.updateCoins();
     this.timerMethod();
   }
@@ -196,6 +218,7 @@ export class PuzzleCore {
         this.svc.found();
         s.foundCount += 1;
       });
+      if (s.foundFlags[i]) this.say(`Found ${Math.min(s.foundCount, DIFF_COUNT)} of ${DIFF_COUNT}`);
     }
     if (s.foundCount === DIFF_COUNT) this.complete();
   }
@@ -208,12 +231,15 @@ export class PuzzleCore {
     this.svc.update(() => {
       s.missVisible = true;
       this.svc.vibrate(150);
+      // relaxed: a miss is shown but costs nothing
+      if (s.relaxed) return;
       if (s.heartIndex !== FAILED_HEART) s.heartIndex += 1;
       if (s.heartIndex === FAILED_HEART) {
         this.stopClock();
         if (!s.dialogOpen) void this.failed();
       }
     });
+    if (s.missVisible && !this.ended) this.say(s.relaxed ? 'Miss' : heartsLeftText(FAILED_HEART - s.heartIndex));
     void this.delay(MISS_MARKER_MS).then(() => this.svc.update(() => (s.missVisible = false)));
   }
 
@@ -240,7 +266,7 @@ export class PuzzleCore {
     this.stopClock();
     void this.showComplete();
     this.s.foundCount = DIFF_COUNT + 1;
-    const stars = starsFor(this.s.elapsed.value);
+    const stars = this.s.relaxed ? 1 : starsFor(this.s.elapsed.value);
     this.svc.update(() => (this.s.stars = stars));
     // kept at once, so a page closed on the dialog loses nothing; Next, Home and Replay record nothing more
     this.record(stars);
@@ -251,6 +277,7 @@ export class PuzzleCore {
     void this.updateCoins();
     await this.delay(RESULT_DELAY_MS);
     if (!this.svc.alive()) return;
+    this.say(`Level complete, ${this.s.stars === 1 ? '1 star' : `${this.s.stars} stars`}`);
     await this.svc.openComplete();
     this.s.dialogOpen = false;
   }
@@ -259,6 +286,7 @@ export class PuzzleCore {
     this.s.dialogOpen = true;
     await this.delay(RESULT_DELAY_MS);
     if (!this.svc.alive()) return;
+    this.say('Level failed');
     await this.svc.openFailed();
     this.s.dialogOpen = false;
   }
@@ -273,7 +301,11 @@ export class PuzzleCore {
 
   /** Stores the stars and, in normal progression, the highest level done. */
   record(stars = this.s.stars): void {
-    recordProgress(this.svc.store(), Number.parseInt(this.s.level, 10), stars, this.s.unlockedByAd);
+    const n = Number.parseInt(this.s.level, 10);
+    const store = this.svc.store();
+    // a relaxed finish never lowers the stars a level already has
+    const kept = this.s.relaxed ? Math.max(stars, store.readInt(starKey(n - 1)) ?? 0) : stars;
+    recordProgress(store, n, kept, this.s.unlockedByAd);
   }
 
   /**

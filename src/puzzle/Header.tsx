@@ -17,7 +17,12 @@ export function PuzzleHeader({ level, heartIndex, onBack }: { level: string; hea
           Level {level}
         </span>
       </div>
-      <div class="pz-hearts" style={{ width: r(50), height: r(50) }}>
+      <div
+        class="pz-hearts"
+        style={{ width: r(50), height: r(50) }}
+        role="img"
+        aria-label={heartIndex >= 6 ? 'No hearts left' : `${6 - heartIndex} of 5 hearts left`}
+      >
         <Img src="assets/heart.png" class="fill stretch" />
         <Img src={`assets/Heart/h${heartIndex}.png`} class="pz-heart-pic" style={{ width: r(25), height: r(25) }} />
       </div>
@@ -26,6 +31,8 @@ export function PuzzleHeader({ level, heartIndex, onBack }: { level: string; hea
 }
 
 interface StatusProps {
+  /** Relaxed mode: the clock keeps its place but is not shown. */
+  hideClock?: boolean;
   elapsed: Observable<number>;
   format(seconds: number): string;
   foundCount: number;
@@ -33,11 +40,18 @@ interface StatusProps {
 }
 
 /** The clock, five progress icons and the hint button. */
-export function StatusRow({ elapsed, format, foundCount, onHint }: StatusProps) {
+export function StatusRow({ hideClock, elapsed, format, foundCount, onHint }: StatusProps) {
+  const clock = { width: sw(0.13), height: r(30) };
   return (
     <div class="pz-status" style={{ margin: r(5) }}>
-      <Clock elapsed={elapsed} format={format} style={{ width: sw(0.13), height: r(30) }} />
-      <div class="pz-progress" style={{ width: w(230), height: h(50), marginLeft: w(8) }} data-testid="progress">
+      {hideClock ? <div style={clock} /> : <Clock elapsed={elapsed} format={format} style={clock} />}
+      <div
+        class="pz-progress"
+        style={{ width: w(230), height: h(50), marginLeft: w(8) }}
+        data-testid="progress"
+        role="img"
+        aria-label={`${Math.min(foundCount, 5)} of 5 found`}
+      >
         <Img src="assets/anscon.png" class="fill stretch" />
         {[1, 2, 3, 4, 5].map((k) => (
           <Img

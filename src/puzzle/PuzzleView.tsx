@@ -62,7 +62,13 @@ export function PuzzleView(p: PuzzleViewProps) {
       <TintFilters />
       <div class="safe pz-col">
         <PuzzleHeader level={s.level} heartIndex={s.heartIndex} onBack={p.onBack} />
-        <StatusRow elapsed={s.elapsed} format={p.format} foundCount={s.foundCount} onHint={p.onHint} />
+        <StatusRow
+          hideClock={s.relaxed}
+          elapsed={s.elapsed}
+          format={p.format}
+          foundCount={s.foundCount}
+          onHint={p.onHint}
+        />
         <div style={{ height: h(5) }} />
         {s.levelFound ? (
           <>

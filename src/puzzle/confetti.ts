@@ -1,4 +1,5 @@
 import { log } from '../platform/current';
+import { reducedMotion } from '../toolkit/motion';
 import type { CreateTypes, Options, Shape } from 'canvas-confetti';
 
 export const CONFETTI_COLORS = ['#4CAF50', '#2196F3', '#FF9800', '#9C27B0', '#F44336', '#673AB7'];
@@ -55,6 +56,8 @@ export class ConfettiController {
   }
 
   play(): void {
+    // nothing bursts while reduced motion is asked for
+    if (reducedMotion()) return;
     this.pending = true;
     if (this.canvas) this.start();
   }

@@ -2,6 +2,8 @@ import { g, session } from '../global';
 import { ClaComman, refreshCoinBalance } from '../model/clsComman';
 import type { CoinService, PuzzleServices } from '../model/puzzleCore';
 import { log, platform } from '../platform/current';
+import { isRelaxed } from '../model/accessSettings';
+import { announce } from '../toolkit/announce';
 import { afterFirstFrame } from '../toolkit/frame';
 
 /** Coins through the shared balance and the stored total. */
@@ -25,6 +27,8 @@ export function gameServices(screen: ScreenHooks): PuzzleServices {
     vibrate: (ms) => afterFirstFrame(() => platform().vibration.vibrate(ms)),
     coins: gameCoins,
     log,
+    relaxed: () => isRelaxed(session()),
+    announce,
     ...screen,
   };
 }

@@ -22,12 +22,14 @@ interface Game {
   alive: boolean;
   redraws: number;
   lines: string[];
+  /** What a screen reader was told, in order. */
+  said: string[];
 }
 
 async function play(
   lvl = '1',
   unlockedByAd = false,
-  opts: { total?: number; store?: KeyValueStorage; levels?: typeof LEVELS } = {},
+  opts: { total?: number; store?: KeyValueStorage; levels?: typeof LEVELS; relaxed?: boolean } = {},
 ): Promise<Game> {
   const store = opts.store ?? (await fakePlatform().openStorage('session'));
   let close: (() => void) | undefined;
@@ -42,6 +44,7 @@ async function play(
     alive: true,
     redraws: 0,
     lines: [],
+    said: [],
   };
   const dialog = (kind: 'complete' | 'failed') => {
     game.opened.push(kind);
@@ -69,6 +72,8 @@ async function play(
     openComplete: () => dialog('complete'),
     openFailed: () => dialog('failed'),
     log: (line) => game.lines.push(line),
+    relaxed: () => opts.relaxed ?? false,
+    announce: (text) => game.said.push(text),
   };
   game.core = new PuzzleCore(newPuzzleState(lvl, unlockedByAd), svc);
   game.core.getData();
@@ -168,6 +173,82 @@ describe('finds and misses', () => {
     expect(g.core.s.heartIndex).toBe(6);
     await vi.advanceTimersByTimeAsync(2000);
     expect(g.opened).toEqual(['complete']);
+  });
+});
+
+describe('what a screen reader hears', () => {
+  it('each find and miss, then the result', async () => {
+    const g = await play();
+    g.core.find(0);
+    g.core.find(0);
+    g.core.miss(20, 250);
+    g.core.miss(20, 250);
+    [1, 2, 3, 4].forEach((i) => g.core.find(i));
+    await vi.advanceTimersByTimeAsync(600);
+    expect(g.said).toEqual([
+      'Found 1 of 5',
+      'Miss, 4 hearts left',
+      'Miss, 3 hearts left',
+      'Found 2 of 5',
+      'Found 3 of 5',
+      'Found 4 of 5',
+      'Found 5 of 5',
+      'Level complete, 3 stars',
+    ]);
+  });
+
+  it('the miss that fails the level says so once the dialog opens', async () => {
+    const g = await play();
+    for (let k = 0; k < 5; k++) g.core.miss(20, 250);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(g.said.slice(-2)).toEqual(['Miss, 1 heart left', 'Level failed']);
+  });
+});
+
+describe('relaxed mode', () => {
+  it('misses show the marker but cost no heart and never fail', async () => {
+    const g = await play('1', false, { relaxed: true });
+    for (let k = 0; k < 6; k++) g.core.miss(20, 250);
+    expect([g.core.s.heartIndex, g.core.s.missVisible, g.vibrations.length, g.said.at(-1)]).toEqual([
+      1,
+      true,
+      6,
+      'Miss',
+    ]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([g.opened, g.core.s.dialogOpen, g.core.ended]).toEqual([[], false, false]);
+  });
+
+  it.each([
+    ['no stars yet', undefined, 1],
+    ['three stars already', 3, 3],
+  ])('a fast finish earns one star and 10 coins; with %s the level keeps %s', async (_n, before, after) => {
+    const g = await play('2', false, { relaxed: true });
+    if (before !== undefined) g.store.write('KEY_Star_1', before);
+    await complete(g, 5);
+    g.core.calculateCoinsEarned(g.core.s.stars);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([g.core.s.stars, g.coins.total, g.store.read('KEY_Star_1'), g.store.read('KEY_Level')]).toEqual([
+      1,
+      10,
+      after,
+      2,
+    ]);
+  });
+
+  it('is read again at each attempt', async () => {
+    let relaxed = true;
+    const g = await play('1', false, {
+      get relaxed() {
+        return relaxed;
+      },
+    });
+    relaxed = false;
+    g.core.miss(20, 250);
+    expect(g.core.s.heartIndex).toBe(1);
+    g.core.restart();
+    g.core.miss(20, 250);
+    expect(g.core.s.heartIndex).toBe(2);
   });
 });
 

@@ -1,10 +1,13 @@
 import { ClsAdMob } from '../../ads/ClsAdMob';
-import { KEY_Music, session } from '../../global';
+import { KEY_Music, KEY_ReduceMotion, KEY_Relaxed, session } from '../../global';
+import { flip, isOn, type AccessSwitch } from '../../model/accessSettings';
 import { ClsSound } from '../../model/ClsSound';
 import { launchPrivacyURL, moreApp, shareApp } from '../../model/comman';
 import { Img } from '../../toolkit/Img';
 import { PressZoom } from '../../toolkit/PressZoom';
+import { chooseReducedMotion } from '../../toolkit/motion';
 import { State } from '../../toolkit/state';
+import type { CSSProps } from '../../toolkit/style';
 import { h, r, sw, w } from '../../toolkit/units';
 import { SettingGlyph, type SettingIcon } from './settingIcons';
 import './settings.css';
@@ -16,7 +19,10 @@ export class SettingScreen {
   }
 }
 
-/** Holds nothing of its own: the music switch is read from the store on every rebuild. */
+/** The panel art is 600 × 800: it is drawn at that shape, as wide as 300 w and 400 h allow. */
+const PANEL_W = `min(${w(300)}, ${h(400)} * 0.75)`;
+
+/** Holds nothing of its own: the switches are read from the store on every rebuild. */
 export class SettingScreenState extends State<SettingScreen> {
   /** Flips the stored music switch (absent counts as on) and lets the music follow it. */
   stopMusic(): void {
@@ -26,13 +32,23 @@ export class SettingScreenState extends State<SettingScreen> {
     void ClsSound.playMusic();
   }
 
+  /** Flips relaxed mode or reduced motion; the motion switch applies at once. */
+  flipSwitch(key: AccessSwitch): void {
+    const on = flip(session(), key);
+    if (key === KEY_ReduceMotion) chooseReducedMotion(on);
+  }
+
   /** The back button: a full-screen advertisement may come first. The back key closes the page directly. */
   onBack(): void {
     void ClsAdMob.backButton(this.context);
   }
 
   build() {
-    const musicOn = session().readBool(KEY_Music) !== false;
+    const store = session();
+    const musicOn = store.readBool(KEY_Music) !== false;
+    const relaxed = isOn(store, KEY_Relaxed);
+    const still = isOn(store, KEY_ReduceMotion);
+    const panel: CSSProps = { '--pw': PANEL_W, width: 'var(--pw)' };
     return (
       <div class="st">
         <Img src="assets/Splash.png" class="fill stretch" />
@@ -44,27 +60,48 @@ export class SettingScreenState extends State<SettingScreen> {
             <Img src="assets/settingtxt.png" class="st-title" style={{ width: w(170), height: h(70) }} alt="Settings" />
             <div style={{ width: r(40) }} />
           </div>
-          <div class="st-panel" style={{ width: w(300), height: h(400) }}>
-            <Img src="assets/settingd.png" class="fill stretch" />
-            <div class="st-rows">
-              <Row
-                label="Music"
-                icon={musicOn ? 'music-note' : 'music-off'}
-                size={w(20)}
-                onTap={() => this.setState(() => this.stopMusic())}
-                pressed={musicOn}
-              />
-              <Row label="Share App" icon="share" size={w(25)} onTap={() => shareApp()} />
-              <Row
-                label="More App"
-                icon="menu"
-                size={w(20)}
-                onTap={() => void moreApp().finally(() => this.setState())}
-              />
-              <Row label="Privacy policy" icon="privacy" size={w(20)} onTap={() => void launchPrivacyURL()} />
-            </div>
+          <div class="st-scroll">
+            <section class="st-panel" style={panel} aria-labelledby="st-band-game">
+              <Img src="assets/settingd.png" class="fill stretch" />
+              <Band id="st-band-game" text="Game" />
+              <div class="st-rows">
+                <Row
+                  label="Music"
+                  icon={musicOn ? 'music-note' : 'music-off'}
+                  size={w(20)}
+                  onTap={() => this.setState(() => this.stopMusic())}
+                  pressed={musicOn}
+                />
+                <Row label="Share App" icon="share" size={w(25)} onTap={() => shareApp()} />
+                <Row
+                  label="More App"
+                  icon="menu"
+                  size={w(20)}
+                  onTap={() => void moreApp().finally(() => this.setState())}
+                />
+                <Row label="Privacy policy" icon="privacy" size={w(20)} onTap={() => void launchPrivacyURL()} />
+              </div>
+            </section>
+            <section class="st-panel st-panel2" style={panel} aria-labelledby="st-band-ease">
+              <Band id="st-band-ease" text="Play your way" />
+              <div class="st-rows2">
+                <Row
+                  label="Relaxed mode"
+                  icon={relaxed ? 'switch-on' : 'switch-off'}
+                  size={w(28)}
+                  onTap={() => this.setState(() => this.flipSwitch(KEY_Relaxed))}
+                  pressed={relaxed}
+                />
+                <Row
+                  label="Reduce motion"
+                  icon={still ? 'switch-on' : 'switch-off'}
+                  size={w(28)}
+                  onTap={() => this.setState(() => this.flipSwitch(KEY_ReduceMotion))}
+                  pressed={still}
+                />
+              </div>
+            </section>
           </div>
-          <div class="st-gap" />
           <BannerAds class="st-banner" />
         </div>
       </div>
@@ -72,12 +109,21 @@ export class SettingScreenState extends State<SettingScreen> {
   }
 }
 
+/** The text in the panel art's light band along its top. */
+function Band({ id, text }: { id: string; text: string }) {
+  return (
+    <h2 class="st-band" id={id} style={{ fontSize: `calc(var(--pw) * 0.07)` }}>
+      {text}
+    </h2>
+  );
+}
+
 interface RowProps {
   label: string;
   icon: SettingIcon;
   size: string;
   onTap: () => void;
-  /** For the switch row: whether it is on. */
+  /** For the switch rows: whether it is on. */
   pressed?: boolean;
 }
 

@@ -1,0 +1,34 @@
+/**
+ * Reduced motion: asked for by the system (`prefers-reduced-motion`) or by the
+ * game's own switch. While it holds, the root element carries `reduce-motion`,
+ * which the style sheets use to stop shaking, pulsing, sliding and zooming.
+ */
+const QUERY = '(prefers-reduced-motion: reduce)';
+
+let chosen = false;
+let query: MediaQueryList | undefined;
+
+function systemAsks(): boolean {
+  if (typeof window === 'undefined' || !window.matchMedia) return false;
+  if (!query) {
+    query = window.matchMedia(QUERY);
+    query.addEventListener?.('change', apply);
+  }
+  return query.matches;
+}
+
+function apply(): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.classList.toggle('reduce-motion', reducedMotion());
+}
+
+/** Whether motion is to be kept to a minimum now. */
+export function reducedMotion(): boolean {
+  return chosen || systemAsks();
+}
+
+/** The game's own switch (the system's wish holds whatever it says). */
+export function chooseReducedMotion(on: boolean): void {
+  chosen = on;
+  apply();
+}
