@@ -32,7 +32,7 @@ const GENERATORS: Generator[] = [
   {
     name: 'levels',
     script: 'tools/levels/generate.ts',
-    sources: ['tools/levels', 'package-lock.json'],
+    sources: ['tools/levels', 'src/levelgen', 'package-lock.json'],
     outputs: ['public/assets/level1.json', 'public/assets/newimg/img_100_1.webp'],
   },
 ];

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkLevelFormat, regionFromBox, type LevelEntry } from '../../tools/levels/catalogue.ts';
+import { checkLevelFormat, regionFromBox, type LevelEntry } from '../../src/levelgen/catalogue.ts';
 import { findRegions } from '../../tools/levels/find-diff.ts';
-import { loadRaw } from '../../tools/levels/pixeldiff.ts';
+import { loadRaw } from '../../tools/levels/raw.ts';
 import { validatePack } from '../../tools/levels/validate.ts';
 
 // Fixture pictures at a quarter of the reference size (270 x 216): a striped
@@ -98,6 +98,16 @@ describe('level validator', () => {
     const { failures } = await validatePack(dir);
     expect(failures).toHaveLength(1);
     expect(failures[0].errors).toEqual([expect.stringMatching(/^region 5 holds no visible change/)]);
+  });
+
+  it('fails a change that only swaps red for a green of the same brightness', async () => {
+    // square 0 is red; in the copy it turns green, which looks the same in greyscale
+    const swapped = CHANGED.map((s, i) => (i === 0 ? { ...s, color: '#398c35' } : s));
+    const dir = await writePack('hue-swap', swapped, goodEntry());
+    const { failures } = await validatePack(dir);
+    expect(failures).toHaveLength(1);
+    expect(failures[0].errors).toContainEqual(expect.stringMatching(/^region 1 is not visible in greyscale/));
+    expect(failures[0].errors.join()).not.toMatch(/region [2-5]|outside|no visible change/);
   });
 
   it('exits non-zero from the command line and names the failing level', async () => {

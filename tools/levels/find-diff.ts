@@ -1,7 +1,7 @@
 // Difference finder: changed regions of two same-size pictures as a catalogue entry.
 // CLI: node --import tsx tools/levels/find-diff.ts a.png b.png [--level N]
 import { pathToFileURL } from 'node:url';
-import { MAX_SIDE, MIN_SIDE, regionFromBox, type LevelEntry } from './catalogue.ts';
+import { MAX_SIDE, MIN_SIDE, regionFromBox, type LevelEntry } from '../../src/levelgen/catalogue.ts';
 import {
   REF_H,
   REF_W,
@@ -11,11 +11,11 @@ import {
   dropSpecks,
   growTo,
   labelBlobs,
-  loadRaw,
   mergeBoxes,
   type Box,
   type RawImage,
-} from './pixeldiff.ts';
+} from '../../src/levelgen/pixeldiff.ts';
+import { loadRaw } from './raw.ts';
 
 export interface FindOptions {
   threshold?: number;

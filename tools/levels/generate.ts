@@ -4,7 +4,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { LevelEntry } from './catalogue.ts';
+import type { LevelEntry } from '../../src/levelgen/catalogue.ts';
 import type { LevelResult } from './level.ts';
 import { validatePack } from './validate.ts';
 

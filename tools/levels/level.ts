@@ -2,23 +2,13 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { regionFromBox, type LevelEntry } from './catalogue.ts';
-import { VISIBLE, changeMask, countIn, growTo, maskBox, type Box, type RawImage } from './pixeldiff.ts';
-import { makeRng } from './rng.ts';
-import {
-  KINDS,
-  MARGIN,
-  MIN_SIDE,
-  composeScene,
-  difficulty,
-  planChange,
-  sceneSvg,
-  tuning,
-  type Change,
-  type Kind,
-  type Obj,
-} from './scene.ts';
-import { H, THEMES, W } from './themes.ts';
+import { draftLevel, type LevelDraft } from '../../src/levelgen/build.ts';
+import { regionFromBox, type LevelEntry } from '../../src/levelgen/catalogue.ts';
+import { changeMask, growTo, maskBox, type Box, type RawImage } from '../../src/levelgen/pixeldiff.ts';
+import { makeRng } from '../../src/levelgen/rng.ts';
+import { MARGIN, MIN_SIDE, difficulty, sceneSvg, type Kind, type Obj, type Scene } from '../../src/levelgen/scene.ts';
+import { H, THEMES, W } from '../../src/levelgen/themes.ts';
+import { emojiSymbol } from './emoji.ts';
 import { checkLevelPictures } from './validate.ts';
 
 export interface LevelResult {
@@ -44,60 +34,23 @@ function encode(img: RawImage, quality: number): Promise<Buffer> {
     .toBuffer();
 }
 
+/** A picture of the scene drawn by sharp, emoji from the iconify sets. */
+const renderScene = (scene: Scene, objs: Obj[]) => render(sceneSvg(scene.backdrop, objs, emojiSymbol));
+
 export async function buildLevel(level: number, seed: string, outDir: string): Promise<LevelResult> {
-  const r = makeRng(`${seed}:${level}`);
-  const t = difficulty(level);
-  const tune = tuning(t);
   const theme = THEMES[(level - 1) % THEMES.length];
-  const scene = composeScene(r, theme, t);
-  const original = scene.objects;
-  const a = await render(sceneSvg(scene.backdrop, original));
-
-  const kinds = r.shuffle(KINDS.slice()).slice(0, 5);
-  const spare = KINDS.filter((k) => !kinds.includes(k));
-  let changes: Change[] = [];
-  let nextId = 1000;
-  const replay = (list: Change[]) => list.reduce<Obj[]>((objs, c) => c.apply(objs), original);
-  const plan = (kind: Kind): Change | null => {
-    const used = new Set(changes.map((c) => c.kind));
-    const others = r.shuffle(KINDS.filter((k) => k !== kind));
-    const tries: Kind[] = [kind, ...others.filter((k) => !used.has(k)), ...others.filter((k) => used.has(k))];
-    for (const k of tries) {
-      const c = planChange(r, scene, replay(changes), k, t, changes, nextId++);
-      if (c) return c;
-    }
-    return null;
-  };
-  for (const k of kinds) {
-    const c = plan(k);
-    if (c) changes.push(c);
+  let draft: LevelDraft;
+  try {
+    draft = await draftLevel(makeRng(`${seed}:${level}`), theme, difficulty(level), renderScene);
+  } catch (e) {
+    throw new Error(`level ${level}: ${(e as Error).message}`);
   }
-
-  let b: RawImage | null = null;
-  let exact: Uint8Array | null = null;
-  for (let round = 0; round < 6; round++) {
-    while (changes.length < 5) {
-      const c = plan(spare.length ? spare.shift()! : r.pick(KINDS));
-      if (!c) throw new Error(`level ${level}: no room for five changes`);
-      changes.push(c);
-    }
-    b = await render(sceneSvg(scene.backdrop, replay(changes)));
-    const clear = changeMask(a, b, VISIBLE.threshold);
-    const weak = changes.filter((c) => countIn(clear, W, c.zone) < tune.minPixels);
-    if (!weak.length) {
-      exact = changeMask(a, b, 6);
-      break;
-    }
-    // a hidden or too-symmetric change: try another kind elsewhere
-    changes = changes.filter((c) => !weak.includes(c));
-    for (const c of weak) if (!spare.includes(c.kind)) spare.push(c.kind);
-  }
-  if (!b || !exact) throw new Error(`level ${level}: could not make five visible changes`);
+  const { a, b, changes: sorted } = draft;
+  const exact = changeMask(a, b, 6);
 
   // the rectangle: the change's own pixels plus a margin, inside its zone
-  const sorted = changes.slice().sort((p, q) => p.zone.top - q.zone.top || p.zone.left - q.zone.left);
   const boxes: Box[] = sorted.map((c) => {
-    const tight = maskBox(exact!, W, c.zone) ?? c.zone;
+    const tight = maskBox(exact, W, c.zone) ?? c.zone;
     const m: Box = {
       left: Math.max(c.zone.left, tight.left - MARGIN),
       top: Math.max(c.zone.top, tight.top - MARGIN),

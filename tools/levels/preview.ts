@@ -4,8 +4,8 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
-import type { LevelEntry } from './catalogue.ts';
-import { REF_H, REF_W } from './pixeldiff.ts';
+import type { LevelEntry } from '../../src/levelgen/catalogue.ts';
+import { REF_H, REF_W } from '../../src/levelgen/pixeldiff.ts';
 
 const BW = 360;
 const BH = 262;

@@ -3,88 +3,24 @@
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { checkLevelFormat, regionBox, type LevelEntry } from './catalogue.ts';
-import { REF_H, REF_W, VISIBLE, changeMask, dropSpecks, loadRaw, type Box, type RawImage } from './pixeldiff.ts';
-
-export interface PixelCheckOptions {
-  threshold?: number;
-  speck?: number;
-  /** Fewest changed pixels a rectangle must hold, in reference-space pixels. */
-  minPixels?: number;
-}
-
-export const MIN_CHANGED = 400;
-
-function toPicture(b: Box, sx: number, sy: number, w: number, h: number): Box {
-  return {
-    left: Math.max(0, Math.floor(b.left * sx)),
-    top: Math.max(0, Math.floor(b.top * sy)),
-    right: Math.min(w, Math.ceil(b.right * sx)),
-    bottom: Math.min(h, Math.ceil(b.bottom * sy)),
-  };
-}
+import { checkLevelFormat, regionBox, type LevelEntry } from '../../src/levelgen/catalogue.ts';
+import type { RawImage } from '../../src/levelgen/pixeldiff.ts';
+import { proveDifferences, type ProofOptions } from '../../src/levelgen/proof.ts';
+import { loadRaw } from './raw.ts';
 
 /**
  * Proves from the pixels that every visible change of the pair lies inside one
- * of the level's rectangles and that every rectangle holds a real change.
- * Rectangles are in 1080 x 864 space and scaled to the pictures' size.
- * Returns the problems found (empty when the level is sound).
+ * of the level's rectangles and that every rectangle holds a real change, also
+ * in greyscale and to red-blind and green-blind eyes. Returns the problems found
+ * (empty when the level is sound).
  */
-export function checkLevelPictures(
-  entry: LevelEntry,
-  a: RawImage,
-  b: RawImage,
-  opts: PixelCheckOptions = {},
-): string[] {
+export function checkLevelPictures(entry: LevelEntry, a: RawImage, b: RawImage, opts: ProofOptions = {}): string[] {
   if (a.width !== b.width || a.height !== b.height) {
     return [`pictures differ in size (${a.width}x${a.height} and ${b.width}x${b.height})`];
   }
-  const { width: w, height: h } = a;
-  const sx = w / REF_W;
-  const sy = h / REF_H;
-  const area = sx * sy;
-  const threshold = opts.threshold ?? VISIBLE.threshold;
-  const speck = Math.max(2, Math.round((opts.speck ?? VISIBLE.speck) * area));
-  const minPixels = Math.max(4, Math.round((opts.minPixels ?? MIN_CHANGED) * area));
-  const mask = dropSpecks(changeMask(a, b, threshold), w, h, speck);
-
-  const rects = entry.diff.map((d) => toPicture(regionBox(d), sx, sy, w, h));
-  const inside = new Uint8Array(w * h);
-  for (const r of rects) {
-    for (let y = r.top; y < r.bottom; y++) inside.fill(1, y * w + r.left, y * w + r.right);
-  }
-  const errs: string[] = [];
-  let stray = 0;
-  let sb: Box = { left: w, top: h, right: 0, bottom: 0 };
-  for (let i = 0; i < mask.length; i++) {
-    if (!mask[i] || inside[i]) continue;
-    stray++;
-    const x = i % w;
-    const y = (i - x) / w;
-    sb = {
-      left: Math.min(sb.left, x),
-      top: Math.min(sb.top, y),
-      right: Math.max(sb.right, x + 1),
-      bottom: Math.max(sb.bottom, y + 1),
-    };
-  }
-  if (stray) {
-    const f = (v: number, s: number) => Math.round(v / s);
-    errs.push(
-      `${stray} changed pixels outside the rectangles (within x ${f(sb.left, sx)}..${f(sb.right, sx)}, y ${f(sb.top, sy)}..${f(sb.bottom, sy)})`,
-    );
-  }
-  rects.forEach((r, i) => {
-    let n = 0;
-    for (let y = r.top; y < r.bottom; y++) {
-      for (let x = r.left; x < r.right; x++) n += mask[y * w + x];
-    }
-    if (n < minPixels)
-      errs.push(
-        `region ${entry.diff[i]._id ?? i + 1} holds no visible change (${n} changed pixels, need ${minPixels})`,
-      );
-  });
-  return errs;
+  return proveDifferences(entry.diff.map(regionBox), a, b, opts).map((p) =>
+    p.kind === 'weak' ? p.message.replace(/^region \d+/, `region ${entry.diff[p.rect]._id ?? p.rect + 1}`) : p.message,
+  );
 }
 
 export interface LevelReport {
@@ -95,7 +31,7 @@ export interface LevelReport {
 /** Validates a whole pack under `dir` (assets/level1.json and assets/newimg/). */
 export async function validatePack(
   dir: string,
-  opts: PixelCheckOptions & { jobs?: number } = {},
+  opts: ProofOptions & { jobs?: number } = {},
 ): Promise<{ levels: number; failures: LevelReport[] }> {
   const file = join(dir, 'assets', 'level1.json');
   let doc: unknown;

@@ -1,6 +1,5 @@
 // Pixel comparison of two pictures: change mask, speck filter, blobs and boxes.
-// Shared by the generator, the validator and the difference finder.
-import sharp from 'sharp';
+// Shared by the pack tools and the levels made in the browser.
 
 /** Reference space of the level catalogue. */
 export const REF_W = 1080;
@@ -21,16 +20,6 @@ export interface Box {
 
 export interface Blob extends Box {
   count: number;
-}
-
-/** Decodes any picture sharp reads into RGBA pixels (alpha flattened away). */
-export async function loadRaw(input: string | Buffer): Promise<RawImage> {
-  const { data, info } = await sharp(input)
-    .flatten({ background: '#ffffff' })
-    .ensureAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  return { data: new Uint8Array(data.buffer, data.byteOffset, data.length), width: info.width, height: info.height };
 }
 
 /**

@@ -1,5 +1,5 @@
 // Scene composition, the five changes of a level, and the SVG of a scene.
-import { emojiSymbol } from './emoji.ts';
+import { feMatrixValues, recolourMatrix, type ColourMatrix } from './colour.ts';
 import { boxesOverlap, growTo, unionBox, type Box } from './pixeldiff.ts';
 import type { Rng } from './rng.ts';
 import { H, W, type Backdrop, type Theme } from './themes.ts';
@@ -12,6 +12,8 @@ export interface Obj {
   size: number;
   flip: boolean;
   hue: number;
+  /** Brightness kept by a recolour, in per cent (absent: as drawn). */
+  shade?: number;
   air: boolean;
 }
 
@@ -303,10 +305,16 @@ export function planChange(
   return null;
 }
 
+const hueRotate = (deg: number) => `<feColorMatrix type="hueRotate" values="${deg}"/>`;
+const feMatrix = (m: ColourMatrix) => `<feColorMatrix type="matrix" values="${feMatrixValues(m)}"/>`;
+
+/** `<symbol>` of an emoji under the given id. */
+export type SymbolSource = (icon: string, symbolId: string) => string;
+
 /** The whole scene as one SVG document. */
-export function sceneSvg(backdrop: Backdrop, objs: Obj[]): string {
+export function sceneSvg(backdrop: Backdrop, objs: Obj[], emojiSymbol: SymbolSource): string {
   const symbols = new Map<string, string>();
-  const hues = new Set<number>();
+  const filters = new Map<string, string>();
   let body = '';
   for (const o of objs) {
     let sym = symbols.get(o.icon);
@@ -316,17 +324,16 @@ export function sceneSvg(backdrop: Backdrop, objs: Obj[]): string {
     }
     let el = `<use href="#${sym}" x="${o.x}" y="${o.y}" width="${o.size}" height="${o.size}"/>`;
     if (o.flip) el = `<g transform="matrix(-1 0 0 1 ${2 * o.x + o.size} 0)">${el}</g>`;
-    if (o.hue) {
-      hues.add(o.hue);
-      el = `<g filter="url(#hr${o.hue})">${el}</g>`;
+    if (o.hue || o.shade) {
+      const id = o.shade ? `hr${o.hue}s${o.shade}` : `hr${o.hue}`;
+      if (!filters.has(id)) filters.set(id, o.shade ? feMatrix(recolourMatrix(o.hue, o.shade)) : hueRotate(o.hue));
+      el = `<g filter="url(#${id})">${el}</g>`;
     }
     body += el;
   }
   let defs = '';
   for (const [icon, sym] of symbols) defs += emojiSymbol(icon, sym);
-  for (const h of hues) {
-    defs += `<filter id="hr${h}" color-interpolation-filters="sRGB"><feColorMatrix type="hueRotate" values="${h}"/></filter>`;
-  }
+  for (const [id, fe] of filters) defs += `<filter id="${id}" color-interpolation-filters="sRGB">${fe}</filter>`;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">` +
     backdrop.svg +
