@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin, parseExtra, securityHeaders } from './tools/csp.ts';
 import { adPolicyOrigins, mergeOrigins } from './tools/adOrigins.ts';
+import { levelEmojiPlugin } from './tools/levelEmoji.ts';
 
 export default defineConfig(({ mode }) => {
   // CSP_EXTRA="script-src https://a.example; frame-src https://b.example" widens the policy (README, Reliability)
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       preact(),
+      levelEmojiPlugin(),
       cspPlugin(cspExtra),
       VitePWA({
         registerType: 'autoUpdate',
@@ -39,6 +41,8 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
+    // the level worker is a module worker with the theme emoji bundled in
+    worker: { format: 'es', plugins: () => [levelEmojiPlugin()] },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1', headers: securityHeaders(cspExtra) },
     // every browser the game runs in preloads modules itself

@@ -19,3 +19,9 @@ interface ImportMetaEnv {
   /** An https address that receives the analytics events (sendBeacon). */
   readonly VITE_ANALYTICS_ENDPOINT?: string;
 }
+
+declare module 'virtual:level-emoji' {
+  /** The artwork of the emoji the level themes use: viewBox and SVG body by name. */
+  const art: Record<string, { viewBox: string; body: string }>;
+  export default art;
+}

@@ -28,6 +28,11 @@ function lookup(name: string): Art | null {
   return art;
 }
 
+/** viewBox and SVG body of an emoji, or null when neither set has it. */
+export function emojiArt(name: string): Art | null {
+  return lookup(name);
+}
+
 export function hasEmoji(name: string): boolean {
   return lookup(name) !== null;
 }
