@@ -1,5 +1,6 @@
 import type { KeyValueStorage, PackageInfo } from './platform/types';
 import type { LevelModel } from './model/LevelModel';
+import { onGameReset } from './toolkit/gameReset';
 
 /** Shared state of the running game; every screen reads and writes these. */
 export const g = {
@@ -40,6 +41,9 @@ export function session(): KeyValueStorage {
 
 export class Global {
   private static _game: number[] | undefined;
+  static {
+    onGameReset('Global', () => (Global._game = undefined));
+  }
   /** Level numbers offered by the level selection: element i is i + 1. */
   static get game(): number[] {
     return (Global._game ??= Array.from({ length: 100 }, (_, i) => i + 1));
@@ -63,3 +67,4 @@ export function resetGlobals(): void {
     soundPool: undefined,
   });
 }
+onGameReset('globals', resetGlobals);

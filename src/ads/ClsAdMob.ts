@@ -4,6 +4,7 @@ import type { Route } from '../toolkit/route';
 import { AdModel, adsAllowed, interCount, isOn } from './AdModel';
 import { adShowing } from './adSound';
 import { once } from './once';
+import { onGameReset } from '../toolkit/gameReset';
 
 /** Interstitial advertisements at the natural breaks of play, under a pacing count. */
 export class ClsAdMob {
@@ -132,3 +133,4 @@ export class ClsAdMob {
     ClsAdMob.showing = false;
   }
 }
+onGameReset('ClsAdMob', () => ClsAdMob.reset());

@@ -4,6 +4,9 @@ import { adsAllowed, isOn } from './AdModel';
 import { ClsAdMob } from './ClsAdMob';
 import { adShowing } from './adSound';
 import { once } from './once';
+import { onGameReset } from '../toolkit/gameReset';
+
+const logNotice = (text: string) => log(text);
 
 export const NO_AD_TEXT = 'No advertisement is available right now. Please try again later.';
 
@@ -12,7 +15,7 @@ export class ClsAdMobReward {
   static loadedRewardAd: FullScreenAd | undefined;
   static isRewardEarned = false;
   /** Tells the player that no advertisement could be had for the request they made. */
-  static notifyUnavailable: (text: string) => void = (text) => log(text);
+  static notifyUnavailable: (text: string) => void = logNotice;
   /** A player's request is loading or on screen; a second tap waits for it. */
   private static busy = false;
 
@@ -121,5 +124,7 @@ export class ClsAdMobReward {
     ClsAdMobReward.loadedRewardAd = undefined;
     ClsAdMobReward.isRewardEarned = false;
     ClsAdMobReward.busy = false;
+    ClsAdMobReward.notifyUnavailable = logNotice;
   }
 }
+onGameReset('ClsAdMobReward', () => ClsAdMobReward.reset());

@@ -1,5 +1,6 @@
 import { log } from '../platform/current';
 import type { FullScreenAd } from '../platform/ads';
+import { onGameReset } from '../toolkit/gameReset';
 export interface MusicControl {
   playMusic(): void;
   pauseMusic(): void;
@@ -13,6 +14,7 @@ export function setAdMusic(m: MusicControl | undefined): void {
   music = m;
   onScreen = 0;
 }
+onGameReset('adSound', () => setAdMusic(undefined));
 
 export function adOnScreen(): boolean {
   return onScreen > 0;

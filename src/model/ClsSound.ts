@@ -1,6 +1,7 @@
 import { g, KEY_Music, KEY_TAPSOUND } from '../global';
 import { audioService, log, platform } from '../platform/current';
 import type { AudioService, MusicPlayer, SoundPool } from '../platform/types';
+import { onGameReset } from '../toolkit/gameReset';
 
 export enum SOUNDTYPE {
   right = 'right',
@@ -106,3 +107,4 @@ export class ClsSound {
     ClsSound.audioPlayer = new Map();
   }
 }
+onGameReset('ClsSound', () => ClsSound.reset());

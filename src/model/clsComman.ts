@@ -2,6 +2,7 @@ import { g, DAILY_SPIN, LAST_SPIN_TIME, TOTAL_COINS } from '../global';
 import { log, platform } from '../platform/current';
 import { calendarDaysBetween, formatDate, formatDateTime, parseDate, parseDateTime } from './dates';
 import { SecondsClock } from './puzzleRules';
+import { onGameReset } from '../toolkit/gameReset';
 
 export const SPIN_COOLDOWN_SECONDS = 86400;
 
@@ -194,6 +195,10 @@ export async function spunInAnotherTab(): Promise<boolean> {
 export function resetKnownLastSpin(): void {
   knownLastSpin = undefined;
 }
+onGameReset('clsComman', () => {
+  resetKnownLastSpin();
+  spinClock.start(0);
+});
 
 /** Sets the shown balance to the stored total in a view update; a failed read keeps the old one. */
 export async function refreshCoinBalance(update: (fn: () => void) => void): Promise<void> {

@@ -1,5 +1,6 @@
 import { g } from '../global';
 import { log, platform } from '../platform/current';
+import { onGameReset } from '../toolkit/gameReset';
 
 /** A web address from the build, or the default when it is missing or not https. */
 function httpsSetting(name: string, value: string | undefined, fallback: string): string {
@@ -88,3 +89,4 @@ export function resetLinks(): void {
   _params = undefined;
   _playStoreUrl = undefined;
 }
+onGameReset('links', resetLinks);

@@ -1,8 +1,10 @@
 import { KEY_Level, starKey } from '../global';
 import { log } from '../platform/current';
 import type { KeyValueStorage } from '../platform/types';
+import { onGameReset } from '../toolkit/gameReset';
 
-const reported = new WeakMap<KeyValueStorage, number>();
+let reported = new WeakMap<KeyValueStorage, number>();
+onGameReset('levelLocks', () => (reported = new WeakMap()));
 
 /** Highest level completed in normal progression; absent, or below 0, counts as 0. */
 export function storedLevel(store: KeyValueStorage): number {

@@ -1,4 +1,5 @@
 import type { AudioService, Platform } from './types';
+import { onGameReset } from '../toolkit/gameReset';
 
 let current: Platform | undefined;
 
@@ -26,6 +27,11 @@ export function setAudioService(a: AudioService | undefined): void {
 export function audioService(): AudioService | undefined {
   return audio;
 }
+
+onGameReset('platform', () => {
+  current = undefined;
+  audio = undefined;
+});
 
 /** An audio device whose code is fetched on first use. */
 export function deferredAudio(load: () => Promise<AudioService>): AudioService {

@@ -2,6 +2,7 @@ import { Component, type ComponentChild } from 'preact';
 import { onAnnounce } from './announce';
 import { RouteContext, type Route, type WillPop } from './route';
 import { view, type StatefulWidget } from './state';
+import { onGameReset } from './gameReset';
 
 type Kind = 'page' | 'dialog' | 'general';
 
@@ -147,12 +148,14 @@ class NavigatorImpl {
     if (this.entries.length > 1) this.remove(top);
   }
 
-  /** Empties the stack (tests). */
+  /** Empties the stack and forgets the snack bar and the back-key interceptor (tests). */
   reset(): void {
     this.entries = [];
     this.refocus = [];
     firstPage = undefined;
+    clearTimeout(this.snackTimer);
     this.snack = undefined;
+    this.interceptBack = undefined;
     this.changed();
   }
 }
@@ -287,6 +290,7 @@ export class NavigatorHost extends Component<object, { said: { text: string; id:
 
 let backInstalled = false;
 let backReleased = false;
+let removeBackKey = () => {};
 
 /** The game has closed: the back key leaves the page, Escape does nothing. */
 export function releaseBackKey(): void {
@@ -299,7 +303,7 @@ function installBackKey(): void {
   backInstalled = true;
   history.replaceState({ quillow: 'base' }, '');
   history.pushState({ quillow: 'guard' }, '');
-  window.addEventListener('popstate', () => {
+  const onPop = () => {
     // off the guard entry onto the game's first one: one more step leaves the game
     if (backReleased) {
       history.back();
@@ -307,11 +311,26 @@ function installBackKey(): void {
     }
     history.pushState({ quillow: 'guard' }, '');
     void nav.back();
-  });
-  window.addEventListener('keydown', (ev) => {
+  };
+  const onKey = (ev: KeyboardEvent) => {
     if (ev.key === 'Escape' && !backReleased) {
       ev.preventDefault();
       void nav.back();
     }
-  });
+  };
+  window.addEventListener('popstate', onPop);
+  window.addEventListener('keydown', onKey);
+  removeBackKey = () => {
+    window.removeEventListener('popstate', onPop);
+    window.removeEventListener('keydown', onKey);
+  };
 }
+
+onGameReset('navigator', () => {
+  nav.reset();
+  removeBackKey();
+  removeBackKey = () => {};
+  backInstalled = false;
+  backReleased = false;
+  nextId = 1;
+});

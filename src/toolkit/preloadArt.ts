@@ -1,3 +1,5 @@
+import { onGameReset } from './gameReset';
+
 /** Pictures fetched and decoded ahead of the screens that show them; held for the whole run. */
 const held: HTMLImageElement[] = [];
 
@@ -34,6 +36,11 @@ export function loadFontSheet(href: string, faces: readonly string[]): void {
 }
 
 let painted: Promise<void> | undefined;
+
+onGameReset('preloadArt', () => {
+  held.length = 0;
+  painted = undefined;
+});
 
 /**
  * Resolves once the browser has painted the first picture or text of the page, so whatever

@@ -1,8 +1,11 @@
 /** Design units for a 360 × 690 layout; CSS variables are set on the frame. */
+import { onGameReset } from './gameReset';
+
 export const DESIGN_W = 360;
 export const DESIGN_H = 690;
 
 export const screenSize = { width: DESIGN_W, height: DESIGN_H };
+onGameReset('units', () => Object.assign(screenSize, { width: DESIGN_W, height: DESIGN_H }));
 
 export const wr = () => screenSize.width / DESIGN_W;
 export const hr = () => screenSize.height / DESIGN_H;

@@ -4,7 +4,8 @@ import type { Route } from '../../src/toolkit/route';
 import { _HomeScreenState, HomeScreen } from '../../src/view/screens/homescreen';
 import { mountedState, useFakeGame } from './support';
 
-const route: Route = { id: 1, pop() {}, setWillPop() {}, isActive: true };
+// no navigator entry has id 0
+const route: Route = { id: 0, pop() {}, setWillPop() {}, isActive: true };
 const game = useFakeGame(new Date(2026, 2, 7, 23, 59, 58));
 
 const home = (): _HomeScreenState => mountedState(new _HomeScreenState(), new HomeScreen(), route);

@@ -1,22 +1,22 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { resetGlobals } from '../../src/global';
 import { setPlatform } from '../../src/platform/current';
 import { fakePlatform, type FakePlatform } from '../../src/platform/fake';
+import { resetGame } from '../../src/toolkit/gameReset';
 import type { Route } from '../../src/toolkit/route';
 import type { State } from '../../src/toolkit/state';
 
-/** Each test of the file runs on a fresh fake platform and fresh globals, with fake time set to `now`. */
+/** Each test of the file runs on a fresh fake platform and a fresh game (every module's state reset), with fake time set to `now`. */
 export function useFakeGame(now: Date): { readonly fake: FakePlatform } {
   const holder = { fake: undefined as unknown as FakePlatform };
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(now);
-    resetGlobals();
+    resetGame();
     holder.fake = fakePlatform();
     setPlatform(holder.fake);
   });
   afterEach(() => {
-    resetGlobals();
+    resetGame();
     vi.restoreAllMocks();
     vi.useRealTimers();
   });
@@ -27,7 +27,8 @@ export function useFakeGame(now: Date): { readonly fake: FakePlatform } {
 export function mountedState<S extends State<W>, W>(
   state: S,
   widget: W,
-  route: Route = { id: 1, pop() {}, setWillPop() {}, isActive: true },
+  // no navigator entry has id 0
+  route: Route = { id: 0, pop() {}, setWillPop() {}, isActive: true },
 ): S {
   state.widget = widget;
   state.context = route;

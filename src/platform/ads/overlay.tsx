@@ -1,4 +1,5 @@
 import { render, type ComponentChild } from 'preact';
+import { onGameReset } from '../../toolkit/gameReset';
 
 interface Layer {
   el: HTMLElement;
@@ -6,6 +7,12 @@ interface Layer {
 }
 
 const layers: Layer[] = [];
+onGameReset('adOverlays', () => {
+  for (const { el } of layers.splice(0)) {
+    render(null, el);
+    el.remove();
+  }
+});
 
 function host(): HTMLElement {
   return document.querySelector<HTMLElement>('.frame') ?? document.body;
@@ -38,7 +45,8 @@ export function openOverlay(content: ComponentChild, onBack: () => void, classNa
       closed = true;
       render(null, el);
       el.remove();
-      layers.splice(layers.indexOf(layer), 1);
+      const i = layers.indexOf(layer);
+      if (i >= 0) layers.splice(i, 1);
     },
   };
 }

@@ -1,11 +1,16 @@
 import { Component, createRef } from 'preact';
 import type { AnimationItem } from 'lottie-web';
 import { log, platform } from '../../platform/current';
+import { onGameReset } from '../../toolkit/gameReset';
 
 type Lottie = typeof import('lottie-web/build/player/lottie_light').default;
 
 let player: Promise<Lottie> | undefined;
 let clockText: Promise<string> | undefined;
+onGameReset('countdownClock', () => {
+  player = undefined;
+  clockText = undefined;
+});
 
 /** The looping clock of the spin countdown; lottie is fetched only when a clock is first shown. */
 export class CountdownClock extends Component<{ size: string }> {

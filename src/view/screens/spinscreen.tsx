@@ -20,6 +20,7 @@ import { LuckyWheelController } from '../../wheel/src/utils/lucky_wheel_controll
 import { homeRateBottom } from './homeLayout';
 import { starBursts } from './spinConfetti';
 import './spinscreen.css';
+import { onGameReset } from '../../toolkit/gameReset';
 
 export class SpinScreen {
   constructor(readonly onReward: (reward: Reward) => void) {}
@@ -34,6 +35,7 @@ let spinUnderWay = false;
 export const isSpinUnderWay = (): boolean => spinUnderWay;
 /** Forgets a spin left running (tests). */
 export const resetSpinUnderWay = (): void => void (spinUnderWay = false);
+onGameReset('spinscreen', resetSpinUnderWay);
 
 const RESULT_DELAY_MS = 500;
 const STOP_DELAY_MS = 10;

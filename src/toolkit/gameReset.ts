@@ -1,0 +1,16 @@
+/**
+ * Module state the game keeps for the life of the page (holders, static fields, caches,
+ * singletons). Each module registers how its own state goes back to its start-of-process
+ * value, so that one call puts the whole game back (the unit tests do it around every test).
+ */
+const resets = new Map<string, () => void>();
+
+/** Registers how one module's state is put back; a second registration under a name replaces the first. */
+export function onGameReset(name: string, reset: () => void): void {
+  resets.set(name, reset);
+}
+
+/** Puts every registered piece of module state back to its start-of-process value. */
+export function resetGame(): void {
+  for (const reset of resets.values()) reset();
+}
