@@ -12,6 +12,7 @@ import { ScreenDialogs } from './puzzle/dialogs';
 import { HintSpotlight, targetsFor } from './puzzle/hints';
 import { PicturePreload } from './puzzle/preload';
 import { pictureProblem } from './puzzle/pictureCheck';
+import { PictureWatch } from './puzzle/pictureWatch';
 import { levelPictures } from './model/LevelModel';
 import { PulseController } from './puzzle/pulse';
 import { PuzzleView } from './puzzle/PuzzleView';
@@ -80,9 +81,23 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
       const d = this.differences[i];
       return d && markerRect(d, this.pictureWidth, this.pictureHeight);
     },
-    find: (i) => this.core.find(i),
-    miss: (x, y) => this.core.miss(x, y),
+    find: (i) => {
+      if (this.picturesShown()) this.core.find(i);
+    },
+    miss: (x, y) => {
+      if (this.picturesShown()) this.core.miss(x, y);
+    },
   });
+  private readonly pictureWatch = new PictureWatch(
+    () => {
+      const pics = levelPictures(Number.parseInt(this.level, 10));
+      return [
+        { src: pics.upper, img: this.upperImg.current },
+        { src: pics.lower, img: this.lowerImg.current },
+      ];
+    },
+    (src, why) => this.core.pictureFailed(src, why),
+  );
   private measured = false;
   /** Counts the retries of a level whose picture could not be loaded. */
   pictureAttempt = 0;
@@ -167,6 +182,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     this.createTutorial();
     this.getData();
     this.timerMethod();
+    this.watchPictures();
     void this._updateCoins();
     this._animationController = new PulseController(2000);
     this._scaleAnimation = { begin: 1.0, end: 1.5, curve: 'ease-in-out' };
@@ -297,6 +313,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     }
     this.widget.level = this.level;
     this.spot.hide();
+    this.watchPictures();
   }
 
   private preloadNext(): void {
@@ -426,6 +443,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     this._animationController?.dispose();
     this._controller?.dispose();
     this.core?.dispose();
+    this.pictureWatch.stop();
     this.dialogs.closeAll();
     this.touches.clear();
     if (typeof window !== 'undefined') window.removeEventListener('resize', this.onResize);
@@ -449,6 +467,17 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
   retryPictures(): void {
     this.pictureAttempt += 1;
     this.core.retryPictures();
+    this.watchPictures();
+  }
+
+  /** Taps count only on pictures the player can see. */
+  private picturesShown(): boolean {
+    return this.pictureWatch.missing() === undefined;
+  }
+
+  private watchPictures(): void {
+    if (this.core.s.levelFound && !this.core.s.levelProblem) this.pictureWatch.start();
+    else this.pictureWatch.stop();
   }
 
   // ---- view ----

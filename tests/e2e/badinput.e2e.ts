@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openHome } from './helpers';
-import { fillStorage, findAll, openLevel, stored, today, waitForPictures } from './game';
+import { fillStorage, findAll, levelRegions, openLevel, stored, today, waitForPictures } from './game';
 
 // the catalogue must come from the network here, where the test can change it
 test.use({ serviceWorkers: 'block' });
@@ -177,4 +177,30 @@ test('a tampered coin total past the safe range reads as the limit and stays the
   await expect.poll(async () => (await stored(page, 'prefs'))['total_coins']).toBe(Number.MAX_SAFE_INTEGER);
   await page.reload();
   await expect(page.getByTestId('coins')).toHaveText(String(Number.MAX_SAFE_INTEGER));
+});
+
+test('a picture whose request never answers: taps count nothing, the level says so after 8 s, Retry plays', async ({
+  page,
+}) => {
+  // the request is held: the route is never answered until it is removed
+  await page.route('**/assets/newimg/img_1_1.webp', () => {});
+  await openHome(page);
+  await page.getByRole('button', { name: 'Play' }).click({ force: true });
+  await page.getByRole('button', { name: 'Level 1', exact: true }).click();
+  const box = (await page.getByTestId('lower-picture').boundingBox())!;
+  const scale = box.width / 1080;
+  for (const d of await levelRegions(page, 1)) {
+    await page.touchscreen.tap(
+      box.x + (d.left_side + d.width / 2) * scale,
+      box.y + (d.top_side + d.height / 2) * scale,
+    );
+  }
+  const trouble = page.getByRole('alertdialog', { name: 'Level not loaded' });
+  await expect(trouble.getByText('This level could not be loaded.')).toBeVisible({ timeout: 12_000 });
+  await expect(page.getByTestId('level-complete')).toHaveCount(0);
+
+  await page.unroute('**/assets/newimg/img_1_1.webp');
+  await trouble.getByRole('button', { name: 'Retry' }).click();
+  await waitForPictures(page, 1);
+  await findAll(page, 1);
 });

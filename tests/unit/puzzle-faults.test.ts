@@ -149,3 +149,23 @@ describe('tall screens', () => {
     expect($$('[data-diff="0"] .pz-ring.on')).toHaveLength(2);
   });
 });
+
+describe('pictures that do not arrive', () => {
+  it('count no tap on the empty boxes, and after 8 s say the level could not be loaded; Retry plays once they show', async () => {
+    const drawn = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false);
+    await open();
+    for (let i = 0; i < 5; i++) await tap(i);
+    await miss();
+    expect([$$('.pz-hl.on').length, hearts()]).toEqual([0, 'assets/Heart/h1.png']);
+    await vi.advanceTimersByTimeAsync(7000); // the taps above took 0.7 s
+    expect($('[aria-label="Level not loaded"]')).toBeNull();
+    await vi.advanceTimersByTimeAsync(300);
+    expect($('[aria-label="Level not loaded"]')?.textContent).toContain('This level could not be loaded.');
+
+    drawn.mockReturnValue(true);
+    await press('Retry');
+    expect($('[aria-label="Level not loaded"]')).toBeNull();
+    await finish();
+    expect($('[data-testid="level-complete"]')).not.toBeNull();
+  });
+});
