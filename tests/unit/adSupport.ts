@@ -1,7 +1,5 @@
 import { AdModel } from '../../src/ads/AdModel';
 import { ClsAdMob } from '../../src/ads/ClsAdMob';
-import { ClsAdMobReward } from '../../src/ads/ClsAdMobReward';
-import { setAdMusic } from '../../src/ads/adSound';
 
 /** The configuration record of a test, as if loaded at start. */
 export function configureAds(record: Record<string, unknown>): AdModel {
@@ -9,11 +7,3 @@ export function configureAds(record: Record<string, unknown>): AdModel {
 }
 
 export const REWARDED_ON = { package_name: 'p', ad_rewardInter: '1', admob_rewardInter: 'test/rewarded' };
-
-/** Every advertising class back to its start-of-process state. */
-export function resetAds(): void {
-  ClsAdMob.reset();
-  ClsAdMobReward.reset();
-  ClsAdMobReward.notifyUnavailable = () => {};
-  setAdMusic(undefined);
-}

@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BannerAdsState, EXIT_BANNER } from '../../src/ads/BannerAds';
 import { parseTestUnit } from '../../src/platform/ads/unitId';
-import { configureAds, resetAds } from './adSupport';
+import { configureAds } from './adSupport';
 import { useFakeGame } from './support';
 
 const game = useFakeGame(new Date(2026, 5, 1, 12, 0, 0));
-afterEach(resetAds);
 const BANNERS = { package_name: 'p', ad_banner: '1', admob_bannerid: 'test/banner' };
 
 function strip(opts: { size?: { width: number; height: number }; screen?: { width: number; height: number } } = {}) {

@@ -1,12 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AdModel, adsAllowed, interCount, isOn } from '../../src/ads/AdModel';
 import { ClsAdMob } from '../../src/ads/ClsAdMob';
 import { loadAdsId, loadHttpJson, type SplashHooks } from '../../src/appStartup';
-import { resetAds } from './adSupport';
 import { useFakeGame } from './support';
 
 const game = useFakeGame(new Date(2026, 5, 1, 12, 0, 0));
-afterEach(resetAds);
 
 const URL = 'https://ads.example/AdsJson/com.quillow.test.json';
 const ASSET = { package_name: 'from.asset', inter_count: '3', ad_inter: '1', admob_interid: 'test/interstitial' };

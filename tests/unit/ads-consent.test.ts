@@ -1,12 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { concentForm, initPlugin, type SplashHooks } from '../../src/appStartup';
 import { FirebaseLog, eventDate } from '../../src/ads/FirebaseLog';
 import { PlatformError } from '../../src/platform/ads';
-import { resetAds } from './adSupport';
 import { useFakeGame } from './support';
 
 const game = useFakeGame(new Date(2026, 5, 1, 12, 0, 0));
-afterEach(resetAds);
 
 function hooks(): SplashHooks & { homes: number } {
   const h = {

@@ -1,13 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ClsAdMob } from '../../src/ads/ClsAdMob';
 import { ClsAdMobReward, NO_AD_TEXT } from '../../src/ads/ClsAdMobReward';
 import { AppOpenAdManager, FOUR_HOURS_MS } from '../../src/ads/AppOpenAdManager';
 import { AppLifecycleReactor } from '../../src/ads/AppLifecycleReactor';
-import { configureAds, resetAds, REWARDED_ON } from './adSupport';
+import { configureAds, REWARDED_ON } from './adSupport';
 import { useFakeGame } from './support';
 
 const game = useFakeGame(new Date(2026, 5, 1, 12, 0, 0));
-afterEach(resetAds);
 const tick = () => vi.advanceTimersByTimeAsync(0);
 const INTER = { package_name: 'p', ad_inter: '1', admob_interid: 'test/interstitial' };
 

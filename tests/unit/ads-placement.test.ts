@@ -7,7 +7,7 @@ import { browserPage, placementApi } from '../../src/platform/ads/placement';
 import { webAdServices } from '../../src/platform/ads/webAdServices';
 import { setPlatform } from '../../src/platform/current';
 import type { AdService } from '../../src/platform/ads';
-import { configureAds, resetAds } from './adSupport';
+import { configureAds } from './adSupport';
 import { readFileSync } from 'node:fs';
 
 /** What the stand-in script answers with. */
@@ -67,7 +67,6 @@ beforeEach(() => {
   configureAds(ALL_ON);
 });
 afterEach(() => {
-  resetAds();
   document.body.replaceChildren();
 });
 

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
-import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClsAdMobReward } from '../../src/ads/ClsAdMobReward';
-import { configureAds, resetAds, REWARDED_ON } from './adSupport';
-import { g, resetGlobals } from '../../src/global';
+import { configureAds, REWARDED_ON } from './adSupport';
+import { g } from '../../src/global';
 import { setPlatform } from '../../src/platform/current';
 import { fakePlatform, type FakePlatform } from '../../src/platform/fake';
-import { nav, NavigatorHost } from '../../src/toolkit/navigator';
+import { nav } from '../../src/toolkit/navigator';
 import type { KeyValueStorage } from '../../src/platform/types';
+import { resetGame } from '../../src/toolkit/gameReset';
+import { useNavigatorHost } from './support';
 
 const opened = vi.hoisted(() => [] as { level: string; unlockedByAd: boolean }[]);
 vi.mock('../../src/DemoImageSetPage', async () => {
@@ -32,7 +33,6 @@ const { LevelScreen } = await import('../../src/view/screens/level_screen');
 
 let fake: FakePlatform;
 let store: KeyValueStorage;
-let root: HTMLElement;
 const settle = async () => {
   for (let k = 0; k < 5; k++) await new Promise((r) => setTimeout(r, 0));
 };
@@ -60,23 +60,15 @@ async function openGrid(values: Record<string, unknown>) {
 }
 
 beforeEach(async () => {
-  resetGlobals();
+  resetGame();
   opened.length = 0;
   fake = fakePlatform();
   setPlatform(fake);
   store = await fake.openStorage('session');
   g.session = store;
-  root = document.createElement('div');
-  document.body.append(root);
-  render(<NavigatorHost />, root);
 });
-afterEach(() => {
-  resetAds();
-  nav.reset();
-  render(null, root);
-  root.remove();
-  resetGlobals();
-});
+const root = useNavigatorHost();
+afterEach(resetGame);
 
 describe('level grid', () => {
   it('shows 100 cells, numbers, padlocks and stars from the stored progress', async () => {

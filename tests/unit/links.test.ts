@@ -1,14 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { g } from '../../src/global';
-import {
-  launchPrivacyURL,
-  moreApp,
-  params,
-  playStoreUrl,
-  resetLinks,
-  shareApp,
-  shareText,
-} from '../../src/model/comman';
+import { launchPrivacyURL, moreApp, params, playStoreUrl, shareApp, shareText } from '../../src/model/comman';
 import { clampRating, rateTarget, submitRating } from '../../src/model/rateRules';
 import { useFakeGame } from './support';
 
@@ -18,7 +10,6 @@ const MAIL = 'mailto:feedback@quillow.example?subject=App%20Feedback&body=App%20
 
 beforeEach(() => {
   g.packageInfo = { packageName: 'com.quillow.test', appName: 'Quillow', version: '0.0.0' };
-  resetLinks();
 });
 
 describe('addresses', () => {

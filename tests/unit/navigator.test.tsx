@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { render } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav, NavigatorHost } from '../../src/toolkit/navigator';
+import { describe, expect, it, vi } from 'vitest';
+import { nav } from '../../src/toolkit/navigator';
 import { State } from '../../src/toolkit/state';
+import { useNavigatorHost } from './support';
 
 class Counter {
   constructor(
@@ -29,20 +29,10 @@ class CounterState extends State<Counter> {
   }
 }
 
-let root: HTMLElement;
 const text = () => [...root.querySelectorAll('.page')].map((e) => e.textContent).join('|');
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
-beforeEach(() => {
-  root = document.createElement('div');
-  document.body.append(root);
-  render(<NavigatorHost />, root);
-});
-afterEach(() => {
-  nav.reset();
-  render(null, root);
-  root.remove();
-});
+const root = useNavigatorHost();
 
 describe('navigator', () => {
   it('resolves a pushed page with the result it is popped with', async () => {

@@ -1,13 +1,13 @@
-import { h, render } from 'preact';
+import { h } from 'preact';
 import { beforeEach, expect, vi } from 'vitest';
 import { DemoImageSetPage } from '../../src/DemoImageSetPage';
-import { resetAds } from './adSupport';
+import { ClsAdMobReward } from '../../src/ads/ClsAdMobReward';
 import { g } from '../../src/global';
 import { ClsSound, setAudioService } from '../../src/model/ClsSound';
 import { fakeAudio, type FakeSoundPool } from '../../src/platform/fakeAudio';
 import { parseCatalogue } from '../../src/model/LevelModel';
-import { nav, NavigatorHost } from '../../src/toolkit/navigator';
-import { useFakeGame } from './support';
+import { nav } from '../../src/toolkit/navigator';
+import { useFakeGame, useNavigatorHost } from './support';
 
 // three levels; with 360 × 288 picture boxes a rectangle (L, T, Wd, Ht) lies at (L/3, T/3, Wd/3, Ht/3)
 export const rect = (l: number, t: number) => ({ left_side: l, top_side: t, width: 90, height: 90 });
@@ -24,7 +24,7 @@ const centre = (i: number) => ({ x: (level(1).diff[i]!.left_side + 45) / 3, y: (
  */
 export function usePuzzleScreen() {
   const game = useFakeGame(new Date(2026, 0, 5, 10, 0, 0));
-  let root!: HTMLElement;
+  const root = useNavigatorHost();
   let sounds!: FakeSoundPool;
   /** Where the stubbed layout puts each picture box. */
   const boxes: Record<string, { left: number; top: number; width: number; height: number }> = {};
@@ -32,13 +32,12 @@ export function usePuzzleScreen() {
   beforeEach(async () => {
     g.session = await game.fake.openStorage('session');
     g.levelList = parseCatalogue(CATALOGUE);
-    nav.reset();
     const audio = fakeAudio();
     setAudioService(audio);
-    ClsSound.reset();
     await ClsSound.init();
     sounds = audio.pools[0]!;
-    resetAds();
+    // the rewarded advertisement's notice stays out of the log the tests read
+    ClsAdMobReward.notifyUnavailable = () => {};
     boxes['upper-picture'] = { left: 0, top: 120, width: 360, height: 288 };
     boxes['lower-picture'] = { left: 0, top: 420, width: 360, height: 288 };
     // happy-dom lays nothing out: the picture boxes get the sizes above, the pictures 1080 × 864
@@ -49,14 +48,6 @@ export function usePuzzleScreen() {
     vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
     vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(1080);
     vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(864);
-    root = document.createElement('div');
-    document.body.append(root);
-    render(h(NavigatorHost, null), root);
-    return () => {
-      nav.reset();
-      render(null, root);
-      root.remove();
-    };
   });
 
   const settle = () => vi.advanceTimersByTimeAsync(50);

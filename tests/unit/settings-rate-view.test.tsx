@@ -1,18 +1,16 @@
 // @vitest-environment happy-dom
-import { render } from 'preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { g, KEY_Music } from '../../src/global';
 import { ClsSound, setAudioService } from '../../src/model/ClsSound';
-import { resetLinks } from '../../src/model/comman';
 import { fakeAudio, type FakeMusicPlayer } from '../../src/platform/fakeAudio';
-import { nav, NavigatorHost } from '../../src/toolkit/navigator';
+import { nav } from '../../src/toolkit/navigator';
 import { HomeScreen } from '../../src/view/screens/homescreen';
-import { useFakeGame } from './support';
+import { useFakeGame, useNavigatorHost } from './support';
 
 // The settings page and the rating dialog as a player meets them from the home screen.
 
 const game = useFakeGame(new Date(2026, 5, 1, 12, 0, 0));
-let root: HTMLElement;
+const root = useNavigatorHost();
 let music: FakeMusicPlayer;
 
 const settle = () => vi.advanceTimersByTimeAsync(20);
@@ -29,23 +27,12 @@ const stored = () => g.session!.read(KEY_Music);
 beforeEach(async () => {
   g.session = await game.fake.openStorage('session');
   g.packageInfo = { packageName: 'com.quillow.test', appName: 'Quillow', version: '0' };
-  resetLinks();
-  nav.reset();
   const audio = fakeAudio();
   setAudioService(audio);
-  ClsSound.reset();
   await ClsSound.init(() => void ClsSound.playMusic());
   music = audio.players[0]!;
-  root = document.createElement('div');
-  document.body.append(root);
-  render(<NavigatorHost />, root);
   void nav.push(new HomeScreen());
   await settle();
-  return () => {
-    nav.reset();
-    render(null, root);
-    root.remove();
-  };
 });
 
 describe('settings page', () => {

@@ -3,7 +3,6 @@ import { AppLifecycleReactor } from '../../src/ads/AppLifecycleReactor';
 import { g, KEY_Music, KEY_TAPSOUND } from '../../src/global';
 import { ClsSound, setAudioService, SOUNDTYPE } from '../../src/model/ClsSound';
 import { fakeAudio, type FakeAudio } from '../../src/platform/fakeAudio';
-import { nav } from '../../src/toolkit/navigator';
 import { useFakeGame } from './support';
 
 const game = useFakeGame(new Date(2026, 5, 1, 12, 0, 0));
@@ -13,8 +12,6 @@ beforeEach(async () => {
   g.session = await game.fake.openStorage('session');
   audio = fakeAudio();
   setAudioService(audio);
-  ClsSound.reset();
-  nav.reset();
 });
 
 /** Start-up as the splash does it. */

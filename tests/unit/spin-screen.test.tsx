@@ -1,21 +1,20 @@
 // @vitest-environment happy-dom
-import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DAILY_SPIN, g, LAST_SPIN_TIME, resetGlobals, TOTAL_COINS } from '../../src/global';
-import { dailySpinCheck, resetKnownLastSpin } from '../../src/model/clsComman';
+import { DAILY_SPIN, g, LAST_SPIN_TIME, TOTAL_COINS } from '../../src/global';
+import { dailySpinCheck } from '../../src/model/clsComman';
 import { formatDateTime } from '../../src/model/dates';
 import { drawSpinIndex } from '../../src/model/spinRewards';
 import { setPlatform } from '../../src/platform/current';
 import { fakePlatform, type FakePlatform } from '../../src/platform/fake';
 import type { PreferenceStore } from '../../src/platform/types';
-import { nav, NavigatorHost } from '../../src/toolkit/navigator';
+import { nav } from '../../src/toolkit/navigator';
 import { HomeScreen } from '../../src/view/screens/homescreen';
-import { resetSpinUnderWay } from '../../src/view/screens/spinscreen';
+import { resetGame } from '../../src/toolkit/gameReset';
+import { useNavigatorHost } from './support';
 
 const NOW = new Date(2026, 2, 7, 15, 30, 0);
 let fake: FakePlatform;
 let prefs: PreferenceStore;
-let root: HTMLElement;
 
 const inSpin = (sel: string) => root.querySelector<HTMLElement>(`[data-testid="spin-screen"] ${sel}`);
 const spinScreen = () => root.querySelector('[data-testid="spin-screen"]');
@@ -42,24 +41,16 @@ beforeEach(async () => {
   // frames at 60 Hz on the fake clock
   vi.stubGlobal('requestAnimationFrame', (cb: (t: number) => void) => setTimeout(() => cb(Date.now()), 16));
   vi.stubGlobal('cancelAnimationFrame', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
-  resetGlobals();
-  resetSpinUnderWay();
-  resetKnownLastSpin();
+  resetGame();
   fake = fakePlatform();
   setPlatform(fake);
   prefs = await fake.openPreferences();
   prefs.setString(DAILY_SPIN, '07-03-2026');
-  root = document.createElement('div');
-  document.body.append(root);
-  render(<NavigatorHost />, root);
 });
+const root = useNavigatorHost();
 
 afterEach(() => {
-  nav.reset();
-  render(null, root);
-  root.remove();
-  resetGlobals();
-  resetSpinUnderWay();
+  resetGame();
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });

@@ -1,7 +1,9 @@
+import { h, render } from 'preact';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { setPlatform } from '../../src/platform/current';
 import { fakePlatform, type FakePlatform } from '../../src/platform/fake';
 import { resetGame } from '../../src/toolkit/gameReset';
+import { nav, NavigatorHost } from '../../src/toolkit/navigator';
 import type { Route } from '../../src/toolkit/route';
 import type { State } from '../../src/toolkit/state';
 
@@ -34,4 +36,22 @@ export function mountedState<S extends State<W>, W>(
   state.context = route;
   state.mounted = true;
   return state;
+}
+
+/**
+ * The navigator drawn into an element of the page for each test of the file, emptied and
+ * taken away after it. Call it where the host should mount among the file's own hooks.
+ */
+export function useNavigatorHost(): HTMLElement {
+  const root = document.createElement('div');
+  beforeEach(() => {
+    document.body.append(root);
+    render(h(NavigatorHost, null), root);
+  });
+  afterEach(() => {
+    nav.reset();
+    render(null, root);
+    root.remove();
+  });
+  return root;
 }
