@@ -1,5 +1,6 @@
 /** Every check in one go: types, lint, assets, level pack, unit and browser tests. */
 import { spawnSync } from 'node:child_process';
+import { randomInt } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureAssets } from './assets';
 
@@ -13,6 +14,17 @@ function step(name: string, args: string[], env: Record<string, string> = {}): b
   return r.status === 0;
 }
 
+/** The unit tests run in a shuffled order; SEED=<n> replays the order of an earlier run. */
+function shuffleSeed(): number {
+  const given = process.env['SEED'];
+  if (given === undefined || given === '') return randomInt(1, 2 ** 31);
+  if (!/^\d+$/.test(given)) {
+    console.error(`SEED must be a whole number, not "${given}"`);
+    process.exit(2);
+  }
+  return Number(given);
+}
+
 function readJson(path: string): Record<string, unknown> | undefined {
   try {
     return JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
@@ -22,6 +34,7 @@ function readJson(path: string): Record<string, unknown> | undefined {
 }
 
 async function mainRun(): Promise<void> {
+  const seed = shuffleSeed();
   mkdirSync('.cache', { recursive: true });
   rmSync('.cache/vitest.json', { force: true });
   rmSync('.cache/playwright.json', { force: true });
@@ -38,9 +51,12 @@ async function mainRun(): Promise<void> {
   if (existsSync('tools/levels/validate.ts'))
     step('level pack', ['--import', 'tsx', 'tools/levels/validate.ts', '--dir', 'public']);
   step('build', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
+  console.log(`\nunit tests in shuffled order, seed ${seed}; replay it with SEED=${seed} npm test`);
   step('unit tests', [
     'node_modules/vitest/vitest.mjs',
     'run',
+    '--sequence.shuffle',
+    `--sequence.seed=${seed}`,
     '--reporter=default',
     '--reporter=json',
     '--outputFile.json=.cache/vitest.json',
@@ -55,6 +71,7 @@ async function mainRun(): Promise<void> {
   const passed = Number(v?.['numPassedTests'] ?? 0) + (stats['expected'] ?? 0) + (stats['flaky'] ?? 0);
   const failed = Number(v?.['numFailedTests'] ?? 0) + (stats['unexpected'] ?? 0);
   if (failures.length) console.log(`\nfailed steps: ${failures.join(', ')}`);
+  if (failures.includes('unit tests')) console.log(`unit tests ran with SEED=${seed}`);
   console.log(`tests: ${passed} passed, ${failed} failed`);
   process.exit(failures.length ? 1 : 0);
 }
