@@ -95,6 +95,10 @@ const ICON = {
     outlined('M39 67 H61 V72 C61 76 57 78 50 78 C43 78 39 76 39 72 Z', '#DDE3F5', C.navy, 5) +
     `<ellipse cx="42" cy="36" rx="5" ry="7" fill="#fff" opacity="0.8" transform="rotate(25 42 36)"/>`,
   check: () => strokeIcon('M32 50 L45 63 L69 36', 11, 4.5),
+  plus: () => strokeIcon('M50 30 V66 M32 48 H68', 10, 4.5),
+  minus: () => strokeIcon('M32 48 H68', 10, 4.5),
+  // four corners: the whole picture again
+  fit: () => strokeIcon('M30 40 V30 H40 M60 30 H70 V40 M70 56 V66 H60 M40 66 H30 V56', 8, 4.5),
 };
 
 // ---------- pill buttons with words ----------
@@ -889,6 +893,9 @@ export const PICTURES: Picture[] = [
   roundButton('assets/close.png', 90, TONES.red, ICON.close),
   roundButton('assets/watchadbtn.png', 100, TONES.green, ICON.play),
   roundButton('assets/Hint.png', 80, TONES.pink, ICON.bulb),
+  roundButton('assets/zoomin.png', 96, TONES.blue, ICON.plus),
+  roundButton('assets/zoomout.png', 96, TONES.blue, ICON.minus),
+  roundButton('assets/zoomreset.png', 96, TONES.purple, ICON.fit),
   roundBase('assets/music.png', 100, TONES.blue),
   { path: 'assets/spin.png', w: 120, h: 120, draw: miniWheel },
   pill('assets/Start BTN.png', 454, 174, TONES.green, 'PLAY', { size: 96 }),
