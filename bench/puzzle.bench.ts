@@ -140,7 +140,7 @@ async function latencies(): Promise<void> {
       for (let i = 0; i < 5; i++) {
         if (i < 4) {
           const p = clearPoint((run + i) % 2 ? lower : upper, diffs, run * 4 + i);
-          m.push(await tapLatency(page, p.x, p.y, '.pz-miss', 'pointerdown'));
+          m.push(await tapLatency(page, p.x, p.y, '.pz-miss', 'pointerup'));
           await page.waitForFunction(() => !document.querySelector('.pz-miss'));
         }
         const p = centre(i % 2 ? lower : upper, diffs[i]!);

@@ -9,7 +9,7 @@ import { DIFF_COUNT, REF_H, REF_W, drawnHeight, markerRect, printDuration } from
 import { ConfettiController } from './puzzle/confetti';
 import type { Hole, TargetFocus, TutorialCoachMark } from './puzzle/coachMark';
 import { ScreenDialogs } from './puzzle/dialogs';
-import { HintSpotlight, targetsFor } from './puzzle/hints';
+import { HINT_PADDING, HintSpotlight, targetsFor } from './puzzle/hints';
 import { PicturePreload } from './puzzle/preload';
 import { pictureProblem } from './puzzle/pictureCheck';
 import { PictureWatch } from './puzzle/pictureWatch';
@@ -19,6 +19,7 @@ import { PuzzleView } from './puzzle/PuzzleView';
 import { drawnPictureSize, touchScene } from './puzzle/layout';
 import { gameServices } from './puzzle/services';
 import { TouchRouter } from './puzzle/touch';
+import { ZoomView, listenZoomKeys } from './puzzle/zoom';
 import { afterFirstFrame } from './toolkit/frame';
 import { nav } from './toolkit/navigator';
 import type { Route } from './toolkit/route';
@@ -74,20 +75,27 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
   readonly lowerImg: RefObject<HTMLImageElement | null> = createRef();
   private readonly preload = new PicturePreload();
   private readonly dialogs = new ScreenDialogs();
-  private readonly touches = new TouchRouter({
-    scene: (lower) =>
-      touchScene(this.core.s, this.pictureWidth, this.pictureHeight, (lower ? this.lowerImg : this.upperImg).current),
-    marker: (i) => {
-      const d = this.differences[i];
-      return d && markerRect(d, this.pictureWidth, this.pictureHeight);
+  /** Both pictures' zoom, the same for the two. */
+  readonly zoom = new ZoomView();
+  private stopKeys: (() => void) | undefined;
+  private readonly touches = new TouchRouter(
+    {
+      scene: (lower) =>
+        touchScene(this.core.s, this.pictureWidth, this.pictureHeight, (lower ? this.lowerImg : this.upperImg).current),
+      marker: (i) => {
+        const d = this.differences[i];
+        return d && markerRect(d, this.pictureWidth, this.pictureHeight);
+      },
+      find: (i) => {
+        if (this.picturesShown()) this.core.find(i);
+      },
+      miss: (x, y) => {
+        if (this.picturesShown()) this.core.miss(x, y);
+      },
+      viewChanged: () => this.zoom.changed(),
     },
-    find: (i) => {
-      if (this.picturesShown()) this.core.find(i);
-    },
-    miss: (x, y) => {
-      if (this.picturesShown()) this.core.miss(x, y);
-    },
-  });
+    this.zoom.gestures,
+  );
   private readonly pictureWatch = new PictureWatch(
     () => {
       const pics = levelPictures(Number.parseInt(this.level, 10));
@@ -190,6 +198,8 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     // the upper box's size is known before layout, so the first frame draws both pictures; the measure corrects it
     this.pictureWidth = px.sw(1);
     this.pictureHeight = drawnHeight(px.sw(1), px.sh(0.38), REF_W, REF_H);
+    this.zoom.setSize(this.pictureWidth, this.pictureHeight);
+    if (typeof window !== 'undefined') this.stopKeys = listenZoomKeys(this.zoom, () => this.inPlay());
     afterFirstFrame(() => {
       this.setState();
       this.getHeight();
@@ -214,6 +224,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     this.setState(() => {
       this.pictureWidth = size.width;
       this.pictureHeight = size.height;
+      this.zoom.setSize(size.width, size.height);
       this.touches.relayout();
     });
     return true;
@@ -226,6 +237,19 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
   restart(): void {
     this.core.restart();
     this.spot.hide();
+    this.zoom.reset();
+  }
+
+  /** The pictures take keys: this screen on top, no dialog, spotlight or advertisement over it. */
+  private inPlay(): boolean {
+    const top = nav.entries[nav.entries.length - 1];
+    return (
+      this.mounted &&
+      this.levelFound &&
+      top?.route.id === this.context.id &&
+      !this.spotlight &&
+      !document.querySelector('[aria-modal="true"]')
+    );
   }
 
   timerMethod(): void {
@@ -262,6 +286,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
 
   private openComplete(): Promise<unknown> {
     this.closeOthers();
+    this.zoom.reset();
     const closed = this.dialogs.levelComplete({
       level: this.level,
       stars: this.stars,
@@ -314,6 +339,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     this.widget.level = this.level;
     this.spot.hide();
     this.watchPictures();
+    this.zoom.reset();
   }
 
   private preloadNext(): void {
@@ -328,6 +354,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
 
   private openFailed(): Promise<unknown> {
     this.closeOthers();
+    this.zoom.reset();
     const leave = (d: Route, then: () => void) => {
       void ClsAdMob.showFullAds(
         () => {
@@ -391,7 +418,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     this.hintIndex = i;
     if (this.hintFlags[i]) {
       this.createTutorial();
-      this.spot.show(this.pageRef.current);
+      this.showHintAt(i);
       return;
     }
     this._Showhint(i);
@@ -401,6 +428,23 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     if (!this.core.markHinted(i)) return;
     this.createTutorial();
     this.setState();
+    this.showHintAt(i);
+  }
+
+  /** Shows the spotlight on difference i, first bringing it and its lit circle into the zoomed view. */
+  private showHintAt(i: number): void {
+    const d = this.differences[i];
+    if (d) {
+      const m = markerRect(d, this.pictureWidth, this.pictureHeight);
+      const side = Math.max(m.width, m.height);
+      const square = {
+        left: m.left + m.width / 2 - side / 2,
+        top: m.top + m.height / 2 - side / 2,
+        width: side,
+        height: side,
+      };
+      this.zoom.reveal(square, HINT_PADDING);
+    }
     this.spot.show(this.pageRef.current);
   }
 
@@ -446,6 +490,8 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     this.pictureWatch.stop();
     this.dialogs.closeAll();
     this.touches.clear();
+    this.zoom.dispose();
+    this.stopKeys?.();
     if (typeof window !== 'undefined') window.removeEventListener('resize', this.onResize);
     this.preload.release();
   }
@@ -495,6 +541,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
         lowerImg={this.lowerImg}
         upper={this.touches.upper}
         lower={this.touches.lower}
+        zoom={this.zoom}
         pulseDelays={this._animationController.delaysFor(this.foundFlags.map((f, i) => !f && this.hintFlags[i]!))}
         spotlight={this.spotlight}
         coachMark={this.tutorialCoachMark}

@@ -11,6 +11,8 @@ export interface PictureBoxProps {
   style: CSSProps;
   boxRef?: RefObject<HTMLDivElement | null>;
   imgRef: RefObject<HTMLImageElement | null>;
+  /** The layer the zoom moves: the picture, its markers and the miss marker. */
+  zoomRef: RefObject<HTMLDivElement | null>;
   diffs: readonly DifferenceModel[];
   W: number;
   H: number;
@@ -28,11 +30,13 @@ export interface PictureBoxProps {
   onPictureLoad(src: string): void;
   onPictureError(src: string): void;
   onDown(ev: PointerEvent): void;
+  onMove(ev: PointerEvent): void;
   onUp(ev: PointerEvent): void;
   onCancel(ev: PointerEvent): void;
+  onWheel(ev: WheelEvent): void;
 }
 
-/** One picture with its difference markers and the miss marker; touches go to the screen's router. */
+/** One picture with its difference markers and the miss marker in a layer the zoom moves; touches go to the screen's router. */
 export function PictureBox(p: PictureBoxProps) {
   return (
     <div
@@ -41,38 +45,44 @@ export function PictureBox(p: PictureBoxProps) {
       style={p.style}
       data-testid={p.label}
       onPointerDown={p.onDown}
+      onPointerMove={p.onMove}
       onPointerUp={p.onUp}
       onPointerCancel={p.onCancel}
+      onWheel={p.onWheel}
     >
-      <img
-        key={p.attempt}
-        ref={p.imgRef}
-        src={p.src}
-        alt=""
-        class="pz-pic"
-        draggable={false}
-        decoding="async"
-        onError={(e) => {
-          (e.currentTarget as HTMLImageElement).style.visibility = 'hidden';
-          p.onPictureError(p.src);
-        }}
-        onLoad={(e) => {
-          (e.currentTarget as HTMLImageElement).style.visibility = '';
-          p.onPictureLoad(p.src);
-        }}
-      />
-      {p.diffs.map((d, i) => (
-        <Marker
-          key={i}
-          index={i}
-          rect={markerRect(d, p.W, p.H)}
-          found={!!p.foundFlags[i]}
-          hinted={!!p.hintFlags[i]}
-          pulseDelay={p.pulseDelays[i]}
-          hintKey={p.hintKeys?.[i]}
-        />
-      ))}
-      {p.missVisible && <MissMarker x={p.missX} y={p.missY} W={p.W} H={p.H} />}
+      <div class="pz-view" style={{ width: `${p.W}px`, height: `${p.H}px` }}>
+        <div class="pz-zoom" ref={p.zoomRef}>
+          <img
+            key={p.attempt}
+            ref={p.imgRef}
+            src={p.src}
+            alt=""
+            class="pz-pic"
+            draggable={false}
+            decoding="async"
+            onError={(e) => {
+              (e.currentTarget as HTMLImageElement).style.visibility = 'hidden';
+              p.onPictureError(p.src);
+            }}
+            onLoad={(e) => {
+              (e.currentTarget as HTMLImageElement).style.visibility = '';
+              p.onPictureLoad(p.src);
+            }}
+          />
+          {p.diffs.map((d, i) => (
+            <Marker
+              key={i}
+              index={i}
+              rect={markerRect(d, p.W, p.H)}
+              found={!!p.foundFlags[i]}
+              hinted={!!p.hintFlags[i]}
+              pulseDelay={p.pulseDelays[i]}
+              hintKey={p.hintKeys?.[i]}
+            />
+          ))}
+          {p.missVisible && <MissMarker x={p.missX} y={p.missY} W={p.W} H={p.H} />}
+        </div>
+      </div>
     </div>
   );
 }

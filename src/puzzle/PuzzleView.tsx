@@ -10,6 +10,8 @@ import { PictureTrouble } from './PictureTrouble';
 import { Spotlight } from './Spotlight';
 import { TintFilters } from './TintFilters';
 import type { BoxHandlers } from './touch';
+import type { ZoomView } from './zoom';
+import { ZoomBar } from './ZoomBar';
 
 export interface PuzzleViewProps {
   s: PuzzleState;
@@ -22,6 +24,7 @@ export interface PuzzleViewProps {
   lowerImg: RefObject<HTMLImageElement | null>;
   upper: BoxHandlers;
   lower: BoxHandlers;
+  zoom: ZoomView;
   /** Animation delay of each lit hint highlight. */
   pulseDelays: readonly (number | undefined)[];
   spotlight: Hole | undefined;
@@ -55,6 +58,7 @@ export function PuzzleView(p: PuzzleViewProps) {
     attempt: p.pictureAttempt,
     onPictureLoad: p.onPictureLoad,
     onPictureError: p.onPictureError,
+    onWheel: p.zoom.onWheel,
   };
   return (
     <div class="puzzle" ref={p.pageRef}>
@@ -78,6 +82,7 @@ export function PuzzleView(p: PuzzleViewProps) {
               style={{ width: sw(1), height: sh(0.38) }}
               boxRef={p.pictureKey}
               imgRef={p.upperImg}
+              zoomRef={p.zoom.layers[0]!}
               {...shared}
               {...p.upper}
             />
@@ -87,10 +92,12 @@ export function PuzzleView(p: PuzzleViewProps) {
               src={pics.lower}
               style={{ width: `${W}px`, height: `${H}px` }}
               imgRef={p.lowerImg}
+              zoomRef={p.zoom.layers[1]!}
               hintKeys={p.hintKeys}
               {...shared}
               {...p.lower}
             />
+            <ZoomBar zoom={p.zoom} src={pics.upper} />
           </>
         ) : (
           <div class="pz-box pz-missing" ref={p.pictureKey} style={{ width: sw(1), height: sh(0.38) }}>

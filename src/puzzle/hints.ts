@@ -2,9 +2,12 @@ import { createRef, type RefObject } from 'preact';
 import { log } from '../platform/current';
 import { TutorialCoachMark, type Hole, type TargetFocus } from './coachMark';
 
+/** Space lit around the hinted difference, in pixels. */
+export const HINT_PADDING = 20;
+
 /** The spotlight's one target: the hint highlight carrying `key`, lit with 20 px around it. */
 export function targetsFor(key: RefObject<HTMLElement | null> | undefined): TargetFocus[] {
-  return [{ keyTarget: key ?? createRef(), paddingFocus: 20, enableTargetTab: true, enableOverlayTab: true }];
+  return [{ keyTarget: key ?? createRef(), paddingFocus: HINT_PADDING, enableTargetTab: true, enableOverlayTab: true }];
 }
 
 /** A spotlight over the targets: no skip label, the screen behind blurred with sigma 8. */

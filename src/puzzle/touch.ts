@@ -1,4 +1,5 @@
-import { contains, routeTouch, type Rect, type TouchScene } from '../model/puzzleRules';
+import { contains, routeTouch, type Rect, type Touch, type TouchScene } from '../model/puzzleRules';
+import { isZoomed, toPicture, type Point, type ZoomGestures } from '../model/zoomRules';
 
 export interface TouchTarget {
   /** What lies under a touch of the upper or lower picture box. */
@@ -7,50 +8,72 @@ export interface TouchTarget {
   marker(i: number): Rect | undefined;
   find(i: number): void;
   miss(x: number, y: number): void;
+  /** The presses moved the view. */
+  viewChanged(): void;
 }
 
 export interface BoxHandlers {
   onDown(ev: PointerEvent): void;
+  onMove(ev: PointerEvent): void;
   onUp(ev: PointerEvent): void;
   onCancel(ev: PointerEvent): void;
 }
 
+interface Press {
+  touch: Touch;
+  /** Where it came down, in picture coordinates. */
+  at: Point;
+}
+
 /**
- * Turns pointer events on the two picture boxes into finds and misses: a miss at
- * pointer-down, a find when a finger lifts on the marker it came down on.
+ * Turns pointer events on the two picture boxes into finds and misses. What a press lands
+ * on is decided where it comes down, mapped through the zoom to the picture; it counts when
+ * the finger lifts, and only if it was a tap: a press that pans, or any finger of a pinch,
+ * finds nothing and misses nothing.
  */
 export class TouchRouter {
-  private readonly pressed = new Map<number, number>();
+  private readonly pressed = new Map<number, Press>();
   /** Box origins on screen, kept until the window changes size, so a touch forces no layout. */
   private readonly origins = new Map<EventTarget, { left: number; top: number }>();
   readonly upper: BoxHandlers = this.handlers(false);
   readonly lower: BoxHandlers = this.handlers(true);
 
-  constructor(private readonly target: TouchTarget) {}
+  constructor(
+    private readonly target: TouchTarget,
+    private readonly gestures: ZoomGestures,
+  ) {}
 
-  /** Pointer-down at (x, y) of a box; true when a marker took the touch. */
-  pointerDown(lower: boolean, pointerId: number, x: number, y: number): boolean {
-    const t = routeTouch(this.target.scene(lower), x, y);
-    if (t.kind === 'marker') {
-      this.pressed.set(pointerId, t.index);
-      return true;
-    }
-    this.pressed.delete(pointerId);
-    if (t.kind === 'miss') this.target.miss(x, y);
-    return false;
+  /** Pointer-down at view point (x, y) of a box. */
+  pointerDown(lower: boolean, pointerId: number, x: number, y: number): void {
+    const zoomed = isZoomed(this.gestures.view);
+    const at = toPicture(this.gestures.view, { x, y });
+    this.gestures.down(pointerId, { x, y });
+    const s = this.target.scene(lower);
+    // outside the zoomed view (the strip under a short picture) nothing of the picture is drawn
+    const outside = zoomed && (x < 0 || y < 0 || x >= s.W || y >= s.H);
+    this.pressed.set(pointerId, { touch: outside ? { kind: 'ignore' } : routeTouch(s, at.x, at.y), at });
+  }
+
+  pointerMove(pointerId: number, x: number, y: number): void {
+    if (this.gestures.move(pointerId, { x, y })) this.target.viewChanged();
   }
 
   pointerUp(pointerId: number, x: number, y: number): void {
-    const index = this.pressed.get(pointerId);
+    const press = this.pressed.get(pointerId);
     this.pressed.delete(pointerId);
-    if (index === undefined) return;
+    const lift = toPicture(this.gestures.view, { x, y });
+    if (!this.gestures.up(pointerId, { x, y }) || !press) return;
+    const t = press.touch;
+    if (t.kind === 'miss') this.target.miss(press.at.x, press.at.y);
+    if (t.kind !== 'marker') return;
     // the marker took the touch when the finger came down; it only has to lift inside it
-    const m = this.target.marker(index);
-    if (m && contains(m, x, y)) this.target.find(index);
+    const m = this.target.marker(t.index);
+    if (m && contains(m, lift.x, lift.y)) this.target.find(t.index);
   }
 
   pointerCancel(pointerId: number): void {
     this.pressed.delete(pointerId);
+    this.gestures.cancel(pointerId);
   }
 
   /** Forget the box positions (the layout changed). */
@@ -78,9 +101,14 @@ export class TouchRouter {
     return {
       onDown: (ev) => {
         const { x, y } = this.local(ev);
-        if (this.pointerDown(lower, ev.pointerId, x, y)) {
-          (ev.currentTarget as HTMLElement).setPointerCapture?.(ev.pointerId);
-        }
+        this.pointerDown(lower, ev.pointerId, x, y);
+        // a mouse press keeps its moves and its release on the box too
+        (ev.currentTarget as HTMLElement).setPointerCapture?.(ev.pointerId);
+      },
+      onMove: (ev) => {
+        if (!this.pressed.has(ev.pointerId)) return;
+        const { x, y } = this.local(ev);
+        this.pointerMove(ev.pointerId, x, y);
       },
       onUp: (ev) => {
         const { x, y } = this.local(ev);

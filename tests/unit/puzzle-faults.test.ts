@@ -7,7 +7,8 @@ import { usePuzzleScreen } from './puzzle-harness';
 
 // Faults found when the screen was tried as a new player would, on phones of several sizes.
 
-const { game, boxes, settle, $, $$, press, label, hearts, coins, pointer, tap, miss, open, finish } = usePuzzleScreen();
+const { game, boxes, settle, $, $$, press, label, hearts, coins, pointer, touch, tap, miss, open, finish } =
+  usePuzzleScreen();
 
 describe('what the screen opens, it closes', () => {
   it('a quit dialog opened in the 600 ms before a result is closed when the result opens; Home leaves nothing behind', async () => {
@@ -25,7 +26,7 @@ describe('what the screen opens, it closes', () => {
   it('a quit dialog opened in the 600 ms before the failed dialog closes when it opens; Replay plays on without it', async () => {
     await open();
     for (let k = 0; k < 4; k++) await miss();
-    pointer('pointerdown', 'upper-picture', 300, 250, 2);
+    touch('upper-picture', 300, 250, 2);
     await press('Back');
     await vi.advanceTimersByTimeAsync(600);
     await settle();
@@ -83,7 +84,7 @@ describe('no hint once the level has ended', () => {
     await open();
     for (let k = 0; k < 4; k++) await miss();
     await press('Hint');
-    pointer('pointerdown', 'upper-picture', 300, 250, 2);
+    touch('upper-picture', 300, 250, 2);
     await settle();
     await press(choice);
     expect([await coins(), asked(), $$('.pz-hl.on').length, $('.snackbar'), $('[data-testid="spotlight"]')]).toEqual([

@@ -75,17 +75,20 @@ export function usePuzzleScreen() {
       new PointerEvent(type, { bubbles: true, clientX: b.left + x, clientY: b.top + y, pointerId }),
     );
   }
+  /** A finger down and up again at (x, y) of a box. */
+  function touch(box: string, x: number, y: number, pointerId = 1) {
+    pointer('pointerdown', box, x, y, pointerId);
+    pointer('pointerup', box, x, y, pointerId);
+  }
   async function tap(i: number, lower = false) {
-    const box = lower ? 'lower-picture' : 'upper-picture';
     const { x, y } = centre(i);
-    pointer('pointerdown', box, x, y);
-    pointer('pointerup', box, x, y);
+    touch(lower ? 'lower-picture' : 'upper-picture', x, y);
     await settle();
   }
   let missAt = 0;
   async function miss() {
     missAt = (missAt + 40) % 320;
-    pointer('pointerdown', 'upper-picture', 20 + missAt, 250, 2);
+    touch('upper-picture', 20 + missAt, 250, 2);
     await settle();
     await vi.advanceTimersByTimeAsync(400);
   }
@@ -117,6 +120,7 @@ export function usePuzzleScreen() {
     hearts,
     coins,
     pointer,
+    touch,
     tap,
     miss,
     open,

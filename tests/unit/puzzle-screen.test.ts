@@ -10,7 +10,7 @@ import { rect, usePuzzleScreen } from './puzzle-harness';
 // The puzzle screen as a player meets it: rendered, tapped through pointer events and
 // buttons, read back from the screen and the stores.
 
-const { game, boxes, settle, $, $$, press, label, hearts, coins, pointer, tap, miss, open, finish, sounds } =
+const { game, boxes, settle, $, $$, press, label, hearts, coins, pointer, touch, tap, miss, open, finish, sounds } =
   usePuzzleScreen();
 
 describe('playing', () => {
@@ -40,25 +40,34 @@ describe('playing', () => {
     expect(hearts()).toBe('assets/Heart/h1.png');
   });
 
-  it('a finger that came down on a marker finds it on lift, even where a later marker or miss marker now lies', async () => {
+  it('a finger that came down on a marker finds it on lift, even where a later marker now lies', async () => {
     g.levelList = parseCatalogue(
       JSON.stringify([{ level: 1, diff: [rect(0, 0), rect(60, 60), rect(540, 0), rect(810, 0), rect(0, 450)] }]),
     );
     await open();
     // marker 0 is x 0..30, marker 1 (later, on top) x 20..50
-    pointer('pointerdown', 'upper-picture', 10, 10);
+    pointer('pointerdown', 'upper-picture', 19, 19);
     pointer('pointerup', 'upper-picture', 25, 25);
-    pointer('pointerdown', 'upper-picture', 45, 45);
-    // a second finger misses; its marker (45..80) covers the first finger
-    pointer('pointerdown', 'upper-picture', 70, 70, 2);
-    pointer('pointerup', 'upper-picture', 45, 45);
     await settle();
-    expect($$('.pz-ring.on').map((r) => r.closest('[data-diff]')!.getAttribute('data-diff'))).toEqual([
-      '0',
-      '1',
-      '0',
-      '1',
-    ]);
+    expect($$('.pz-ring.on').map((r) => r.closest('[data-diff]')!.getAttribute('data-diff'))).toEqual(['0', '0']);
+  });
+
+  it('no finger of a two-finger touch finds or misses, and a press that travels past 10 px neither', async () => {
+    await open();
+    pointer('pointerdown', 'upper-picture', 300, 250, 1);
+    pointer('pointerdown', 'upper-picture', 200, 250, 2);
+    pointer('pointerup', 'upper-picture', 300, 250, 1);
+    pointer('pointerup', 'upper-picture', 200, 250, 2);
+    pointer('pointerdown', 'upper-picture', 300, 250, 3);
+    pointer('pointermove', 'upper-picture', 311, 250, 3);
+    pointer('pointerup', 'upper-picture', 300, 250, 3);
+    await settle();
+    expect([hearts(), $$('img.pz-miss').length, game.fake.vibrations]).toEqual(['assets/Heart/h1.png', 0, []]);
+    // a slight wobble is still a tap
+    pointer('pointerdown', 'upper-picture', 300, 250, 4);
+    pointer('pointermove', 'upper-picture', 306, 256, 4);
+    pointer('pointerup', 'upper-picture', 306, 256, 4);
+    await settle();
     expect(hearts()).toBe('assets/Heart/h2.png');
   });
 
@@ -73,11 +82,11 @@ describe('playing', () => {
 
   it('a miss shows the marker, vibrates and costs a heart; a tap on the shown marker is ignored', async () => {
     await open();
-    pointer('pointerdown', 'upper-picture', 200, 250, 2);
+    touch('upper-picture', 200, 250, 2);
     await settle();
     expect($$('img.pz-miss')).toHaveLength(2);
     expect(game.fake.vibrations).toEqual([150]);
-    pointer('pointerdown', 'upper-picture', 200, 240, 3);
+    touch('upper-picture', 200, 240, 3);
     await settle();
     expect(hearts()).toBe('assets/Heart/h2.png');
     await vi.advanceTimersByTimeAsync(400);

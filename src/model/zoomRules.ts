@@ -1,0 +1,227 @@
+import type { Rect } from './puzzleRules';
+
+/** How far the pictures zoom. */
+export const MIN_ZOOM = 1;
+export const MAX_ZOOM = 4;
+/** A press that travels further than this (CSS px) is a drag, never a tap. */
+export const TAP_SLOP = 10;
+/** One press of a zoom button or key multiplies the zoom by this. */
+export const ZOOM_STEP = Math.SQRT2;
+/** One arrow key moves the view by this share of its size. */
+export const PAN_STEP = 0.2;
+/** Wheel delta that zooms by ZOOM_STEP (one notch of a mouse wheel is about 100). */
+const WHEEL_PER_STEP = 100;
+
+/** How the pictures are drawn: a point p of the picture lies at (x, y) + scale · p in its view. */
+export interface View {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export const IDENTITY: View = { scale: 1, x: 0, y: 0 };
+
+export const isZoomed = (v: View) => v.scale > MIN_ZOOM;
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+export function clampScale(scale: number): number {
+  return Number.isFinite(scale) ? clamp(scale, MIN_ZOOM, MAX_ZOOM) : MIN_ZOOM;
+}
+
+/** The view with its scale in 1×–4× and the picture covering the whole view: never past an edge. */
+export function clampView(v: View, size: Size): View {
+  const scale = clampScale(v.scale);
+  return {
+    scale,
+    x: clamp(v.x, size.width - size.width * scale, 0),
+    y: clamp(v.y, size.height - size.height * scale, 0),
+  };
+}
+
+/** The picture point drawn at view point q. */
+export function toPicture(v: View, q: Point): Point {
+  return { x: (q.x - v.x) / v.scale, y: (q.y - v.y) / v.scale };
+}
+
+/** Where picture point p is drawn in the view. */
+export function toView(v: View, p: Point): Point {
+  return { x: v.x + v.scale * p.x, y: v.y + v.scale * p.y };
+}
+
+/** Zooms to `scale` keeping the picture point under view point q where it is (as far as the edges allow). */
+export function zoomAt(v: View, size: Size, scale: number, q: Point): View {
+  const p = toPicture(v, q);
+  const s = clampScale(scale);
+  return clampView({ scale: s, x: q.x - s * p.x, y: q.y - s * p.y }, size);
+}
+
+export function panBy(v: View, size: Size, dx: number, dy: number): View {
+  return clampView({ scale: v.scale, x: v.x + dx, y: v.y + dy }, size);
+}
+
+const centre = (size: Size): Point => ({ x: size.width / 2, y: size.height / 2 });
+
+/** The next zoom step in (+1) or out (−1) about the view's centre; the steps are 1, 1.41, 2, 2.83, 4. */
+export function zoomStep(v: View, size: Size, dir: 1 | -1): View {
+  const k = Math.log(v.scale) / Math.log(ZOOM_STEP);
+  const next = dir > 0 ? Math.floor(k + 1e-6) + 1 : Math.ceil(k - 1e-6) - 1;
+  return zoomAt(v, size, ZOOM_STEP ** next, centre(size));
+}
+
+/** An arrow key: dx, dy of −1, 0 or 1 look that way by a fifth of the view. */
+export function panStep(v: View, size: Size, dx: number, dy: number): View {
+  return panBy(v, size, -dx * size.width * PAN_STEP, -dy * size.height * PAN_STEP);
+}
+
+/** ctrl + wheel (a trackpad pinch) about the pointer. */
+export function wheelZoom(v: View, size: Size, deltaY: number, q: Point): View {
+  const d = clamp(deltaY, -WHEEL_PER_STEP, WHEEL_PER_STEP);
+  return zoomAt(v, size, v.scale * ZOOM_STEP ** (-d / WHEEL_PER_STEP), q);
+}
+
+/** The part of the picture in view, in picture coordinates. */
+export function visibleRect(v: View, size: Size): Rect {
+  return { left: -v.x / v.scale, top: -v.y / v.scale, width: size.width / v.scale, height: size.height / v.scale };
+}
+
+/**
+ * The view moved, and zoomed out if it must, so that picture rectangle r with `pad` view
+ * pixels around it is in view; a view that already shows it is kept.
+ */
+export function reveal(v: View, size: Size, r: Rect, pad: number): View {
+  const fit = Math.min((size.width - 2 * pad) / r.width, (size.height - 2 * pad) / r.height);
+  const scale = clampScale(Math.min(v.scale, fit > 0 ? fit : MIN_ZOOM));
+  const axis = (at: number, start: number, span: number, view: number) => {
+    const lo = scale * start - pad;
+    const hi = scale * (start + span) + pad;
+    // the shift that brings [lo, hi] inside [0, view], the smallest one; centred when it cannot fit
+    if (hi - lo > view) return view / 2 - (lo + hi) / 2;
+    if (at + lo < 0) return -lo;
+    if (at + hi > view) return view - hi;
+    return at;
+  };
+  // keep the centre of the view on the same picture point while the scale changes
+  const c = toPicture(v, centre(size));
+  const x0 = size.width / 2 - scale * c.x;
+  const y0 = size.height / 2 - scale * c.y;
+  return clampView(
+    { scale, x: axis(x0, r.left, r.width, size.width), y: axis(y0, r.top, r.height, size.height) },
+    size,
+  );
+}
+
+interface Pinch {
+  start: View;
+  distance: number;
+  /** The picture point between the fingers when they came down. */
+  anchor: Point;
+}
+
+const mid = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
+const dist = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
+
+/**
+ * The presses on the pictures and what they do to the view: one finger pans once it has
+ * travelled past the tap slop, two fingers pinch about the picture point between them.
+ * A press is a tap only when it stayed within the slop and no other finger joined it.
+ */
+export class ZoomGestures {
+  view: View = IDENTITY;
+  size: Size = { width: 0, height: 0 };
+  private readonly presses = new Map<number, { start: Point; at: Point; tap: boolean; dragging: boolean }>();
+  private pinch: Pinch | undefined;
+
+  /** A finger came down at view point q. */
+  down(id: number, q: Point): void {
+    for (const p of this.presses.values()) p.tap = false;
+    this.presses.set(id, { start: q, at: q, tap: this.presses.size === 0, dragging: false });
+    this.pinch = this.startPinch();
+  }
+
+  /** A finger moved; true when the view changed. */
+  move(id: number, q: Point): boolean {
+    const p = this.presses.get(id);
+    if (!p) return false;
+    const before = p.at;
+    p.at = q;
+    if (dist(p.start, q) > TAP_SLOP) p.tap = false;
+    if (this.pinch) return this.apply(this.pinchView(this.pinch));
+    if (this.presses.size !== 1) return false;
+    // a pan follows the finger from where it left the slop, so a tap that wobbles never moves the view
+    if (!p.dragging) {
+      if (p.tap) return false;
+      p.dragging = true;
+      return false;
+    }
+    return this.apply(panBy(this.view, this.size, q.x - before.x, q.y - before.y));
+  }
+
+  /** A finger lifted; true when its press was a tap. */
+  up(id: number, q: Point): boolean {
+    const p = this.presses.get(id);
+    if (!p) return false;
+    if (dist(p.start, q) > TAP_SLOP) p.tap = false;
+    this.presses.delete(id);
+    this.pinch = this.startPinch();
+    // the finger left on the screen pans on from where it is
+    for (const rest of this.presses.values()) rest.dragging = false;
+    return p.tap;
+  }
+
+  cancel(id: number): void {
+    this.presses.delete(id);
+    this.pinch = this.startPinch();
+  }
+
+  /** Whether any finger is down. */
+  get active(): boolean {
+    return this.presses.size > 0;
+  }
+
+  /** Sets the view (clamped); true when it changed. A pinch under way goes on from the new view. */
+  set(v: View): boolean {
+    const changed = this.apply(v);
+    if (changed && this.pinch) this.pinch = this.startPinch();
+    return changed;
+  }
+
+  private apply(v: View): boolean {
+    const next = clampView(v, this.size);
+    const same = next.scale === this.view.scale && next.x === this.view.x && next.y === this.view.y;
+    this.view = next;
+    return !same;
+  }
+
+  /** Back to 1×; the presses are forgotten. */
+  reset(): void {
+    this.view = IDENTITY;
+    this.presses.clear();
+    this.pinch = undefined;
+  }
+
+  private startPinch(): Pinch | undefined {
+    const [a, b] = [...this.presses.values()];
+    if (!a || !b) return undefined;
+    const distance = dist(a.at, b.at);
+    if (!(distance > 0)) return undefined;
+    return { start: this.view, distance, anchor: toPicture(this.view, mid(a.at, b.at)) };
+  }
+
+  private pinchView(p: Pinch): View {
+    const [a, b] = [...this.presses.values()];
+    const m = mid(a!.at, b!.at);
+    const scale = clampScale((p.start.scale * dist(a!.at, b!.at)) / p.distance);
+    return { scale, x: m.x - scale * p.anchor.x, y: m.y - scale * p.anchor.y };
+  }
+}

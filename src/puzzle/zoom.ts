@@ -1,0 +1,219 @@
+import { createRef, type RefObject } from 'preact';
+import type { Rect } from '../model/puzzleRules';
+import {
+  IDENTITY,
+  MAX_ZOOM,
+  ZoomGestures,
+  isZoomed,
+  panStep,
+  reveal,
+  visibleRect,
+  wheelZoom,
+  zoomStep,
+  type View,
+} from '../model/zoomRules';
+
+/** What the zoom buttons show: whether they can do anything. */
+export interface ZoomLimits {
+  zoomed: boolean;
+  atMax: boolean;
+}
+
+/** After the last change the layers stop being moved layers, so the browser draws them sharp at their scale. */
+const SETTLE_MS = 250;
+
+/**
+ * Draws the zoom of both pictures: one transform per frame on each picture's zoom layer, and
+ * the overview's frame, written straight to those elements; nothing is rendered again
+ * while the view moves. Only a change of what the buttons can do is announced.
+ */
+export class ZoomView {
+  readonly gestures = new ZoomGestures();
+  /** The zoom layers of the upper and lower picture. */
+  readonly layers: RefObject<HTMLDivElement | null>[] = [createRef(), createRef()];
+  /** The overview's frame around the part in view. */
+  readonly frame: RefObject<HTMLDivElement | null> = createRef();
+  private limits: ZoomLimits = { zoomed: false, atMax: false };
+  private readonly listeners = new Set<(l: ZoomLimits) => void>();
+  private raf = 0;
+  private settle: ReturnType<typeof setTimeout> | undefined;
+  private moving = false;
+
+  get view(): View {
+    return this.gestures.view;
+  }
+
+  get zoomed(): boolean {
+    return isZoomed(this.view);
+  }
+
+  /** The size of the pictures as drawn at 1×; a new size starts again at 1×. */
+  setSize(width: number, height: number): void {
+    const s = this.gestures.size;
+    if (s.width === width && s.height === height) return;
+    this.gestures.size = { width, height };
+    this.reset();
+  }
+
+  /** Draws the view in the next frame. */
+  changed(): void {
+    if (this.raf || typeof requestAnimationFrame === 'undefined') return;
+    this.raf = requestAnimationFrame(() => {
+      this.raf = 0;
+      this.draw();
+    });
+  }
+
+  zoomIn(): void {
+    if (this.gestures.set(zoomStep(this.view, this.gestures.size, 1))) this.changed();
+  }
+
+  zoomOut(): void {
+    if (this.gestures.set(zoomStep(this.view, this.gestures.size, -1))) this.changed();
+  }
+
+  /** Back to 1×, drawn at once. */
+  reset(): void {
+    this.gestures.reset();
+    this.gestures.set(IDENTITY);
+    this.draw();
+  }
+
+  /** An arrow key; false at 1×, where there is nothing to pan. */
+  pan(dx: number, dy: number): boolean {
+    if (!this.zoomed) return false;
+    if (this.gestures.set(panStep(this.view, this.gestures.size, dx, dy))) this.changed();
+    return true;
+  }
+
+  /** Brings picture rectangle r (with pad view pixels around it) into view, drawn at once. */
+  reveal(r: Rect, pad: number): void {
+    if (!this.zoomed) return;
+    this.gestures.set(reveal(this.view, this.gestures.size, r, pad));
+    this.draw();
+  }
+
+  /** The pictures' wheel handler. */
+  readonly onWheel = (ev: WheelEvent): void => {
+    if (this.wheel(ev, ev.currentTarget as HTMLElement)) ev.preventDefault();
+  };
+
+  /** ctrl + wheel zooms about the pointer, a plain wheel pans while zoomed; true when it was taken. */
+  wheel(ev: WheelEvent, box: HTMLElement): boolean {
+    const size = this.gestures.size;
+    if (ev.ctrlKey) {
+      const b = box.getBoundingClientRect();
+      const dy = ev.deltaMode === 1 ? ev.deltaY * 33 : ev.deltaY;
+      const q = { x: ev.clientX - b.left, y: ev.clientY - b.top };
+      if (this.gestures.set(wheelZoom(this.view, size, dy, q))) this.changed();
+      return true;
+    }
+    if (!this.zoomed) return false;
+    const { scale, x, y } = this.view;
+    if (this.gestures.set({ scale, x: x - ev.deltaX, y: y - ev.deltaY })) this.changed();
+    return true;
+  }
+
+  /** + and − zoom, 0 resets, the arrows pan while zoomed; true when the key was taken. */
+  key(key: string): boolean {
+    switch (key) {
+      case '+':
+      case '=':
+        this.zoomIn();
+        return true;
+      case '-':
+      case '_':
+        this.zoomOut();
+        return true;
+      case '0':
+        if (!this.zoomed) return false;
+        this.reset();
+        return true;
+      case 'ArrowLeft':
+        return this.pan(-1, 0);
+      case 'ArrowRight':
+        return this.pan(1, 0);
+      case 'ArrowUp':
+        return this.pan(0, -1);
+      case 'ArrowDown':
+        return this.pan(0, 1);
+      default:
+        return false;
+    }
+  }
+
+  /** Calls fn whenever what the buttons can do changes; returns the unsubscribe. */
+  listen(fn: (l: ZoomLimits) => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  get current(): ZoomLimits {
+    return this.limits;
+  }
+
+  dispose(): void {
+    if (this.raf) cancelAnimationFrame(this.raf);
+    this.raf = 0;
+    clearTimeout(this.settle);
+    this.listeners.clear();
+  }
+
+  private draw(): void {
+    const { scale, x, y } = this.view;
+    const zoomed = scale > 1;
+    const transform = zoomed ? `translate(${x}px, ${y}px) scale(${scale})` : '';
+    // a moving layer is composited; once still it is drawn again at its own scale
+    if (zoomed && !this.moving) this.setMoving(true);
+    for (const ref of this.layers) {
+      const el = ref.current;
+      if (!el) continue;
+      el.style.transform = transform;
+      el.parentElement?.classList.toggle('zoomed', zoomed);
+    }
+    this.drawOverview();
+    clearTimeout(this.settle);
+    this.settle = zoomed ? setTimeout(() => this.setMoving(false), SETTLE_MS) : undefined;
+    if (!zoomed) this.setMoving(false);
+    const limits = { zoomed, atMax: scale >= MAX_ZOOM };
+    if (limits.zoomed !== this.limits.zoomed || limits.atMax !== this.limits.atMax) {
+      this.limits = limits;
+      for (const l of [...this.listeners]) l(limits);
+    }
+  }
+
+  private setMoving(on: boolean): void {
+    // a finger still on the pictures keeps the layers moving
+    if (!on && this.gestures.active) {
+      this.settle = setTimeout(() => this.setMoving(false), SETTLE_MS);
+      return;
+    }
+    this.moving = on;
+    for (const ref of this.layers) ref.current?.classList.toggle('moving', on);
+  }
+
+  private drawOverview(): void {
+    const el = this.frame.current;
+    const { width, height } = this.gestures.size;
+    if (!el || !(width > 0) || !(height > 0)) return;
+    const r = visibleRect(this.view, this.gestures.size);
+    const pct = (v: number, of: number) => `${(v / of) * 100}%`;
+    el.style.left = pct(r.left, width);
+    el.style.top = pct(r.top, height);
+    el.style.width = pct(r.width, width);
+    el.style.height = pct(r.height, height);
+  }
+}
+
+/**
+ * The zoom keys on the whole window while `live()` says the pictures are in play (the
+ * screen on top, nothing over it); a key with ctrl, alt or meta is left to the browser.
+ */
+export function listenZoomKeys(zoom: ZoomView, live: () => boolean): () => void {
+  const onKey = (ev: KeyboardEvent) => {
+    if (ev.defaultPrevented || ev.ctrlKey || ev.altKey || ev.metaKey || !live()) return;
+    if (zoom.key(ev.key)) ev.preventDefault();
+  };
+  window.addEventListener('keydown', onKey);
+  return () => window.removeEventListener('keydown', onKey);
+}

@@ -1,0 +1,291 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, pictures, regionPoint, test, type Box, type Region } from './helpers';
+
+type Pt = { x: number; y: number };
+type View = { scale: number; x: number; y: number };
+
+let diffs: Region[] = [];
+
+async function openLevel1(page: Page, coins = 0) {
+  if (coins) {
+    await page.addInitScript((n) => {
+      if (!localStorage.getItem('quillow.prefs'))
+        localStorage.setItem('quillow.prefs', JSON.stringify({ total_coins: n }));
+    }, coins);
+  }
+  await page.goto('./');
+  diffs = ((await (await page.request.get('assets/level1.json')).json()) as { diff: Region[] }[])[0]!.diff;
+  const play = page.getByRole('button', { name: 'Play' });
+  await play.waitFor({ timeout: 15_000 });
+  await play.click({ force: true });
+  await page.getByRole('button', { name: 'Level 1', exact: true }).click();
+  await expect
+    .poll(async () => (await page.getByTestId('lower-picture').boundingBox())?.height ?? 0)
+    .toBeGreaterThan(100);
+  await pictures(page);
+}
+
+/** The zoom of the upper picture's layer (the lower one's must be the same). */
+async function view(page: Page): Promise<View> {
+  const [a, b] = await page.evaluate(() =>
+    ['upper', 'lower'].map((k) => {
+      const el = document.querySelector(`[data-testid="${k}-picture"] .pz-zoom`)!;
+      const m = new DOMMatrix(getComputedStyle(el).transform);
+      return { scale: m.a, x: m.e, y: m.f };
+    }),
+  );
+  expect(b).toEqual(a);
+  return a!;
+}
+
+/** Chromium's own touch input: fingers that move together in `steps` from `from` to `to`. */
+async function fingers(cdp: CDPSession, from: Pt[], to: Pt[], steps = 12): Promise<void> {
+  const at = (k: number) =>
+    from.map((f, i) => ({
+      x: f.x + ((to[i]!.x - f.x) * k) / steps,
+      y: f.y + ((to[i]!.y - f.y) * k) / steps,
+      id: i + 1,
+    }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let k = 1; k <= steps; k++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Spreads two fingers about `c` from 40 px apart to 40 × factor. */
+function pinch(cdp: CDPSession, c: Pt, factor: number): Promise<void> {
+  const d = 20;
+  return fingers(
+    cdp,
+    [
+      { x: c.x - d, y: c.y },
+      { x: c.x + d, y: c.y },
+    ],
+    [
+      { x: c.x - d * factor, y: c.y },
+      { x: c.x + d * factor, y: c.y },
+    ],
+  );
+}
+
+/** Pans with one finger until picture point (in 1× box pixels) `p` lies near the middle of the view. */
+async function panTo(page: Page, cdp: CDPSession, box: Box, p: Pt): Promise<void> {
+  const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const part = (d: number, span: number) => Math.max(-span * 0.6, Math.min(span * 0.6, d));
+  for (let k = 0; k < 12; k++) {
+    const v = await view(page);
+    const dx = mid.x - (box.x + v.x + v.scale * p.x);
+    const dy = mid.y - (box.y + v.y + v.scale * p.y);
+    if (Math.abs(dx) < box.width / 4 && Math.abs(dy) < box.height / 4) return;
+    // a drag inside the picture: past the slop first, then the distance itself
+    const sx = part(dx, box.width) + Math.sign(dx) * 12;
+    const sy = part(dy, box.height) + Math.sign(dy) * 12;
+    const from = { x: mid.x - sx / 2, y: mid.y - sy / 2 };
+    await fingers(cdp, [from], [{ x: from.x + sx, y: from.y + sy }], 10);
+  }
+}
+
+/** Screen points of the upper picture, in view, over picture points 60 reference pixels from every change. */
+async function clearInView(page: Page, pic: Box): Promise<Pt[]> {
+  const v = await view(page);
+  const out: Pt[] = [];
+  for (let gy = 0.15; gy < 0.9; gy += 0.14) {
+    for (let gx = 0.1; gx < 0.95; gx += 0.12) {
+      const q = { x: pic.width * gx, y: pic.height * gy };
+      const rx = (((q.x - v.x) / v.scale) * 1080) / pic.width;
+      const ry = (((q.y - v.y) / v.scale) * 864) / pic.height;
+      const near = diffs.some(
+        (d) =>
+          rx >= d.left_side - 60 &&
+          rx < d.left_side + d.width + 60 &&
+          ry >= d.top_side - 60 &&
+          ry < d.top_side + d.height + 60,
+      );
+      if (!near) out.push({ x: pic.x + q.x, y: pic.y + q.y });
+    }
+  }
+  return out;
+}
+
+const hearts = (page: Page) => page.locator('img.pz-heart-pic');
+const noMiss = (page: Page) => expect(page.locator('img.pz-miss')).toHaveCount(0);
+const ringBox = (page: Page, which: 'upper' | 'lower', i: number) =>
+  page.locator(`[data-testid="${which}-picture"] [data-diff="${i}"]`).boundingBox() as Promise<Box>;
+
+for (const viewport of [
+  { width: 360, height: 690 },
+  { width: 412, height: 915 },
+]) {
+  test(`${viewport.width} × ${viewport.height}: pinch, pan, then every change tapped at 3× near its edge`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openLevel1(page);
+    const cdp = await page.context().newCDPSession(page);
+    const box = (await page.getByTestId('upper-picture').boundingBox())!;
+    const flat = await pictures(page);
+    const at1 = await Promise.all(diffs.map((_, i) => ringBox(page, 'upper', i)));
+
+    // the picture point between the fingers stays between them
+    const c = { x: box.x + box.width * 0.4, y: box.y + box.height * 0.5 };
+    await pinch(cdp, c, 3);
+    const v = await view(page);
+    expect(v.scale).toBeCloseTo(3, 1);
+    expect(box.x + v.x + v.scale * (c.x - box.x)).toBeCloseTo(c.x, 0);
+    await panTo(page, cdp, box, { x: box.width * 0.9, y: box.height * 0.9 });
+    expect((await view(page)).x).toBeLessThan(v.x);
+    await expect(hearts(page)).toHaveAttribute('src', 'assets/Heart/h1.png');
+    await noMiss(page);
+    await expect(page.getByTestId('zoom-overview')).toBeVisible();
+
+    for (const [i, d] of diffs.entries()) {
+      const which = i % 2 ? 'lower' : 'upper';
+      await panTo(page, cdp, box, regionPoint({ x: 0, y: 0, width: flat.upper.width, height: flat.upper.height }, d));
+      const z = await view(page);
+      expect(z.scale).toBeCloseTo(3, 1);
+      const pic = (await pictures(page))[which];
+      // the ring lies on its change as zoomed: its 1× place carried through the zoom
+      const ring = await ringBox(page, which, i);
+      const want = regionPoint(pic, d, 0, 0);
+      expect(Math.abs(ring.x - want.x)).toBeLessThan(1);
+      expect(Math.abs(ring.y - want.y)).toBeLessThan(1);
+      expect(Math.abs(ring.width - at1[i]!.width * z.scale)).toBeLessThan(1);
+      const edge = regionPoint(pic, d, 0.5, 0);
+      await page.touchscreen.tap(edge.x, edge.y + 3);
+      await expect(page.locator(`[data-diff="${i}"] .pz-ring.on`)).toHaveCount(2);
+    }
+    await expect(hearts(page)).toHaveAttribute('src', 'assets/Heart/h1.png');
+    // the result comes up at 1×, with every ring where it was at 1×
+    await expect(page.getByTestId('level-complete')).toBeVisible();
+    expect(await view(page)).toEqual({ scale: 1, x: 0, y: 0 });
+    for (const [i, r] of at1.entries()) {
+      const now = await ringBox(page, 'upper', i);
+      expect(Math.abs(now.x - r.x) + Math.abs(now.y - r.y)).toBeLessThan(1);
+    }
+    await page.screenshot({ path: `test-results/zoom-done-${viewport.width}.png` });
+  });
+}
+
+test('the zoom buttons and keys zoom, pan and reset; at 1× the arrows are left alone', async ({ page }) => {
+  await openLevel1(page);
+  const zoomIn = page.getByRole('button', { name: 'Zoom in' });
+  const zoomOut = page.getByRole('button', { name: 'Zoom out' });
+  const reset = page.getByRole('button', { name: 'Reset zoom' });
+  await expect(zoomOut).toHaveAttribute('aria-disabled', 'true');
+  await expect(reset).toHaveAttribute('aria-disabled', 'true');
+  await page.keyboard.press('ArrowRight');
+  expect(await view(page)).toEqual({ scale: 1, x: 0, y: 0 });
+
+  await zoomIn.click();
+  await expect.poll(async () => (await view(page)).scale).toBeCloseTo(Math.SQRT2, 3);
+  await page.keyboard.press('+');
+  await expect.poll(async () => (await view(page)).scale).toBeCloseTo(2, 3);
+  const before = await view(page);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(async () => (await view(page)).x).toBeLessThan(before.x);
+  expect((await view(page)).y).toBeLessThan(before.y);
+  await page.keyboard.press('-');
+  await expect.poll(async () => (await view(page)).scale).toBeCloseTo(Math.SQRT2, 3);
+  await page.keyboard.press('0');
+  await expect.poll(async () => (await view(page)).scale).toBe(1);
+
+  for (let k = 0; k < 4; k++) await zoomIn.click();
+  await expect.poll(async () => (await view(page)).scale).toBe(4);
+  await expect(zoomIn).toHaveAttribute('aria-disabled', 'true');
+  await zoomOut.click();
+  await expect.poll(async () => (await view(page)).scale).toBeCloseTo(2 * Math.SQRT2, 3);
+  await reset.click();
+  await expect.poll(async () => (await view(page)).scale).toBe(1);
+  await expect(page.getByTestId('zoom-overview')).toBeHidden();
+
+  // a dialog over the screen takes the keys
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.keyboard.press('+');
+  await page.waitForTimeout(100);
+  expect((await view(page)).scale).toBe(1);
+});
+
+test('ctrl + wheel zooms about the pointer; a plain wheel then pans', async ({ page }) => {
+  await openLevel1(page);
+  const box = (await page.getByTestId('upper-picture').boundingBox())!;
+  const p = { x: box.x + 100, y: box.y + 80 };
+  await page.mouse.move(p.x, p.y);
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, -100);
+  await page.keyboard.up('Control');
+  await expect.poll(async () => (await view(page)).scale).toBeGreaterThan(1.1);
+  const v = await view(page);
+  expect(v.x + v.scale * 100).toBeCloseTo(100, 0);
+  expect(v.y + v.scale * 80).toBeCloseTo(80, 0);
+  await page.mouse.wheel(0, 40);
+  await expect.poll(async () => (await view(page)).y).toBeLessThan(v.y - 1);
+  expect((await view(page)).scale).toBe(v.scale);
+});
+
+test('a pinch or pan that starts on a change finds nothing; Replay and Next come back at 1×', async ({ page }) => {
+  await openLevel1(page);
+  const cdp = await page.context().newCDPSession(page);
+  const { upper } = await pictures(page);
+  const d = regionPoint(upper, diffs[0]!);
+  await pinch(cdp, d, 2);
+  await fingers(cdp, [d], [{ x: d.x + 60, y: d.y + 30 }]);
+  await expect(page.locator('.pz-ring.on')).toHaveCount(0);
+  await expect(hearts(page)).toHaveAttribute('src', 'assets/Heart/h1.png');
+  await noMiss(page);
+
+  // five misses while zoomed: the failed dialog, then Replay at 1×
+  expect((await view(page)).scale).toBeGreaterThan(1);
+  const spots = await clearInView(page, upper);
+  expect(spots.length).toBeGreaterThanOrEqual(5);
+  for (let k = 0; k < 5; k++) {
+    await page.touchscreen.tap(spots[k]!.x, spots[k]!.y);
+    if (k < 4) await expect(hearts(page)).toHaveAttribute('src', `assets/Heart/h${k + 2}.png`);
+    await noMiss(page);
+  }
+  const failed = page.getByTestId('level-failed');
+  await expect(failed).toBeVisible();
+  expect((await view(page)).scale).toBe(1);
+  await failed.getByRole('button', { name: 'Replay' }).click();
+  await expect(failed).toHaveCount(0);
+  expect((await view(page)).scale).toBe(1);
+
+  await page.getByRole('button', { name: 'Zoom in' }).click();
+  await page.keyboard.press('0');
+  for (const r of diffs) {
+    const p = regionPoint(upper, r);
+    await page.touchscreen.tap(p.x, p.y);
+  }
+  const done = page.getByTestId('level-complete');
+  await done.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByTestId('level-label')).toHaveText('Level 2');
+  expect((await view(page)).scale).toBe(1);
+});
+
+test('a hint bought at 4× brings its change and spotlight into view', async ({ page }) => {
+  await openLevel1(page, 100);
+  const lowerBox = (await page.getByTestId('lower-picture').boundingBox())!;
+  // 4×, looking at the side away from the first change
+  const zoomIn = page.getByRole('button', { name: 'Zoom in' });
+  for (let k = 0; k < 4; k++) await zoomIn.click();
+  const away = diffs[0]!.left_side < 540 ? 'ArrowRight' : 'ArrowLeft';
+  for (let k = 0; k < 6; k++) await page.keyboard.press(away);
+  const lit = () => ringBox(page, 'lower', 0);
+  const inside = (r: Box) =>
+    r.x >= lowerBox.x &&
+    r.y >= lowerBox.y &&
+    r.x + r.width <= lowerBox.x + lowerBox.width &&
+    r.y + r.height <= lowerBox.y + lowerBox.height;
+  await expect.poll(async () => inside(await lit())).toBe(false);
+
+  await page.getByRole('button', { name: 'Hint' }).click();
+  await page.getByRole('button', { name: 'Pay' }).click();
+  const spot = page.getByTestId('spotlight');
+  await expect(spot).toBeVisible();
+  expect(inside(await lit())).toBe(true);
+  expect((await view(page)).scale).toBeGreaterThan(1);
+  const ring = (await page.locator('.pz-spot-ring').boundingBox())!;
+  expect(ring.x).toBeGreaterThanOrEqual(lowerBox.x - 1);
+  expect(ring.x + ring.width).toBeLessThanOrEqual(lowerBox.x + lowerBox.width + 1);
+  await page.screenshot({ path: `test-results/zoom-hint.png` });
+});
