@@ -1,5 +1,6 @@
 import { Component } from 'preact';
-import { Img, PressZoom } from '../toolkit/PressZoom';
+import { Img } from '../toolkit/Img';
+import { PressZoom } from '../toolkit/PressZoom';
 import { h, r, w } from '../toolkit/units';
 import type { ZoomLimits, ZoomView } from './zoom';
 

@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, pictures, regionPoint, test, type Box, type Region } from './helpers';
+import { expect, test } from './helpers';
+import { pictures, regionPoint, type Box, type Region } from '../../tools/browser/pictures';
 
 type Pt = { x: number; y: number };
 type View = { scale: number; x: number; y: number };
