@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { AdModel } from '../../src/ads/AdModel';
+import { ClsAdMob } from '../../src/ads/ClsAdMob';
+import { ClsAdMobReward } from '../../src/ads/ClsAdMobReward';
+import { adOnScreen, adStarted } from '../../src/ads/adSound';
+import { g, Global } from '../../src/global';
+import { ClsSound } from '../../src/model/ClsSound';
+import { playStoreUrl } from '../../src/model/comman';
+import { openOverlay, overlaysOpen } from '../../src/platform/ads/overlay';
+import { platform, setPlatform } from '../../src/platform/current';
+import { fakePlatform } from '../../src/platform/fake';
+import type { SoundPool } from '../../src/platform/types';
+import { resetGame } from '../../src/toolkit/gameReset';
+import { nav } from '../../src/toolkit/navigator';
+import { screenSize } from '../../src/toolkit/units';
+
+const platformSet = () => {
+  try {
+    return Boolean(platform());
+  } catch {
+    return false;
+  }
+};
+
+// Each row changes one piece of module state as the game would, then reads it after resetGame().
+const cases: [string, () => void, () => unknown, unknown][] = [
+  ['the shared globals', () => void (g.coinBalance = 40), () => g.coinBalance, 0],
+  ['the level number list', () => void Global.game.push(101), () => Global.game.length, 100],
+  [
+    'the interstitial pacing',
+    () => {
+      ClsAdMob.fullAdsCounter = 3;
+      ClsAdMob.myAdModel = AdModel.fromJson({ inter_count: '7' });
+    },
+    () => [ClsAdMob.fullAdsCounter, ClsAdMob.myAdModel.inter_count],
+    [0, undefined],
+  ],
+  ['the rewarded state', () => void (ClsAdMobReward.isRewardEarned = true), () => ClsAdMobReward.isRewardEarned, false],
+  ['the sound pool', () => void (ClsSound.soundPool = {} as SoundPool), () => ClsSound.soundPool, undefined],
+  ['the advertisement on screen', () => void adStarted(), () => adOnScreen(), false],
+  [
+    'the computed store address',
+    () => {
+      g.packageInfo = { packageName: 'a.b', appName: 'x', version: '1' };
+      playStoreUrl();
+    },
+    () => {
+      g.packageInfo = { packageName: 'c.d', appName: 'x', version: '1' };
+      return playStoreUrl().endsWith('=c.d');
+    },
+    true,
+  ],
+  ['the platform', () => setPlatform(fakePlatform()), () => platformSet(), false],
+  [
+    'the navigator',
+    () => {
+      void nav.push(() => null);
+      nav.interceptBack = () => true;
+    },
+    () => [nav.entries.length, nav.interceptBack],
+    [0, undefined],
+  ],
+  [
+    'the frame size',
+    () => Object.assign(screenSize, { width: 412, height: 915 }),
+    () => ({ ...screenSize }),
+    { width: 360, height: 690 },
+  ],
+  [
+    'the advertisement overlays',
+    () => void openOverlay(null, () => {}),
+    () => [overlaysOpen(), document.querySelectorAll('.ad-layer').length],
+    [0, 0],
+  ],
+];
+
+describe('resetGame', () => {
+  it.each(cases)('puts back %s', (_name, dirty, read, clean) => {
+    dirty();
+    resetGame();
+    expect(read()).toEqual(clean);
+  });
+});
