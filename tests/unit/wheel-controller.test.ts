@@ -91,18 +91,46 @@ describe('lucky wheel controller', () => {
     c._rotateCtrl.addListener(() => {
       if (c._rotateCtrl.value === 1) atCycleEnd.push(c.calcAngle());
     });
+    // frames that fall exactly on the cycle's end
     c.start();
-    frames.frame();
-    frames.run(2100);
+    frames.frame(10);
+    frames.run(2100, 10);
     c.stop(6);
     expect(c.targetAngle).toBeGreaterThan(6 * 45 * DEG);
-    frames.run(1800);
+    frames.run(1800, 10);
     expect(c._stopCtrl.isAnimating).toBe(false);
     // the frame that ends the second cycle starts braking with both clocks at 0
-    while (!c._stopCtrl.isAnimating) frames.frame();
+    while (!c._stopCtrl.isAnimating) frames.frame(10);
     expect(atCycleEnd).toEqual([8 * Math.PI, 8 * Math.PI]);
     expect([c._rotateCtrl.value, c._stopCtrl.value, c.calcAngle()]).toEqual([0, 0, 0]);
   });
+
+  it.each([15, 1000 / 60, 24])(
+    'at %s ms a frame, the frames around each hand-over turn the wheel as far as their neighbours',
+    (dt) => {
+      const { c, frames } = wheel(() => 0.3);
+      c.start();
+      frames.frame(dt);
+      const steps: number[] = [];
+      let last = c.calcAngle();
+      const each = () => {
+        const a = c.calcAngle();
+        steps.push(mod(a - last));
+        last = a;
+      };
+      // the end of a free cycle restarts it; the end of the next one starts braking
+      frames.run(2100, dt, each);
+      c.stop(2);
+      frames.run(2000, dt, each);
+      expect(c._stopCtrl.isAnimating).toBe(true);
+      // until braking has slowed the wheel, every frame turns it by dt at about 2 turns a second
+      const free = 4 * Math.PI * (dt / 1000);
+      for (const step of steps) {
+        expect(step).toBeGreaterThan(free * 0.9);
+        expect(step).toBeLessThan(free * 1.15);
+      }
+    },
+  );
 
   it('a target set during free spin does not move the wheel', () => {
     const { c, frames } = wheel(() => 0.9);

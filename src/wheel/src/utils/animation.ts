@@ -2,7 +2,8 @@
 
 /** Calls back once on every frame while started, with the milliseconds since it was started. */
 export interface Ticker {
-  start(): void;
+  /** Starts counting, `lateByMs` before the current frame when started during one. */
+  start(lateByMs?: number): void;
   stop(): void;
   readonly isActive: boolean;
   dispose(): void;
@@ -31,12 +32,14 @@ interface TickerEntry {
   active: boolean;
   /** Frame time of the run's start; unset until the first frame after a start outside a frame. */
   startTime: number | undefined;
+  /** Started by a callback of the frame under way: it has its value for that frame already. */
+  startedInFrame: boolean;
 }
 
 /**
  * Drives its tickers from one frame loop that runs only while a ticker is active.
- * A ticker started during a frame counts from that frame, so a clock restarted in its
- * completion listener loses no time.
+ * A ticker started during a frame counts from that frame (less its lateness) and ticks
+ * from the next one, so a clock restarted in its completion listener loses no time.
  */
 export class FrameTickerProvider implements TickerProvider {
   private readonly entries: TickerEntry[] = [];
@@ -46,12 +49,13 @@ export class FrameTickerProvider implements TickerProvider {
   constructor(private readonly schedule: FrameScheduler = animationFrames) {}
 
   createTicker(onTick: (elapsedMs: number) => void): Ticker {
-    const entry: TickerEntry = { onTick, active: false, startTime: undefined };
+    const entry: TickerEntry = { onTick, active: false, startTime: undefined, startedInFrame: false };
     this.entries.push(entry);
     return {
-      start: () => {
+      start: (lateByMs = 0) => {
         entry.active = true;
-        entry.startTime = this.frameTime;
+        entry.startTime = this.frameTime === undefined ? undefined : this.frameTime - lateByMs;
+        entry.startedInFrame = this.frameTime !== undefined;
         this.ensureLoop();
       },
       stop: () => {
@@ -79,19 +83,26 @@ export class FrameTickerProvider implements TickerProvider {
     try {
       // tickers started by a callback of this frame begin counting from it, ticking from the next
       for (const e of [...this.entries]) {
-        if (!e.active) continue;
-        if (e.startTime === undefined) e.startTime = t;
-        else if (e.startTime === t) continue;
+        if (!e.active || e.startedInFrame) continue;
+        e.startTime ??= t;
         e.onTick(t - e.startTime);
       }
     } finally {
       this.frameTime = undefined;
+      for (const e of this.entries) e.startedInFrame = false;
     }
     if (this.entries.some((e) => e.active)) this.ensureLoop();
   }
 }
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'completed';
+
+/**
+ * While a completion is announced: how long before the current frame the clock really
+ * reached its end. A clock started or stopped by a completion listener starts or stops at
+ * that moment, so the frame of a hand-over shows where the wheel really is.
+ */
+let lateBy = 0;
 
 /** The value an animation shows; listeners run on every change of it. */
 export interface Animation {
@@ -108,6 +119,8 @@ export class AnimationController implements Animation {
   private _value = 0;
   private _status: AnimationStatus = 'dismissed';
   private from = 0;
+  /** Milliseconds into the current run at the last tick. */
+  private elapsed = 0;
   private readonly listeners: (() => void)[] = [];
   private readonly statusListeners: ((s: AnimationStatus) => void)[] = [];
   private readonly ticker: Ticker;
@@ -153,12 +166,23 @@ export class AnimationController implements Animation {
       return;
     }
     this.from = this._value;
+    this.elapsed = 0;
     this.ticker.stop();
-    this.ticker.start();
+    this.ticker.start(lateBy);
     this.setStatus('forward');
+    // started by a completion listener: this frame already shows the time since that completion
+    if (lateBy > 0) this.advance(lateBy);
   }
 
   stop(): void {
+    // stopped by a completion listener: kept where it was at that moment
+    if (lateBy > 0 && this.ticker.isActive) {
+      const at = this.from + Math.max(0, this.elapsed - lateBy) / this.duration;
+      if (at !== this._value) {
+        this._value = at;
+        this.notify();
+      }
+    }
     this.ticker.stop();
   }
 
@@ -178,11 +202,26 @@ export class AnimationController implements Animation {
   }
 
   private tick(elapsedMs: number): void {
-    const v = Math.min(1, this.from + elapsedMs / this.duration);
-    this._value = v;
-    if (v >= 1) this.ticker.stop();
+    this.advance(elapsedMs);
+  }
+
+  private advance(elapsedMs: number): void {
+    this.elapsed = elapsedMs;
+    const raw = this.from + elapsedMs / this.duration;
+    this._value = Math.min(1, raw);
+    if (raw < 1) {
+      this.notify();
+      return;
+    }
+    this.ticker.stop();
     this.notify();
-    if (v >= 1) this.setStatus('completed');
+    const outer = lateBy;
+    lateBy = (raw - 1) * this.duration;
+    try {
+      this.setStatus('completed');
+    } finally {
+      lateBy = outer;
+    }
   }
 
   private notify(): void {
