@@ -2,8 +2,8 @@
  * One JSON document kept in a string slot (localStorage on the web).
  *
  * Reads come from memory: the last stored document with this tab's unsaved
- * changes on top. A save re-reads the stored document and applies only the
- * changes made here (a value set, or an amount added to what is stored at
+ * changes on top. A save takes the document as last stored by any tab and applies
+ * only the changes made here (a value set, or an amount added to what is stored at
  * that moment), so another tab's keys are never overwritten. Unreadable text
  * is put aside under a backup slot and the store starts empty.
  */
@@ -43,6 +43,8 @@ export class JsonDocStore {
   /** What reads see: the stored document plus the changes not yet saved. */
   data: Doc;
   private base: Doc;
+  /** The stored text the base was read from. */
+  baseText: string | null;
   private readonly changes = new Map<string, Change>();
   private readonly reported = new Set<string>();
 
@@ -52,7 +54,8 @@ export class JsonDocStore {
     private readonly log: (line: string) => void,
     private readonly changed: () => void = () => {},
   ) {
-    this.base = this.parse(this.readText());
+    this.baseText = this.readText();
+    this.base = this.parse(this.baseText);
     this.data = { ...this.base };
   }
 
@@ -149,27 +152,38 @@ export class JsonDocStore {
     this.changed();
   }
 
-  /** The text to store now, from the stored document and this tab's changes; undefined when nothing changed. */
-  prepare(): { before: string | null; text: string; doc: Doc } | undefined {
+  /** The document to store now: the base with this tab's changes; undefined when nothing changed. */
+  prepare(): { text: string; doc: Doc } | undefined {
     if (!this.dirty || !this.slot) return undefined;
-    const before = this.slot.get(this.key);
-    const doc = apply(this.parse(before), this.changes);
-    return { before, text: JSON.stringify(doc), doc };
+    const doc = apply(this.base, this.changes);
+    return { text: JSON.stringify(doc), doc };
   }
 
   /** The prepared text is stored: it becomes the base and the changes are done. */
-  saved(doc: Doc): void {
+  saved(doc: Doc, text: string): void {
     this.base = doc;
+    this.baseText = text;
     this.changes.clear();
     this.data = { ...doc };
   }
 
   /** Another tab stored new text: reads now see it, with this tab's unsaved changes still on top. */
   reload(): string[] {
+    return this.rebase(this.readText());
+  }
+
+  /** Takes `text` as the stored document; gives the names whose values reads now see changed. */
+  rebase(text: string | null): string[] {
     const before = this.data;
-    this.base = this.parse(this.readText());
+    this.baseText = text;
+    this.base = this.parse(text);
     this.data = apply(this.base, this.changes);
     const names = new Set([...Object.keys(before), ...Object.keys(this.data)]);
     return [...names].filter((n) => JSON.stringify(before[n]) !== JSON.stringify(this.data[n]));
+  }
+
+  /** The text stored under this document's key, or null (also when it cannot be read). */
+  storedText(): string | null {
+    return this.readText();
   }
 }

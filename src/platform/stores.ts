@@ -42,22 +42,60 @@ export class DocPreferenceStore implements PreferenceStore {
   setString(key: string, value: string): void {
     this.doc.set(key, value);
   }
+  remove(key: string): void {
+    this.doc.set(key, undefined);
+  }
   commit(): Promise<void> {
     return Promise.resolve();
   }
 }
 
+/** Runs `work` while no other tab of the game runs its own; the lock is let go once `work` has settled. */
+export type TabLock = <T>(work: () => Promise<T>) => Promise<T>;
+
+/** The stored texts with the count of saves that made them. */
+export interface JournalState {
+  rev: number;
+  texts: Record<string, string | null>;
+}
+
+/**
+ * A second copy of the stored texts, read inside the lock: another tab's last save can reach
+ * this tab's copy of localStorage after that tab has let the lock go, never the journal.
+ */
+export interface Journal {
+  read(): Promise<JournalState | undefined>;
+  write(state: JournalState): Promise<void>;
+}
+
+/** One save at a time within this tab, in the order asked: the lock where there is no other. */
+export function inTabLock(): TabLock {
+  let tail: Promise<unknown> = Promise.resolve();
+  return (work) => {
+    const run = tail.then(work, work);
+    tail = run.catch(() => {});
+    return run;
+  };
+}
+
+/** Counts the saves; stored after the documents, so a tab that sees it has seen them. */
+const REV = 'rev';
+
 /**
  * The stored documents of one tab. Changes made in one task are saved together
  * once the task is over: every document or none (a refused save puts back what
  * it had already written, keeps all changes in memory and is tried again on
- * the next change).
+ * the next change). Each save runs under the cross-tab lock on the documents as
+ * the last save of any tab left them.
  */
 export class StoreVault implements StoreWatch {
   private readonly docs = new Map<string, JsonDocStore>();
   private scheduled = false;
   private failing = false;
   private told = false;
+  private journalBroken = false;
+  /** The highest save count this tab has seen. */
+  private rev = 0;
   private readonly refusedListeners = new Set<() => void>();
   private readonly changeListeners = new Set<(store: string, keys: string[]) => void>();
 
@@ -67,6 +105,8 @@ export class StoreVault implements StoreWatch {
     /** Runs the save once the current task is over. */
     private readonly later: (save: () => void) => void = (save) => setTimeout(save, 0),
     private readonly prefix = 'quillow.',
+    private readonly lock: TabLock = inTabLock(),
+    private readonly journal?: Journal,
   ) {
     slot?.watch?.((key) => this.external(key));
   }
@@ -85,31 +125,110 @@ export class StoreVault implements StoreWatch {
     if (this.scheduled) return;
     this.scheduled = true;
     this.later(() => {
-      if (this.scheduled) this.saveNow();
+      if (this.scheduled) void this.save();
     });
   }
 
+  /** Saves what changed, under the lock; false when the device refused. */
+  save(): Promise<boolean> {
+    this.scheduled = false;
+    return this.atomically(() => true).then(() => !this.failing);
+  }
+
+  /**
+   * Runs `body` under the lock, on the documents as stored at that moment; what it changes is
+   * saved (with every other change of this tab) before the lock is let go.
+   */
+  atomically<T>(body: () => T): Promise<T> {
+    return this.lock(async () => {
+      await this.rebase();
+      const result = body();
+      this.scheduled = false;
+      const written = this.write();
+      if (written && this.journal) await this.record(written);
+      return result;
+    });
+  }
+
+  /** Saves at once, without the lock (the page is going away); false when refused. */
   saveNow(): boolean {
     this.scheduled = false;
+    if (![...this.docs.values()].some((d) => d.dirty)) return true;
+    for (const d of this.docs.values()) this.rebased(d, d.storedText());
+    return this.write() !== undefined;
+  }
+
+  private storedRev(): number {
+    try {
+      return Number(this.slot?.get(this.prefix + REV)) || 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Takes in the documents as last saved: from the journal when this tab's copy is behind it. */
+  private async rebase(): Promise<void> {
+    let state: JournalState | undefined;
+    try {
+      state = await this.journal?.read();
+    } catch (e) {
+      this.journalFailed(e);
+    }
+    const seen = this.storedRev();
+    const ahead = state && state.rev > seen ? state : undefined;
+    this.rev = Math.max(this.rev, seen, state?.rev ?? 0);
+    for (const d of this.docs.values()) {
+      const text = ahead && d.key in ahead.texts ? ahead.texts[d.key]! : d.storedText();
+      this.rebased(d, text);
+    }
+  }
+
+  private rebased(d: JsonDocStore, text: string | null): void {
+    const keys = d.rebase(text);
+    if (keys.length) this.announce(d, keys);
+  }
+
+  /** Stores the changed documents, then the save count; gives the texts now stored, undefined when refused. */
+  private write(): JournalState | undefined {
     const dirty = [...this.docs.values()].filter((d) => d.dirty);
-    if (!dirty.length) return true;
+    if (!dirty.length) return undefined;
+    const rev = Math.max(this.rev, this.storedRev()) + 1;
+    const texts: Record<string, string | null> = {};
+    for (const d of this.docs.values()) texts[d.key] = d.baseText;
     const written: { d: JsonDocStore; before: string | null; doc: Record<string, unknown> }[] = [];
     try {
       if (!this.slot) throw new Error('no storage on this device');
       for (const d of dirty) {
         const p = d.prepare()!;
+        const before = d.storedText();
         this.slot.set(d.key, p.text);
-        written.push({ d, before: p.before, doc: p.doc });
+        written.push({ d, before, doc: p.doc });
+        texts[d.key] = p.text;
       }
+      this.slot.set(this.prefix + REV, String(rev));
     } catch (e) {
       for (const w of written.reverse()) this.restore(w.d.key, w.before);
       this.refused(e);
-      return false;
+      return undefined;
     }
-    for (const w of written) w.d.saved(w.doc);
+    this.rev = rev;
+    for (const w of written) w.d.saved(w.doc, texts[w.d.key]!);
     if (this.failing) this.log('storage: saved again');
     this.failing = false;
-    return true;
+    return { rev, texts };
+  }
+
+  private async record(state: JournalState): Promise<void> {
+    try {
+      await this.journal!.write(state);
+    } catch (e) {
+      this.journalFailed(e);
+    }
+  }
+
+  private journalFailed(e: unknown): void {
+    if (!this.journalBroken) this.log(`storage: the cross-tab journal failed (${String(e)}); saving without it`);
+    this.journalBroken = true;
   }
 
   private restore(key: string, text: string | null): void {
@@ -134,10 +253,13 @@ export class StoreVault implements StoreWatch {
     for (const d of this.docs.values()) {
       if (key !== null && key !== d.key) continue;
       const keys = d.reload();
-      if (!keys.length) continue;
-      const store = d.key.slice(this.prefix.length);
-      for (const l of this.changeListeners) l(store, keys);
+      if (keys.length) this.announce(d, keys);
     }
+  }
+
+  private announce(d: JsonDocStore, keys: string[]): void {
+    const store = d.key.slice(this.prefix.length);
+    for (const l of this.changeListeners) l(store, keys);
   }
 
   onRefused(listener: () => void): void {
@@ -199,8 +321,13 @@ export class MemorySlot implements Slot {
   }
 }
 
-export function openDocs(slot: Slot | undefined, log: (l: string) => void, later?: (save: () => void) => void) {
-  const vault = new StoreVault(slot, log, later);
+export function openDocs(
+  slot: Slot | undefined,
+  log: (l: string) => void,
+  later?: (save: () => void) => void,
+  tabs: { lock?: TabLock; journal?: Journal } = {},
+) {
+  const vault = new StoreVault(slot, log, later, undefined, tabs.lock, tabs.journal);
   return {
     vault,
     storage: (name: string) => new DocKeyValueStorage(vault.doc(name)),

@@ -20,6 +20,7 @@ export interface PreferenceStore {
   /** Adds delta to the stored integer at the moment of saving, so other tabs' additions are kept. */
   addInt(key: string, delta: number): void;
   setString(key: string, value: string): void;
+  remove(key: string): void;
   commit(): Promise<void>;
 }
 
@@ -31,6 +32,11 @@ export interface StoreWatch {
   onRefused(listener: () => void): void;
   /** Saves the pending changes at once (the page is going away); false when refused. */
   saveNow(): boolean;
+  /**
+   * Runs `body` on the stores as they are stored at that moment, with no other tab saving
+   * meanwhile; its changes are stored before any other tab may save.
+   */
+  atomically<T>(body: () => T): Promise<T>;
 }
 
 export interface PackageInfo {

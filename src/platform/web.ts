@@ -1,4 +1,5 @@
 import { openDocs } from './stores';
+import { indexedDbJournal, webLock } from './crossTab';
 import type { Slot } from './jsonstore';
 import type { PageHooks, Platform, PackageInfo, ShareSheet, UrlLauncher } from './types';
 import { showClosedPage } from './closed';
@@ -35,10 +36,10 @@ export function webPlatform(page: PageHooks): Platform {
   let links: Promise<{ urls: UrlLauncher; share: ShareSheet }> | undefined;
   const outside = () =>
     (links ??= import('./webOutside').then((m) => ({ urls: m.webUrls(log), share: m.webShare(log, page.snack) })));
-  const docs = openDocs(localSlot(log), log);
-  // what is not saved yet goes out before the page does
+  const docs = openDocs(localSlot(log), log, undefined, { lock: webLock(log), journal: indexedDbJournal() });
+  // what is not saved yet goes out before the page does: at once when it goes away, under the lock when hidden
   window.addEventListener('pagehide', () => docs.vault.saveNow());
-  document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && docs.vault.saveNow());
+  document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && void docs.vault.save());
   const env = import.meta.env;
   const adSettings = {
     client: publisherId(env.VITE_AD_CLIENT, log),

@@ -68,3 +68,33 @@ test("a full storage keeps one level's stars, level and coins together, tells th
   await expect.poll(() => stored(page, 'session')).toEqual({ KEY_Level: 4, KEY_Star_2: 2, KEY_Star_3: 3 });
   expect((await stored(page, 'prefs')).total_coins).toBe(100);
 });
+
+test('two tabs that save at the same moment, 50 times over, lose no coins and no level', async ({ context }) => {
+  test.setTimeout(300_000);
+  const pages = [await context.newPage(), await context.newPage()];
+  for (const p of pages) {
+    await seed(p, { prefs: { DailySpin: today() } });
+    await openHome(p);
+    await openLevel(p, 1);
+  }
+  const rounds = 50;
+  for (let level = 1; level <= rounds; level++) {
+    await Promise.all(pages.map((p) => findAll(p, level)));
+    // both tabs press Next in the same millisecond
+    const at = Date.now() + 150;
+    await Promise.all(
+      pages.map((p) =>
+        p.evaluate((t) => {
+          const next = document.querySelector<HTMLElement>('[data-testid="level-complete"] [aria-label="Next"]')!;
+          setTimeout(() => next.click(), t - Date.now());
+        }, at),
+      ),
+    );
+    await Promise.all(pages.map((p) => waitForPictures(p, level + 1)));
+  }
+  // three stars a level, 30 coins each, in both tabs
+  await expect.poll(async () => (await stored(pages[0]!, 'prefs')).total_coins).toBe(2 * rounds * 30);
+  const session = await stored(pages[1]!, 'session');
+  expect(session['KEY_Level']).toBe(rounds);
+  for (let i = 0; i < rounds; i++) expect(session[`KEY_Star_${i}`]).toBe(3);
+});

@@ -5,7 +5,7 @@ import { recordProgress } from '../../src/model/puzzleRules';
 import { hasStars, isCellUnlocked, storedLevel, storedStars } from '../../src/model/levelLocks';
 import { setPlatform } from '../../src/platform/current';
 import { fakePlatform } from '../../src/platform/fake';
-import { MemorySlot, openDocs } from '../../src/platform/stores';
+import { inTabLock, MemorySlot, openDocs, type Journal, type JournalState } from '../../src/platform/stores';
 import type { Slot } from '../../src/platform/jsonstore';
 
 /** Lets the save at the end of a task, and other tabs' storage events, run. */
@@ -259,5 +259,55 @@ describe('coins', () => {
     const next = fakePlatform({ slot: fake.slot });
     setPlatform(next);
     expect(await new ClaComman().getSavedCoins()).toBe(40);
+  });
+});
+
+describe('saves of two tabs under one lock', () => {
+  /**
+   * A tab's own copy of one storage, as a browser keeps it: its own writes at once, the other
+   * tab's `lagMs` later (a write newer than one heard late is kept).
+   */
+  class LateSlot implements Slot {
+    private static seq = 0;
+    readonly items = new Map<string, { value: string; seq: number }>();
+    other: LateSlot | undefined;
+    private readonly listeners: ((key: string | null) => void)[] = [];
+    constructor(private readonly lagMs: number) {}
+    get(key: string) {
+      return this.items.get(key)?.value ?? null;
+    }
+    set(key: string, value: string) {
+      const item = { value, seq: ++LateSlot.seq };
+      this.items.set(key, item);
+      const other = this.other!;
+      setTimeout(() => {
+        if ((other.items.get(key)?.seq ?? 0) > item.seq) return;
+        other.items.set(key, item);
+        other.listeners.forEach((l) => l(key));
+      }, this.lagMs);
+    }
+    watch(listener: (key: string | null) => void) {
+      this.listeners.push(listener);
+    }
+  }
+
+  it('add up every coin although each tab reads its copy before the other tab’s last save has reached it', async () => {
+    const [slotA, slotB] = [new LateSlot(5), new LateSlot(5)];
+    [slotA.other, slotB.other] = [slotB, slotA];
+    let state: JournalState | undefined;
+    const journal: Journal = {
+      read: async () => state && structuredClone(state),
+      write: async (s) => void (state = structuredClone(s)),
+    };
+    const lock = inTabLock();
+    const tabs = [slotA, slotB].map((slot) => openDocs(slot, () => {}, undefined, { lock, journal }));
+    const prefs = tabs.map((t) => t.prefs());
+    for (let round = 0; round < 20; round++) {
+      prefs[0]!.addInt(TOTAL_COINS, 10);
+      prefs[1]!.addInt(TOTAL_COINS, 1);
+      await Promise.all(tabs.map((t) => t.vault.save()));
+    }
+    await new Promise((r) => setTimeout(r, 20));
+    for (const slot of [slotA, slotB]) expect(JSON.parse(slot.get('quillow.prefs')!)).toEqual({ total_coins: 220 });
   });
 });
