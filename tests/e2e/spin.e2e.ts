@@ -21,7 +21,7 @@ test('a fresh start offers the spin by itself; the prize reaches the coin box an
   const after = Date.now() - homeAt;
   expect(after).toBeGreaterThan(600);
   expect(after).toBeLessThan(3000);
-  expect((await prefs(page)).DailySpin).toBe(day(new Date()));
+  await expect.poll(async () => (await prefs(page)).DailySpin).toBe(day(new Date()));
   // a tap beside the wheel, on the dimmed home screen, does not close it
   await page.mouse.click(2, 680);
   await expect(screen).toBeVisible();
@@ -73,7 +73,7 @@ test('Play tapped within the first second leaves the grid uncovered; the offer o
   await page.goBack();
   await expect(page.locator('.ls')).toHaveCount(0);
   await expect(page.getByTestId('spin-screen')).toBeVisible({ timeout: 3000 });
-  expect((await prefs(page)).DailySpin).toBe(day(new Date()));
+  await expect.poll(async () => (await prefs(page)).DailySpin).toBe(day(new Date()));
 });
 
 for (const size of [
