@@ -16,7 +16,8 @@ import { PictureWatch } from './puzzle/pictureWatch';
 import { levelPictures } from './model/LevelModel';
 import { PulseController } from './puzzle/pulse';
 import { PuzzleView } from './puzzle/PuzzleView';
-import { drawnPictureSize, touchScene } from './puzzle/layout';
+import { drawnPictureSize, touchScene, type PictureElement } from './puzzle/layout';
+import type { LevelModel } from './model/LevelModel';
 import { gameServices } from './puzzle/services';
 import { TouchRouter } from './puzzle/touch';
 import { ZoomView, listenZoomKeys } from './puzzle/zoom';
@@ -29,9 +30,21 @@ import './puzzle/puzzle.css';
 
 export { PulseController } from './puzzle/pulse';
 
+/** A level made on the device, played with the same rules but kept apart from the pack's progress. */
+export interface MadeLevelArgs {
+  /** Shown instead of "Level n". */
+  label: string;
+  entry: LevelModel;
+  upper: ImageBitmap;
+  lower: ImageBitmap;
+  /** Keeps a finish; returns a line for the result page, if any. */
+  finished(stars: number): string | undefined;
+}
+
 export interface DemoImageSetPageArgs {
   level: string;
   unlockedByAd: boolean;
+  made?: MadeLevelArgs;
 }
 
 export const ALL_LEVELS_DONE = 'Well done! You have finished every level.';
@@ -40,10 +53,12 @@ export const ALL_LEVELS_DONE = 'Well done! You have finished every level.';
 export class DemoImageSetPage {
   level: string;
   readonly unlockedByAd: boolean;
+  readonly made: MadeLevelArgs | undefined;
 
   constructor(args: DemoImageSetPageArgs) {
     this.level = args.level;
     this.unlockedByAd = args.unlockedByAd;
+    this.made = args.made;
   }
 
   createState() {
@@ -71,8 +86,10 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
 
   core!: PuzzleCore;
   readonly pageRef: RefObject<HTMLDivElement | null> = createRef();
-  readonly upperImg: RefObject<HTMLImageElement | null> = createRef();
-  readonly lowerImg: RefObject<HTMLImageElement | null> = createRef();
+  readonly upperImg: RefObject<PictureElement | null> = createRef();
+  readonly lowerImg: RefObject<PictureElement | null> = createRef();
+  /** The result page's line for a level made on the device. */
+  private madeNote: string | undefined;
   private readonly preload = new PicturePreload();
   private readonly dialogs = new ScreenDialogs();
   /** Both pictures' zoom, the same for the two. */
@@ -183,6 +200,10 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
         found: () => this.musictrue(),
         openComplete: () => this.openComplete(),
         openFailed: () => this.openFailed(),
+        made: this.widget.made && {
+          entry: this.widget.made.entry,
+          record: (stars) => (this.madeNote = this.widget.made?.finished(stars)),
+        },
       }),
     );
     for (let i = 0; i < DIFF_COUNT; i++) this.hintKeys.push(createRef());
@@ -290,6 +311,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     const closed = this.dialogs.levelComplete({
       level: this.level,
       stars: this.stars,
+      made: this.widget.made && { label: this.widget.made.label, lower: this.widget.made.lower, note: this.madeNote },
       confetti: this._controller,
       onHome: (d) => this.completeHome(d),
       onNext: (d) => {
@@ -331,6 +353,8 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
 
   NextLevel(dialog: Route): void {
     if (!this.core.NextLevel(() => dialog.pop())) {
+      // a level made on the device goes back home
+      if (this.widget.made) return this.leave();
       // past the last level: back to the level selection
       this.leave();
       nav.showSnackBar(ALL_LEVELS_DONE, 3000);
@@ -343,7 +367,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
   }
 
   private preloadNext(): void {
-    if (!this.mounted) return;
+    if (!this.mounted || this.widget.made) return;
     const n = Number.parseInt(this.level, 10);
     if (g.levelList[n]) this.preload.load(n + 1);
   }
@@ -367,6 +391,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     };
     return this.dialogs.levelFailed({
       level: this.level,
+      label: this.widget.made?.label,
       onHome: (d) => leave(d, () => this.leave()),
       onReplay: (d) =>
         leave(d, () => {
@@ -500,6 +525,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
 
   /** A picture the browser drew may still be cut short; one that it could not draw says why. */
   private checkPicture(src: string, failed: boolean): void {
+    if (this.widget.made) return;
     void pictureProblem(src, failed || this.pictureAttempt > 0).then((why) => {
       const pics = levelPictures(Number.parseInt(this.level, 10));
       if (!this.mounted || (src !== pics.upper && src !== pics.lower)) return;
@@ -539,6 +565,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
         pageRef={this.pageRef}
         upperImg={this.upperImg}
         lowerImg={this.lowerImg}
+        made={this.widget.made}
         upper={this.touches.upper}
         lower={this.touches.lower}
         zoom={this.zoom}

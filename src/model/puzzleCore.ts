@@ -84,6 +84,13 @@ export interface CoinService {
   setEarned(n: number): void;
 }
 
+/** A level made on the device (the daily challenge): its own differences and record, no catalogue. */
+export interface MadeLevelRules {
+  entry: LevelModel;
+  /** Keeps a finish with these stars; never touches the pack's progress. */
+  record(stars: number): void;
+}
+
 /** What the rules need from the screen and the platform. */
 export interface PuzzleServices {
   levels(): readonly LevelModel[];
@@ -105,6 +112,8 @@ export interface PuzzleServices {
   relaxed?(): boolean;
   /** Tells a screen reader what happened. */
   announce?(text: string): void;
+  /** Set for a level made on the device; Next then leaves the screen. */
+  made?: MadeLevelRules;
 }
 
 export const MISS_MARKER_MS = 400;
@@ -134,7 +143,11 @@ export class PuzzleCore {
   /** The level's differences, copied from its catalogue entry (level n is entry n − 1). */
   getData(): void {
     const n = Number.parseInt(this.s.level, 10);
-    const entry = Number.isInteger(n) && n >= 1 ? this.svc.levels()[n - 1] : undefined;
+    const entry = this.svc.made
+      ? this.svc.made.entry
+      : Number.isInteger(n) && n >= 1
+        ? this.svc.levels()[n - 1]
+        : undefined;
     this.setDifferences(entry, this.s.level);
     if (!this.s.levelFound) this.svc.log(`level ${this.s.level} has no differences in the catalogue`);
   }
@@ -301,6 +314,7 @@ export class PuzzleCore {
 
   /** Stores the stars and, in normal progression, the highest level done. */
   record(stars = this.s.stars): void {
+    if (this.svc.made) return this.svc.made.record(stars);
     const n = Number.parseInt(this.s.level, 10);
     const store = this.svc.store();
     // a relaxed finish never lowers the stars a level already has
@@ -315,6 +329,10 @@ export class PuzzleCore {
   NextLevel(closeDialog: () => void): boolean {
     const n = Number.parseInt(this.s.level, 10);
     closeDialog();
+    if (this.svc.made) {
+      this.stopClock();
+      return false;
+    }
     const next = n + 1;
     const entry = this.svc.levels()[next - 1];
     if (!entry) {

@@ -4,8 +4,18 @@ import { PressZoom } from '../toolkit/PressZoom';
 import { h, r, sp, sw, w } from '../toolkit/units';
 import { Clock } from './Clock';
 
-/** Back button, "Level n" label and the hearts picture. */
-export function PuzzleHeader({ level, heartIndex, onBack }: { level: string; heartIndex: number; onBack(): void }) {
+/** Back button, "Level n" label (or the label given) and the hearts picture. */
+export function PuzzleHeader({
+  level,
+  label,
+  heartIndex,
+  onBack,
+}: {
+  level: string;
+  label?: string;
+  heartIndex: number;
+  onBack(): void;
+}) {
   return (
     <div class="pz-header" style={{ padding: `${h(5)} ${w(10)} 0` }}>
       <PressZoom label="Back" onTap={onBack} style={{ width: r(50), height: r(50) }}>
@@ -14,7 +24,7 @@ export function PuzzleHeader({ level, heartIndex, onBack }: { level: string; hea
       <div class="pz-label" style={{ width: w(150), height: h(40) }}>
         <Img src="assets/txt.png" class="fill stretch" />
         <span style={{ fontSize: sp(23) }} data-testid="level-label">
-          Level {level}
+          {label ?? `Level ${level}`}
         </span>
       </div>
       <div

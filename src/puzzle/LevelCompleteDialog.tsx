@@ -7,15 +7,20 @@ import { h, r, sp, w } from '../toolkit/units';
 import type { ConfettiController } from './confetti';
 import { useDialogActions, useModalRoute } from './dialogHooks';
 import { BannerAds } from '../ads/BannerAds';
+import { BitmapPicture } from './BitmapPicture';
 
 export interface ResultActions {
   level: string;
+  /** Shown instead of "Level n". */
+  label?: string;
   onHome(dialog: Route): void;
   onReplay(dialog: Route): void;
 }
 
 interface Props extends ResultActions {
   stars: number;
+  /** A level made on the device: its label, picture and a line under the label (the daily streak). */
+  made?: { label: string; lower: ImageBitmap; note?: string };
   confetti: ConfettiController;
   onNext(dialog: Route): void;
 }
@@ -30,11 +35,11 @@ function Star({ lit, litH, offH }: { lit: boolean; litH: number; offH: number })
   );
 }
 
-export function LevelLabel({ level }: { level: string }) {
+export function LevelLabel({ level, label }: { level: string; label?: string }) {
   return (
     <div class="pz-result-label" style={{ width: r(180), height: r(60) }}>
       <Img src="assets/txt.png" class="fill contain" />
-      <span style={{ fontSize: sp(30) }}>Level {level}</span>
+      <span style={{ fontSize: sp(30) }}>{label ?? `Level ${level}`}</span>
     </div>
   );
 }
@@ -67,7 +72,7 @@ export function ResultPage({
 }
 
 /** The full-screen "level complete" page with stars, confetti and Home / Next / Replay. */
-export function LevelCompleteDialog({ level, stars, confetti, onHome, onNext, onReplay }: Props) {
+export function LevelCompleteDialog({ level, stars, made, confetti, onHome, onNext, onReplay }: Props) {
   const route = useModalRoute();
   const act = useDialogActions(route);
   return (
@@ -82,9 +87,22 @@ export function LevelCompleteDialog({ level, stars, confetti, onHome, onNext, on
         <Star lit={stars >= 3} litH={50} offH={48} />
       </div>
       <div style={{ height: h(30) }} />
-      <LevelLabel level={level} />
-      <div class="pz-result-pic" style={{ marginTop: h(30), width: r(330), height: r(213) }}>
-        <Img src={levelPictures(Number.parseInt(level, 10)).lower} class="fill contain" />
+      <LevelLabel level={level} label={made?.label} />
+      {made?.note && (
+        <p
+          class="pz-result-note"
+          style={{ fontSize: sp(22), height: h(30), marginTop: h(6) }}
+          data-testid="result-note"
+        >
+          {made.note}
+        </p>
+      )}
+      <div class="pz-result-pic" style={{ marginTop: h(made?.note ? 0 : 30), width: r(330), height: r(213) }}>
+        {made ? (
+          <BitmapPicture bitmap={made.lower} class="fill contain" />
+        ) : (
+          <Img src={levelPictures(Number.parseInt(level, 10)).lower} class="fill contain" />
+        )}
       </div>
       <div class="pz-result-buttons" style={{ marginTop: h(20) }}>
         <PressZoom label="Home" onTap={act(onHome)} style={{ width: r(50), height: r(50), marginLeft: w(10) }}>

@@ -5,13 +5,13 @@ import { useDialogActions, useModalRoute } from './dialogHooks';
 import { LevelLabel, ResultPage, type ResultActions } from './LevelCompleteDialog';
 
 /** The full-screen "Please Try Again!" page with Home / Replay. */
-export function LevelFailedDialog({ level, onHome, onReplay }: ResultActions) {
+export function LevelFailedDialog({ level, label, onHome, onReplay }: ResultActions) {
   const route = useModalRoute();
   const act = useDialogActions(route);
   return (
     <ResultPage testId="level-failed" title="assets/losetxt.png">
       <div style={{ height: h(30) }} />
-      <LevelLabel level={level} />
+      <LevelLabel level={level} label={label} />
       <p class="pz-try" style={{ marginTop: h(20), fontSize: r(25) }}>
         Please Try Again!
       </p>

@@ -3,6 +3,8 @@ import type { DifferenceModel } from '../model/DifferenceModel';
 import { MISS_SIZE_R, markerRect, missRect } from '../model/puzzleRules';
 import type { CSSProps } from '../toolkit/style';
 import { px, r } from '../toolkit/units';
+import { BitmapPicture } from './BitmapPicture';
+import type { PictureElement } from './layout';
 import { Marker } from './Marker';
 
 export interface PictureBoxProps {
@@ -10,7 +12,9 @@ export interface PictureBoxProps {
   src: string;
   style: CSSProps;
   boxRef?: RefObject<HTMLDivElement | null>;
-  imgRef: RefObject<HTMLImageElement | null>;
+  imgRef: RefObject<PictureElement | null>;
+  /** A picture made on the device, drawn instead of the file at src. */
+  bitmap?: ImageBitmap;
   /** The layer the zoom moves: the picture, its markers and the miss marker. */
   zoomRef: RefObject<HTMLDivElement | null>;
   diffs: readonly DifferenceModel[];
@@ -52,23 +56,31 @@ export function PictureBox(p: PictureBoxProps) {
     >
       <div class="pz-view" style={{ width: `${p.W}px`, height: `${p.H}px` }}>
         <div class="pz-zoom" ref={p.zoomRef}>
-          <img
-            key={p.attempt}
-            ref={p.imgRef}
-            src={p.src}
-            alt=""
-            class="pz-pic"
-            draggable={false}
-            decoding="async"
-            onError={(e) => {
-              (e.currentTarget as HTMLImageElement).style.visibility = 'hidden';
-              p.onPictureError(p.src);
-            }}
-            onLoad={(e) => {
-              (e.currentTarget as HTMLImageElement).style.visibility = '';
-              p.onPictureLoad(p.src);
-            }}
-          />
+          {p.bitmap ? (
+            <BitmapPicture
+              bitmap={p.bitmap}
+              class="pz-pic"
+              canvasRef={p.imgRef as RefObject<HTMLCanvasElement | null>}
+            />
+          ) : (
+            <img
+              key={p.attempt}
+              ref={p.imgRef as RefObject<HTMLImageElement | null>}
+              src={p.src}
+              alt=""
+              class="pz-pic"
+              draggable={false}
+              decoding="async"
+              onError={(e) => {
+                (e.currentTarget as HTMLImageElement).style.visibility = 'hidden';
+                p.onPictureError(p.src);
+              }}
+              onLoad={(e) => {
+                (e.currentTarget as HTMLImageElement).style.visibility = '';
+                p.onPictureLoad(p.src);
+              }}
+            />
+          )}
           {p.diffs.map((d, i) => (
             <Marker
               key={i}

@@ -5,6 +5,7 @@ import { Img } from '../toolkit/Img';
 import { h, sh, sp, sw } from '../toolkit/units';
 import type { Hole, TutorialCoachMark } from './coachMark';
 import { PuzzleHeader, StatusRow } from './Header';
+import type { PictureElement } from './layout';
 import { PictureBox } from './PictureBox';
 import { PictureTrouble } from './PictureTrouble';
 import { Spotlight } from './Spotlight';
@@ -20,8 +21,10 @@ export interface PuzzleViewProps {
   pictureKey: RefObject<HTMLDivElement | null>;
   hintKeys: RefObject<HTMLDivElement | null>[];
   pageRef: RefObject<HTMLDivElement | null>;
-  upperImg: RefObject<HTMLImageElement | null>;
-  lowerImg: RefObject<HTMLImageElement | null>;
+  upperImg: RefObject<PictureElement | null>;
+  lowerImg: RefObject<PictureElement | null>;
+  /** A level made on the device: its label and pictures instead of the pack's. */
+  made?: { label: string; upper: ImageBitmap; lower: ImageBitmap };
   upper: BoxHandlers;
   lower: BoxHandlers;
   zoom: ZoomView;
@@ -65,7 +68,7 @@ export function PuzzleView(p: PuzzleViewProps) {
       <Img src="assets/Splash.png" class="fill stretch" />
       <TintFilters />
       <div class="safe pz-col">
-        <PuzzleHeader level={s.level} heartIndex={s.heartIndex} onBack={p.onBack} />
+        <PuzzleHeader level={s.level} label={p.made?.label} heartIndex={s.heartIndex} onBack={p.onBack} />
         <StatusRow
           hideClock={s.relaxed}
           elapsed={s.elapsed}
@@ -79,6 +82,7 @@ export function PuzzleView(p: PuzzleViewProps) {
             <PictureBox
               label="upper-picture"
               src={pics.upper}
+              bitmap={p.made?.upper}
               style={{ width: sw(1), height: sh(0.38) }}
               boxRef={p.pictureKey}
               imgRef={p.upperImg}
@@ -90,6 +94,7 @@ export function PuzzleView(p: PuzzleViewProps) {
             <PictureBox
               label="lower-picture"
               src={pics.lower}
+              bitmap={p.made?.lower}
               style={{ width: `${W}px`, height: `${H}px` }}
               imgRef={p.lowerImg}
               zoomRef={p.zoom.layers[1]!}

@@ -48,6 +48,7 @@ export class ScreenDialogs {
   levelComplete(p: {
     level: string;
     stars: number;
+    made?: { label: string; lower: ImageBitmap; note?: string };
     confetti: ConfettiController;
     onHome: Action;
     onNext: Action;
@@ -56,7 +57,7 @@ export class ScreenDialogs {
     return this.show('result', () => <LevelCompleteDialog {...p} />, { ...RESULT, label: 'Level complete' }, true);
   }
 
-  levelFailed(p: { level: string; onHome: Action; onReplay: Action }): Promise<unknown> {
+  levelFailed(p: { level: string; label?: string; onHome: Action; onReplay: Action }): Promise<unknown> {
     return this.show('result', () => <LevelFailedDialog {...p} />, { ...RESULT, label: 'Level failed' }, true);
   }
 

@@ -1,12 +1,16 @@
+import { isCanvas, type PictureElement } from './layout';
+
 /** How long a level's pictures may take to arrive before the level counts as not loaded. */
 export const PICTURE_WAIT_MS = 8000;
 
 export interface WatchedPicture {
   src: string;
-  img: HTMLImageElement | null;
+  img: PictureElement | null;
 }
 
-const drawn = (img: HTMLImageElement | null) => !!img && img.complete && img.naturalWidth > 0;
+// a level made on the device is drawn on its canvas before the screen opens
+const drawn = (img: PictureElement | null) =>
+  !!img && (isCanvas(img) ? img.width > 0 : img.complete && img.naturalWidth > 0);
 
 /**
  * Waits a limited time for both pictures of a level. Until both are drawn nothing on them can be

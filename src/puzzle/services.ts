@@ -15,7 +15,7 @@ export const gameCoins: CoinService = {
   setEarned: (n) => (g.earnedCoins = n),
 };
 
-type ScreenHooks = Pick<PuzzleServices, 'update' | 'alive' | 'found' | 'openComplete' | 'openFailed'>;
+type ScreenHooks = Pick<PuzzleServices, 'update' | 'alive' | 'found' | 'openComplete' | 'openFailed' | 'made'>;
 
 /** The running game's services for the puzzle rules, with the screen's own hooks. */
 export function gameServices(screen: ScreenHooks): PuzzleServices {
