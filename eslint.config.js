@@ -1,7 +1,13 @@
 import tseslint from 'typescript-eslint';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
-const viewFree = ['src/global.ts', 'src/model/**/*.{ts,tsx}', 'src/ads/*.ts', 'src/wheel/src/utils/**/*.ts'];
+const viewFree = [
+  'src/global.ts',
+  'src/model/**/*.{ts,tsx}',
+  'src/ads/*.ts',
+  'src/wheel/src/utils/**/*.ts',
+  'src/levelgen/**/*.ts',
+];
 // the two rating dialogs are views that live with the model by the game's layout
 const modelViews = ['src/model/ClsRateDialog.tsx', 'src/model/rate_dilog.tsx'];
 

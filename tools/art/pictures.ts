@@ -80,6 +80,20 @@ const ICON = {
       C.navy,
       7,
     ),
+  calendar: (d: Defs) =>
+    outlined('M27 30 H73 V72 H27 Z', C.white, C.navy, 7) +
+    `<path d="M27 30 H73 V44 H27 Z" fill="${C.red}"/>` +
+    `<rect x="35" y="22" width="7" height="15" rx="3.5" fill="${C.navy}"/>` +
+    `<rect x="58" y="22" width="7" height="15" rx="3.5" fill="${C.navy}"/>` +
+    outlined(
+      starPath(50, 59, 11, 0.5),
+      d.lin([
+        [0, C.yellowL],
+        [1, C.gold],
+      ]),
+      C.navy,
+      4,
+    ),
   close: () => strokeIcon('M36 34 L64 62 M64 34 L36 62', 10, 4.5),
   play: () => outlined('M42 32 L68 48 L42 64 Z', C.white, C.navy, 8),
   bulb: (d: Defs) =>
@@ -891,6 +905,7 @@ export const PICTURES: Picture[] = [
   roundButton('assets/settingbutton.png', 100, TONES.purple, ICON.gear),
   roundButton('assets/rateus.png', 100, TONES.pink, ICON.star),
   roundButton('assets/close.png', 90, TONES.red, ICON.close),
+  roundButton('assets/dailybtn.png', 120, TONES.orange, ICON.calendar),
   roundButton('assets/watchadbtn.png', 100, TONES.green, ICON.play),
   roundButton('assets/Hint.png', 80, TONES.pink, ICON.bulb),
   roundButton('assets/zoomin.png', 96, TONES.blue, ICON.plus),

@@ -1,6 +1,10 @@
 import { g } from '../../global';
 import { ClaComman, countdownText, refreshCoinBalance } from '../../model/clsComman';
-import { log } from '../../platform/current';
+import { log, platform } from '../../platform/current';
+import type { PreferenceStore } from '../../platform/types';
+import { DAILY_FAILED, DailyChallenge, homeStreak } from '../../model/dailyChallenge';
+import { DemoImageSetPage } from '../../DemoImageSetPage';
+import { DailyButton } from './DailyButton';
 import { nav } from '../../toolkit/navigator';
 import type { Route } from '../../toolkit/route';
 import { State, view } from '../../toolkit/state';
@@ -64,9 +68,27 @@ export class _HomeScreenState extends State<HomeScreen> {
   private spinOpen = false;
   /** What the spin button does follows what the last rebuild showed. */
   private spinAvailableAtBuild = g.isSpinAvailable;
+  private prefs: PreferenceStore | undefined;
+  readonly daily = new DailyChallenge({
+    now: () => platform().clock.now(),
+    prefs: () => platform().openPreferences(),
+    make: async (level) => {
+      const { LevelWorker } = await import('../../levelgen/client');
+      const worker = new LevelWorker();
+      try {
+        return await worker.make({ kind: 'seeded', ...level });
+      } finally {
+        worker.close();
+      }
+    },
+    log,
+  });
 
   override initState(): void {
     void this._updateCoins();
+    void platform()
+      .openPreferences()
+      .then((p) => this.setState(() => (this.prefs = p)));
     this._animationController = { duration: 190, repeat: 'reverse', disposed: false };
     this._animation = { begin: -5, end: 5, curve: 'linear' };
     if (g.isTodaySpinShow) {
@@ -137,6 +159,21 @@ export class _HomeScreenState extends State<HomeScreen> {
 
   onSpin(): void {
     if (this.spinAvailableAtBuild && !isSpinUnderWay()) this._ShowSpin(this.context);
+  }
+
+  /** Makes today's level and opens it; Next or Home on its result comes back here. */
+  onDaily(): void {
+    if (this.daily.making) return;
+    void this.daily.open().then((made) => {
+      this.setState();
+      if (!made) {
+        nav.showSnackBar(DAILY_FAILED, 2000);
+        return;
+      }
+      if (!this.mounted || !this.onTop()) return;
+      void nav.push(new DemoImageSetPage({ level: 'daily', unlockedByAd: false, made }));
+    });
+    this.setState();
   }
 
   onSettings(): void {
@@ -224,6 +261,13 @@ export class _HomeScreenState extends State<HomeScreen> {
                 >
                   <Img src="assets/rateus.png" />
                 </Tap>
+              </div>
+              <div class="hs-modes" style={{ bottom: `calc(${h(25)} + ${r(87)} + ${h(40)})` }}>
+                <DailyButton
+                  streak={homeStreak(this.prefs, platform().clock.now())}
+                  making={this.daily.making}
+                  onTap={() => this.onDaily()}
+                />
               </div>
               <div class="hs-play" style={{ bottom: h(25) }}>
                 <div
