@@ -3,6 +3,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from './helpers';
+import { today } from './game';
 
 // one build and server per worker that runs these tests, on AD_PLATFORM_PORT (5215) + its index
 const PORT = Number(process.env.AD_PLATFORM_PORT || 5215);
@@ -64,9 +65,7 @@ async function start(page: Page, plan: Partial<Plan> = {}) {
     },
     { ready: true, fill: true, outcome: 'viewed', banner: 'filled', ...plan },
   );
-  const d = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  await seed(page, { prefs: { DailySpin: `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}` } });
+  await seed(page, { prefs: { DailySpin: today() } });
   await page.goto(BASE);
   await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
   const breaks = () =>

@@ -2,12 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seed, serveAdConfig, testAd } from './helpers';
 import { music, setHidden } from './audio';
-
-const two = (n: number) => String(n).padStart(2, '0');
-const today = () => {
-  const d = new Date();
-  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
-};
+import { stored, today } from './game';
 
 /** A start with today's spin already offered; returns the console lines as they come. */
 async function start(page: Page, session: Record<string, unknown> = {}): Promise<string[]> {
@@ -89,7 +84,7 @@ test('a hint closed early is not given, one watched to the end is; no coins eith
   await expect(lit).toHaveCount(0); // not before the close
   await ad.getByRole('button', { name: 'Close' }).click();
   await expect(lit).toHaveCount(2);
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('quillow.prefs') ?? '{}').total_coins)).toBe(0);
+  expect((await stored(page, 'prefs')).total_coins).toBe(0);
 });
 
 test('a locked level opens after a watched advertisement', async ({ page }) => {

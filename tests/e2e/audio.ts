@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { seed } from './helpers';
+import { today } from './game';
 
 /** The music's howl, read from howler's own state. */
 export function music(page: Page) {
@@ -43,7 +44,5 @@ export async function setHidden(page: Page, hidden: boolean) {
 
 /** Today's spin already offered, so it does not open over the home screen by itself. */
 export async function spinOfferedToday(page: Page): Promise<void> {
-  const now = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  await seed(page, { prefs: { DailySpin: `${two(now.getDate())}-${two(now.getMonth() + 1)}-${now.getFullYear()}` } });
+  await seed(page, { prefs: { DailySpin: today() } });
 }

@@ -2,11 +2,13 @@ import { expect, type Page } from '@playwright/test';
 import { tapEveryChange, type Region } from '../../tools/browser/pictures';
 
 const two = (n: number) => String(n).padStart(2, '0');
+/** A day as the daily-spin key stores it. */
+export const dayText = (d: Date) => `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
+/** A moment as the last-spin key stores it. */
+export const stampText = (d: Date) =>
+  `${dayText(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 /** Today as the daily-spin key stores it, so the spin screen does not open by itself. */
-export const today = () => {
-  const d = new Date();
-  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
-};
+export const today = () => dayText(new Date());
 
 let catalogue: { diff: Region[] }[] | undefined;
 export async function levelRegions(page: Page, level: number): Promise<Region[]> {

@@ -1,9 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test, openHome, seed } from './helpers';
-
-const two = (n: number) => String(n).padStart(2, '0');
-const day = (d: Date) => `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
-const stamp = (d: Date) => `${day(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+import { dayText as day, stampText as stamp, stored } from './game';
 
 /** Today's spin already offered, the last spin an hour ago: the countdown runs. */
 async function seedCountdown(page: Page, coins = 0) {
@@ -58,9 +55,7 @@ test('on the first start of the day the spin is offered by itself after one seco
   await expect(page.getByText('Spin Now')).toBeVisible();
   await expect(page.getByTestId('countdown')).toHaveCount(0);
   await expect(page.getByTestId('spin-screen')).toHaveCount(1, { timeout: 3000 });
-  const prefs = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('quillow.prefs') ?? '{}') as Record<string, unknown>,
-  );
+  const prefs = await stored(page, 'prefs');
   expect(prefs.DailySpin).toBe(day(new Date()));
 });
 

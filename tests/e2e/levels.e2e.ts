@@ -1,12 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test, openHome, seed } from './helpers';
+import { today } from './game';
 import { tapEveryChange } from '../../tools/browser/pictures';
-
-const two = (n: number) => String(n).padStart(2, '0');
-const today = () => {
-  const d = new Date();
-  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
-};
 
 /** Home, with today's spin already offered so nothing opens by itself, then the level grid. */
 async function openLevels(page: Page, session: Record<string, unknown> = {}, query = '') {

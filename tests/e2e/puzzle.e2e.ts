@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, test } from './helpers';
+import { stored as storedDoc } from './game';
 import { clearPoint, pictures, regionPoint, tapEveryChange, type Region } from '../../tools/browser/pictures';
 
 let catalogue: { level: number; diff: Region[] }[] = [];
@@ -38,7 +39,7 @@ async function tapChanges(page: Page) {
 }
 
 const missGone = (page: Page) => expect(page.locator('img.pz-miss')).toHaveCount(0);
-const session = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('quillow.session') ?? '{}'));
+const session = (page: Page) => storedDoc(page, 'session');
 
 for (const viewport of [
   { width: 360, height: 690 },

@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 import { music, spinOfferedToday } from './audio';
 import { expect, openHome, test } from './helpers';
+import { stored } from './game';
 
 const STORE = 'https://play.google.com/store/apps/details?id=com.quillow.findthedifferences';
 const MAIL = 'mailto:feedback@quillow.example?subject=App%20Feedback&body=App%20Quillow';
@@ -30,10 +31,7 @@ async function interceptOutside(page: Page, withShareSheet = true) {
   }, withShareSheet);
 }
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[][] }).__opened);
-const storedMusic = (page: Page) =>
-  page.evaluate(
-    () => (JSON.parse(localStorage.getItem('quillow.session') ?? '{}') as Record<string, unknown>).KEY_Music,
-  );
+const storedMusic = async (page: Page) => (await stored(page, 'session')).KEY_Music;
 const musicIcon = (page: Page) => page.getByRole('button', { name: 'Music' }).locator('svg').getAttribute('data-icon');
 
 test('the music row switches the music off and on, and a reload keeps the switch', async ({ page }) => {

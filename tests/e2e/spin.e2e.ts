@@ -1,11 +1,9 @@
 import { type Page } from '@playwright/test';
 import { setHidden } from './audio';
 import { expect, test, openHome, seed, testAd } from './helpers';
+import { dayText as day, stored } from './game';
 
-const two = (n: number) => String(n).padStart(2, '0');
-const day = (d: Date) => `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
-const prefs = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('quillow.prefs') ?? '{}') as Record<string, unknown>);
+const prefs = (page: Page) => stored(page, 'prefs');
 /** The countdown's text as seconds left. */
 const secondsLeft = (text: string) => text.split(':').reduce((s, part) => s * 60 + Number(part), 0);
 
