@@ -7,6 +7,7 @@ const viewFree = [
   'src/ads/*.ts',
   'src/wheel/src/utils/**/*.ts',
   'src/levelgen/**/*.ts',
+  'src/photo/**/*.ts',
 ];
 // the two rating dialogs are views that live with the model by the game's layout
 const modelViews = ['src/model/ClsRateDialog.tsx', 'src/model/rate_dilog.tsx'];

@@ -35,6 +35,12 @@ const GENERATORS: Generator[] = [
     sources: ['tools/levels', 'src/levelgen', 'package-lock.json'],
     outputs: ['public/assets/level1.json', 'public/assets/newimg/img_100_1.webp'],
   },
+  {
+    name: 'stickers',
+    script: 'tools/stickers.ts',
+    sources: ['tools/stickers.ts', 'tools/levels/emoji.ts', 'src/photo/stickerList.ts', 'package-lock.json'],
+    outputs: ['public/assets/stickers.png'],
+  },
 ];
 
 function files(path: string): string[] {

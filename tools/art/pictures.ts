@@ -113,6 +113,15 @@ const ICON = {
   minus: () => strokeIcon('M32 48 H68', 10, 4.5),
   // four corners: the whole picture again
   fit: () => strokeIcon('M30 40 V30 H40 M60 30 H70 V40 M70 56 V66 H60 M40 66 H30 V56', 8, 4.5),
+  camera: () =>
+    outlined(
+      'M26 38 Q26 33 31 33 H40 L44 27 H56 L60 33 H69 Q74 33 74 38 V64 Q74 69 69 69 H31 Q26 69 26 64 Z',
+      C.white,
+      C.navy,
+      7,
+    ) +
+    `<circle cx="50" cy="51" r="12" fill="${C.navy}"/><circle cx="50" cy="51" r="7" fill="#7FA8FF"/>` +
+    `<circle cx="47" cy="48" r="2.5" fill="#fff"/><circle cx="66" cy="40" r="2.5" fill="${C.navy}"/>`,
 };
 
 // ---------- pill buttons with words ----------
@@ -911,6 +920,7 @@ export const PICTURES: Picture[] = [
   roundButton('assets/zoomin.png', 96, TONES.blue, ICON.plus),
   roundButton('assets/zoomout.png', 96, TONES.blue, ICON.minus),
   roundButton('assets/zoomreset.png', 96, TONES.purple, ICON.fit),
+  roundButton('assets/photobtn.png', 120, TONES.green, ICON.camera),
   roundBase('assets/music.png', 100, TONES.blue),
   { path: 'assets/spin.png', w: 120, h: 120, draw: miniWheel },
   pill('assets/Start BTN.png', 454, 174, TONES.green, 'PLAY', { size: 96 }),

@@ -176,6 +176,13 @@ export class _HomeScreenState extends State<HomeScreen> {
     this.setState();
   }
 
+  /** The photo levels load only when the player asks for them. */
+  onPhoto(): void {
+    void import('./PhotoScreen')
+      .then(({ PhotoScreen }) => nav.push(new PhotoScreen()))
+      .catch((e: unknown) => log(`photo levels not loaded: ${String(e)}`));
+  }
+
   onSettings(): void {
     void nav.push(new SettingScreen());
   }
@@ -268,6 +275,14 @@ export class _HomeScreenState extends State<HomeScreen> {
                   making={this.daily.making}
                   onTap={() => this.onDaily()}
                 />
+                <Tap
+                  label="Make a level from a photo"
+                  onTap={() => this.onPhoto()}
+                  class="hs-mode"
+                  style={{ width: r(62), height: r(62) }}
+                >
+                  <Img src="assets/photobtn.png" />
+                </Tap>
               </div>
               <div class="hs-play" style={{ bottom: h(25) }}>
                 <div

@@ -1,0 +1,256 @@
+// The photo screen's rules: the kept levels, a picked photo, its crop and the making of a level.
+import { regionFromBox } from '../levelgen/catalogue.ts';
+import { DifferenceModel } from '../model/DifferenceModel';
+import type { PhotoLevel } from '../platform/photoStore';
+import { PhotoStoreError, STORE_TEXT } from '../platform/photoStore';
+import { dragCrop, initialCrop, zoomCrop, type Crop } from './crop';
+import { HEAD_BYTES, PROBLEM_TEXT, checkPhotoHead, type PhotoProblem } from './photoFile';
+import type { Box } from './raster';
+
+/** A decoded photo, upright. */
+export interface Photo {
+  readonly width: number;
+  readonly height: number;
+  close(): void;
+}
+
+export type Made = { ok: true; original: Blob; changed: Blob; rects: Box[] } | { ok: false; reason: string };
+
+/** What the rules need from the browser. */
+export interface PhotoDevice {
+  /** The first `bytes` of a file. */
+  head(file: Blob, bytes: number): Promise<Uint8Array>;
+  /** Decodes a file with its orientation applied; rejects when the browser cannot. */
+  decode(file: Blob): Promise<Photo>;
+  /** Makes a level of the crop in a worker; `progress` gets 0..1. */
+  make(photo: Photo, crop: Crop, progress: (share: number) => void): Promise<Made>;
+  /** Decodes a kept picture, scaled to `width` when given. */
+  bitmap(picture: Blob, width?: number): Promise<ImageBitmap>;
+}
+
+export interface PhotoLevels {
+  list(): Promise<PhotoLevel[]>;
+  add(level: Omit<PhotoLevel, 'n'>): Promise<number>;
+  remove(n: number): Promise<void>;
+}
+
+export type PhotoStep = 'list' | 'opening' | 'crop' | 'making';
+
+export interface PhotoFlowState {
+  step: PhotoStep;
+  /** The kept levels, oldest first; undefined until read. */
+  levels: PhotoLevel[] | undefined;
+  /** What went wrong last, shown until the next action. */
+  message: string | undefined;
+  /** Share of the making done, 0..1. */
+  progress: number;
+  photo: Photo | undefined;
+  crop: Crop | undefined;
+}
+
+export const MAKE_FAILED = 'The level could not be made on this device. Please try again.';
+export const OPEN_FAILED = 'This level could not be opened. Delete it and make it again.';
+
+export const photoTitle = (n: number) => `Photo ${n}`;
+
+/** A kept level's rectangles as the puzzle screen's differences. */
+export function photoDifferences(level: PhotoLevel): DifferenceModel[] {
+  return level.rects.map((b, i) => DifferenceModel.fromJson(regionFromBox(i + 1, 0, b)));
+}
+
+export class PhotoFlow {
+  readonly s: PhotoFlowState = {
+    step: 'list',
+    levels: undefined,
+    message: undefined,
+    progress: 0,
+    photo: undefined,
+    crop: undefined,
+  };
+  /** Bumped by every pick and cancel, so a late answer for an earlier photo is dropped. */
+  private turn = 0;
+
+  constructor(
+    private readonly device: PhotoDevice,
+    private readonly store: PhotoLevels,
+    private readonly update: (fn?: () => void) => void,
+    private readonly log: (line: string) => void,
+    private readonly now: () => number,
+  ) {}
+
+  private say(message: string | undefined): void {
+    this.update(() => (this.s.message = message));
+  }
+
+  private storeText(e: unknown): string {
+    this.log(`photo levels: ${e instanceof Error ? e.message : String(e)}`);
+    return STORE_TEXT[e instanceof PhotoStoreError ? e.trouble : 'failed'];
+  }
+
+  async load(): Promise<void> {
+    try {
+      const levels = await this.store.list();
+      this.update(() => (this.s.levels = levels.sort((a, b) => a.n - b.n)));
+    } catch (e) {
+      const text = this.storeText(e);
+      this.update(() => {
+        this.s.levels = [];
+        this.s.message = text;
+      });
+    }
+  }
+
+  private refuse(problem: PhotoProblem, turn: number): void {
+    if (turn !== this.turn) return;
+    this.update(() => {
+      this.s.step = 'list';
+      this.s.message = PROBLEM_TEXT[problem];
+    });
+  }
+
+  /** A file the player chose: checked, decoded upright and shown for cropping. */
+  async pick(file: Blob): Promise<void> {
+    const turn = ++this.turn;
+    this.closePhoto();
+    this.update(() => {
+      this.s.step = 'opening';
+      this.s.message = undefined;
+    });
+    let head: Uint8Array;
+    try {
+      head = await this.device.head(file, HEAD_BYTES);
+    } catch (e) {
+      this.log(`photo: cannot read the file: ${String(e)}`);
+      return this.refuse('unreadable', turn);
+    }
+    const check = checkPhotoHead(head, file.type, file.size);
+    if (!check.ok) return this.refuse(check.problem, turn);
+    let photo: Photo;
+    try {
+      photo = await this.device.decode(file);
+    } catch (e) {
+      this.log(`photo: the browser cannot decode it: ${String(e)}`);
+      return this.refuse('undecodable', turn);
+    }
+    if (turn !== this.turn) return photo.close();
+    this.update(() => {
+      this.s.photo = photo;
+      this.s.crop = initialCrop(photo.width, photo.height);
+      this.s.step = 'crop';
+    });
+  }
+
+  drag(dx: number, dy: number): void {
+    const { photo, crop } = this.s;
+    if (this.s.step !== 'crop' || !photo || !crop) return;
+    this.update(() => (this.s.crop = dragCrop(crop, dx, dy, photo.width, photo.height)));
+  }
+
+  zoom(factor: number): void {
+    const { photo, crop } = this.s;
+    if (this.s.step !== 'crop' || !photo || !crop) return;
+    this.update(() => (this.s.crop = zoomCrop(crop, factor, photo.width, photo.height)));
+  }
+
+  /** Makes and keeps the level; resolves with its number, or undefined when the player was told why not. */
+  async make(): Promise<PhotoLevel | undefined> {
+    const { photo, crop } = this.s;
+    if (this.s.step !== 'crop' || !photo || !crop) return undefined;
+    const turn = this.turn;
+    this.update(() => {
+      this.s.step = 'making';
+      this.s.progress = 0;
+      this.s.message = undefined;
+    });
+    let made: Made;
+    try {
+      made = await this.device.make(photo, crop, (p) => {
+        if (turn === this.turn) this.update(() => (this.s.progress = p));
+      });
+    } catch (e) {
+      this.log(`photo: making failed: ${String(e)}`);
+      made = { ok: false, reason: MAKE_FAILED };
+    }
+    if (turn !== this.turn) return undefined;
+    if (!made.ok) {
+      const reason = made.reason;
+      // the photo stays, so another crop can be tried
+      this.update(() => {
+        this.s.step = 'crop';
+        this.s.message = reason;
+      });
+      return undefined;
+    }
+    const level = { created: this.now(), original: made.original, changed: made.changed, rects: made.rects };
+    try {
+      const n = await this.store.add(level);
+      const kept: PhotoLevel = { ...level, n };
+      this.closePhoto();
+      this.update(() => {
+        this.s.levels = [...(this.s.levels ?? []), kept];
+        this.s.step = 'list';
+      });
+      return kept;
+    } catch (e) {
+      const text = this.storeText(e);
+      this.update(() => {
+        this.s.step = 'crop';
+        this.s.message = text;
+      });
+      return undefined;
+    }
+  }
+
+  /** Back from the crop or the making step to the list; the photo is let go. */
+  cancel(): boolean {
+    if (this.s.step === 'list') return false;
+    this.turn++;
+    this.closePhoto();
+    this.update(() => {
+      this.s.step = 'list';
+      this.s.message = undefined;
+    });
+    return true;
+  }
+
+  /** Both pictures of a kept level, decoded for the puzzle screen; undefined when the player was told why not. */
+  async open(level: PhotoLevel): Promise<{ upper: ImageBitmap; lower: ImageBitmap } | undefined> {
+    const [upper, lower] = await Promise.allSettled([
+      this.device.bitmap(level.changed),
+      this.device.bitmap(level.original),
+    ]);
+    if (upper.status === 'fulfilled' && lower.status === 'fulfilled') return { upper: upper.value, lower: lower.value };
+    for (const p of [upper, lower]) if (p.status === 'fulfilled') p.value.close();
+    {
+      const e = upper.status === 'rejected' ? upper.reason : (lower as PromiseRejectedResult).reason;
+      this.log(`photo level ${level.n}: pictures not decoded: ${String(e)}`);
+      this.say(OPEN_FAILED);
+      return undefined;
+    }
+  }
+
+  async remove(n: number): Promise<boolean> {
+    try {
+      await this.store.remove(n);
+      this.update(() => {
+        this.s.levels = (this.s.levels ?? []).filter((l) => l.n !== n);
+        this.s.message = undefined;
+      });
+      return true;
+    } catch (e) {
+      this.say(this.storeText(e));
+      return false;
+    }
+  }
+
+  private closePhoto(): void {
+    this.s.photo?.close();
+    this.s.photo = undefined;
+    this.s.crop = undefined;
+  }
+
+  dispose(): void {
+    this.turn++;
+    this.closePhoto();
+  }
+}

@@ -1,0 +1,74 @@
+// The browser side of photo levels: reading and decoding the file, and the worker that makes the level.
+import { cropPixels, type Crop } from '../photo/crop';
+import type { Made, Photo, PhotoDevice } from '../photo/photoFlow';
+import { PIC_H, PIC_W } from '../photo/raster';
+import { STICKER_SHEET } from '../photo/stickerList';
+import type { WorkerReply } from '../photo/workerProtocol';
+
+/** A decoded photo: an ImageBitmap, upright. */
+export class BitmapPhoto implements Photo {
+  constructor(readonly bitmap: ImageBitmap) {}
+  get width() {
+    return this.bitmap.width;
+  }
+  get height() {
+    return this.bitmap.height;
+  }
+  close(): void {
+    this.bitmap.close();
+  }
+}
+
+/** Draws the crop of a photo over the whole canvas. */
+export function drawCrop(canvas: HTMLCanvasElement, photo: Photo, crop: Crop): void {
+  const ctx = canvas.getContext('2d');
+  if (!ctx || !(photo instanceof BitmapPhoto)) return;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(photo.bitmap, crop.x, crop.y, crop.w, crop.h, 0, 0, canvas.width, canvas.height);
+}
+
+function runWorker(picture: ImageBitmap, progress: (share: number) => void): Promise<Made> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('../photo/photoWorker.ts', import.meta.url), { type: 'module', name: 'photo' });
+    const end = () => worker.terminate();
+    worker.onmessage = (e: MessageEvent<WorkerReply>) => {
+      const m = e.data;
+      if (m.kind === 'progress') return progress(m.done / m.total);
+      end();
+      if (m.kind === 'made') resolve({ ok: true, original: m.original, changed: m.changed, rects: m.rects });
+      else if (m.kind === 'refused') resolve({ ok: false, reason: m.reason });
+      else reject(new Error(m.message));
+    };
+    worker.onerror = (e) => {
+      e.preventDefault();
+      end();
+      reject(new Error(`photo worker: ${e.message || 'could not start'}`));
+    };
+    const stickers = new URL(STICKER_SHEET, document.baseURI).href;
+    worker.postMessage({ picture, stickers }, [picture]);
+  });
+}
+
+export const webPhotoDevice: PhotoDevice = {
+  async head(file, bytes) {
+    return new Uint8Array(await file.slice(0, bytes).arrayBuffer());
+  },
+  async decode(file) {
+    return new BitmapPhoto(await createImageBitmap(file, { imageOrientation: 'from-image' }));
+  },
+  async make(photo, crop, progress) {
+    if (!(photo instanceof BitmapPhoto)) throw new Error('not a decoded photo');
+    const c = cropPixels(crop);
+    const picture = await createImageBitmap(photo.bitmap, c.x, c.y, c.w, c.h, {
+      resizeWidth: PIC_W,
+      resizeHeight: PIC_H,
+      resizeQuality: 'high',
+    });
+    return runWorker(picture, progress);
+  },
+  bitmap(picture, width) {
+    return width
+      ? createImageBitmap(picture, { resizeWidth: width, resizeQuality: 'medium' })
+      : createImageBitmap(picture);
+  },
+};

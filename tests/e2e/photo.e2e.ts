@@ -1,0 +1,179 @@
+import type { Page, Request } from '@playwright/test';
+import { PROBLEM_TEXT } from '../../src/photo/photoFile';
+import { STORE_TEXT } from '../../src/platform/photoStore';
+import { PICK_LABEL } from '../../src/view/screens/PhotoScreen';
+import { pictures, tapEveryChange, type Region } from '../../tools/browser/pictures';
+import { expect, openHome, test } from './helpers';
+import { badFiles, busyPng } from './photoFiles';
+
+const session = (page: Page) => page.evaluate(() => localStorage.getItem('quillow.session') ?? '{}');
+
+/** The kept photo levels' numbers and rectangles, read from the store. */
+function keptLevels(page: Page): Promise<{ n: number; diff: Region[] }[]> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('quillow-photo-levels', 1);
+        open.onerror = () => reject(open.error);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore('levels', { keyPath: 'n' });
+          open.result.createObjectStore('meta');
+        };
+        open.onsuccess = () => {
+          const get = open.result.transaction('levels').objectStore('levels').getAll();
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(
+              get.result.map(
+                (l: { n: number; rects: { left: number; top: number; right: number; bottom: number }[] }) => ({
+                  n: l.n,
+                  diff: l.rects.map((r) => ({
+                    left_side: r.left,
+                    top_side: r.top,
+                    width: r.right - r.left,
+                    height: r.bottom - r.top,
+                  })),
+                }),
+              ),
+            );
+          };
+        };
+      }),
+  );
+}
+
+async function openPhotoLevels(page: Page): Promise<void> {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Make a level from a photo' }).click();
+  await expect(page.getByRole('heading', { name: 'Photo levels' })).toBeVisible();
+}
+
+const pick = (page: Page, file: { name: string; mimeType: string; buffer: Buffer }) =>
+  page.getByLabel(PICK_LABEL).setInputFiles(file);
+
+test('a photo becomes a level whose five changes can be tapped; it survives a reload and can be deleted', async ({
+  page,
+  context,
+}) => {
+  const photo = await busyPng();
+  await openPhotoLevels(page);
+  const before = await session(page);
+  // from the moment a photo is picked, every request the page or its worker makes is kept
+  const sent: Request[] = [];
+  context.on('request', (r) => sent.push(r));
+
+  await pick(page, { name: 'photo.png', mimeType: 'image/png', buffer: photo });
+  await expect(page.getByRole('heading', { name: 'Place your photo' })).toBeVisible();
+  const frame = page.getByRole('img', { name: 'The part of the photo the level is made of' });
+  const box = (await frame.boundingBox())!;
+  expect(box.width / box.height).toBeCloseTo(1.25, 1);
+  // the window follows a drag and the zoom buttons
+  await page.getByRole('button', { name: 'Zoom in' }).click();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 + 20, { steps: 4 });
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Make the level' }).click();
+
+  await expect(page.getByTestId('level-label')).toHaveText('Photo 1', { timeout: 20_000 });
+  const [kept] = await keptLevels(page);
+  expect(kept!.n).toBe(1);
+  expect(kept!.diff).toHaveLength(5);
+  await pictures(page);
+  await tapEveryChange(page, kept!.diff);
+  const done = page.getByTestId('level-complete');
+  await expect(done).toBeVisible();
+  await expect(done.getByText('Photo 1')).toBeVisible();
+  await done.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('button', { name: 'Photo level 1', exact: true })).toBeVisible();
+  // a photo level is no level of the pack: progress and stars stay as they were
+  expect(await session(page)).toBe(before);
+
+  // no request carries the photo: only the game's own files are fetched
+  const origin = new URL(page.url()).origin;
+  expect(sent.map((r) => r.url())).toContainEqual(expect.stringContaining('stickers.png'));
+  for (const r of sent) {
+    expect(new URL(r.url()).origin === origin || r.url().startsWith('blob:'), r.url()).toBe(true);
+    expect(['GET', 'HEAD'], `${r.method()} ${r.url()}`).toContain(r.method());
+    expect(r.postDataBuffer()).toBeNull();
+  }
+
+  await page.reload();
+  await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Make a level from a photo' }).click();
+  await page.getByRole('button', { name: 'Photo level 1', exact: true }).click();
+  await expect(page.getByTestId('level-label')).toHaveText('Photo 1');
+  await pictures(page);
+  await page.goBack();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await page.getByRole('button', { name: 'Delete photo level 1' }).click();
+  await expect(page.getByRole('button', { name: 'Photo level 1', exact: true })).toHaveCount(0);
+  await page.reload();
+  await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Make a level from a photo' }).click();
+  await expect(page.getByRole('heading', { name: 'Photo levels' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Photo level 1', exact: true })).toHaveCount(0);
+  expect(await keptLevels(page)).toEqual([]);
+});
+
+test.describe('bad files', () => {
+  let files: Awaited<ReturnType<typeof badFiles>>;
+  test.beforeAll(async () => {
+    files = await badFiles();
+  });
+
+  for (const [kind, problem] of [
+    ['text', 'not-picture'],
+    ['empty', 'empty'],
+    ['tiny', 'too-small'],
+    ['huge', 'too-large'],
+    ['tiff', 'undecodable'],
+  ] as const) {
+    test(`${kind}: says why and keeps nothing`, async ({ page }) => {
+      await openPhotoLevels(page);
+      await pick(page, files[kind]);
+      await expect(page.getByRole('alert')).toHaveText(PROBLEM_TEXT[problem]);
+      await expect(page.getByRole('heading', { name: 'Photo levels' })).toBeVisible();
+      expect(await keptLevels(page)).toEqual([]);
+      // another photo can be picked straight away
+      await pick(page, files.gif);
+      await expect(page.getByRole('button', { name: 'Make the level' })).toBeVisible();
+    });
+  }
+
+  test('an animated GIF is cropped from its first frame', async ({ page }) => {
+    await openPhotoLevels(page);
+    await pick(page, files.gif);
+    const frame = page.getByRole('img', { name: 'The part of the photo the level is made of' });
+    await expect(frame).toBeVisible();
+    const rgb = await frame.evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext('2d')!.getImageData(c.width >> 1, c.height >> 1, 1, 1).data;
+      return [d[0], d[1], d[2]];
+    });
+    expect(rgb[0]).toBeGreaterThan(180);
+    expect(rgb[1]).toBeLessThan(100);
+  });
+
+  test('a plain photo is refused with the reason, and another crop can be tried', async ({ page }) => {
+    await openPhotoLevels(page);
+    await pick(page, files.gif);
+    await page.getByRole('button', { name: 'Make the level' }).click();
+    await expect(page.getByRole('alert')).toContainText('of the five changes could be made clearly visible');
+    await expect(page.getByRole('button', { name: 'Make the level' })).toBeVisible();
+    expect(await keptLevels(page)).toEqual([]);
+  });
+
+  test('storage that is full: the player is told and nothing is kept', async ({ page }) => {
+    await page.addInitScript(() => {
+      IDBObjectStore.prototype.put = function () {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await openPhotoLevels(page);
+    await pick(page, { name: 'photo.png', mimeType: 'image/png', buffer: await busyPng() });
+    await page.getByRole('button', { name: 'Make the level' }).click();
+    await expect(page.getByRole('alert')).toHaveText(STORE_TEXT.full, { timeout: 20_000 });
+    expect(await keptLevels(page)).toEqual([]);
+    await expect(page.getByRole('button', { name: 'Make the level' })).toBeVisible();
+  });
+});

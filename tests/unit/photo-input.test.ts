@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { dragCrop, initialCrop, zoomCrop, MIN_CROP_W } from '../../src/photo/crop';
+import { checkPhotoHead } from '../../src/photo/photoFile';
+
+/** The first bytes of a PNG of w x h (signature and header chunk). */
+function pngHead(w: number, h: number): Uint8Array {
+  const b = new Uint8Array(33);
+  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  new DataView(b.buffer).setUint32(16, w);
+  new DataView(b.buffer).setUint32(20, h);
+  b.set([8, 6, 0, 0, 0], 24);
+  return b;
+}
+
+const text = new TextEncoder().encode('hello, this is not a picture at all');
+
+describe('a chosen file before it is decoded', () => {
+  it.each([
+    ['an empty file', new Uint8Array(0), 'image/png', 0, 'empty'],
+    ['a text file', text, 'text/plain', text.length, 'not-picture'],
+    ['text that claims to be a picture', text, 'image/png', text.length, 'undecodable'],
+    ['a 1 x 1 pixel PNG', pngHead(1, 1), 'image/png', 70, 'too-small'],
+    ['a picture narrower than a quarter level', pngHead(1000, 200), 'image/png', 900, 'too-small'],
+    ['a 100-megapixel PNG', pngHead(10_000, 10_000), 'image/png', 900_000, 'too-large'],
+  ])('%s is refused', (_name, head, type, size, problem) => {
+    expect(checkPhotoHead(head, type, size)).toEqual({ ok: false, problem });
+  });
+
+  it('a photo passes with its size, whatever its declared type says', () => {
+    expect(checkPhotoHead(pngHead(4032, 3024), '', 5_000_000)).toEqual({
+      ok: true,
+      width: 4032,
+      height: 3024,
+      type: 'png',
+    });
+    // upright or sideways, the sides are compared short with short
+    expect(checkPhotoHead(pngHead(216, 270), 'image/png', 900).ok).toBe(true);
+  });
+});
+
+describe('the crop window', () => {
+  it('starts as the largest centred 5:4 window', () => {
+    expect(initialCrop(4000, 3000)).toEqual({ x: 125, y: 0, w: 3750, h: 3000 });
+    expect(initialCrop(3000, 4000)).toEqual({ x: 0, y: 800, w: 3000, h: 2400 });
+  });
+
+  it('follows the finger and stops at the photo edges', () => {
+    const c = initialCrop(3000, 4000);
+    expect(dragCrop(c, 0, 300, 3000, 4000)).toMatchObject({ x: 0, y: 500 });
+    expect(dragCrop(c, 0, 5000, 3000, 4000)).toMatchObject({ y: 0 });
+    expect(dragCrop(c, 0, -5000, 3000, 4000)).toMatchObject({ y: 1600 });
+    expect(dragCrop(c, 500, 0, 3000, 4000)).toMatchObject({ x: 0 });
+  });
+
+  it('zooms about its centre, no further in than the minimum and no further out than the photo', () => {
+    const c = initialCrop(4000, 3000);
+    const z = zoomCrop(c, 2, 4000, 3000);
+    expect(z).toMatchObject({ w: 1875, h: 1500, x: 1062.5, y: 750 });
+    expect(zoomCrop(z, 100, 4000, 3000).w).toBe(MIN_CROP_W);
+    expect(zoomCrop(z, 0.01, 4000, 3000)).toEqual(c);
+    // zooming out near an edge keeps the window on the photo
+    const corner = dragCrop(z, 5000, 5000, 4000, 3000);
+    const out = zoomCrop(corner, 0.6, 4000, 3000);
+    expect(out.x).toBeGreaterThanOrEqual(0);
+    expect(out.y).toBeGreaterThanOrEqual(0);
+  });
+});
