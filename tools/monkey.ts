@@ -5,9 +5,9 @@
  * Exit code 1 when it found something.
  */
 import { execFileSync } from 'node:child_process';
-import { chromium, devices } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { preview } from 'vite';
-import { runMonkey } from './browser/monkey';
+import { MONKEY_PHONE, runMonkey } from './browser/monkey';
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -48,12 +48,7 @@ const browser = await chromium.launch({
 });
 let failed = true;
 try {
-  const context = await browser.newContext({
-    ...devices['Pixel 5'],
-    viewport: { width: 360, height: 690 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(MONKEY_PHONE);
   const page = await context.newPage();
   console.log(`monkey: ${events} events, seed ${seed}`);
   const r = await runMonkey(context, page, {

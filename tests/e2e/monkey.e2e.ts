@@ -1,5 +1,5 @@
-import { devices, expect, test } from '@playwright/test';
-import { runMonkey } from '../../tools/browser/monkey';
+import { expect, test } from '@playwright/test';
+import { MONKEY_PHONE, runMonkey } from '../../tools/browser/monkey';
 
 // A short run on four phones at once, each with its own seed and storage;
 // `npm run monkey -- --events 20000 --seed N` runs a long one.
@@ -14,12 +14,7 @@ test(`${PHONES} × ${EVENTS} seeded random events leave no error and break no in
   test.setTimeout(180_000);
   const runs = await Promise.all(
     Array.from({ length: PHONES }, async (_, i) => {
-      const context = await browser.newContext({
-        ...devices['Pixel 5'],
-        viewport: { width: 360, height: 690 },
-        isMobile: true,
-        hasTouch: true,
-      });
+      const context = await browser.newContext(MONKEY_PHONE);
       const page = await context.newPage();
       const r = await runMonkey(context, page, {
         events: EVENTS,

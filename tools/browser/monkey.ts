@@ -1,4 +1,4 @@
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { devices, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 /**
  * A seeded monkey: random taps and slides on whatever the game shows, the back
@@ -27,6 +27,14 @@ export interface MonkeyResult {
   levelsCompleted: number;
   reloads: number;
 }
+
+/** The phone the monkey plays on: a 360 × 690 touch screen. */
+export const MONKEY_PHONE = {
+  ...devices['Pixel 5'],
+  viewport: { width: 360, height: 690 },
+  isMobile: true,
+  hasTouch: true,
+};
 
 /** mulberry32: small, fast and the same everywhere. */
 export function rng(seed: number): () => number {
