@@ -5,6 +5,7 @@ import { g } from './global';
 import { ClsSound, SOUNDTYPE } from './model/ClsSound';
 import type { DifferenceModel } from './model/DifferenceModel';
 import { PuzzleCore, newPuzzleState } from './model/puzzleCore';
+import { CURSOR_START, cursorKey, moveCursor, type Cursor } from './model/keyCursor';
 import { DIFF_COUNT, REF_H, REF_W, drawnHeight, markerRect, printDuration } from './model/puzzleRules';
 import { ConfettiController } from './puzzle/confetti';
 import type { Hole, TargetFocus, TutorialCoachMark } from './puzzle/coachMark';
@@ -22,6 +23,7 @@ import { gameServices } from './puzzle/services';
 import { TouchRouter } from './puzzle/touch';
 import { ZoomView, listenZoomKeys } from './puzzle/zoom';
 import { afterFirstFrame } from './toolkit/frame';
+import { keyboardInUse, onKeyboardUse } from './toolkit/keyboard';
 import { nav } from './toolkit/navigator';
 import type { Route } from './toolkit/route';
 import { State } from './toolkit/state';
@@ -46,6 +48,9 @@ export interface DemoImageSetPageArgs {
   unlockedByAd: boolean;
   made?: MadeLevelArgs;
 }
+
+/** View pixels kept between the keyboard's cursor and the edge of a zoomed view. */
+const CURSOR_PAD = 40;
 
 export const ALL_LEVELS_DONE = 'Well done! You have finished every level.';
 
@@ -123,6 +128,9 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     },
     (src, why) => this.core.pictureFailed(src, why),
   );
+  /** The keyboard's cursor over the upper picture. */
+  cursor: Cursor = CURSOR_START;
+  private readonly stopKeyWatch = onKeyboardUse(() => this.setState());
   private measured = false;
   /** Counts the retries of a level whose picture could not be loaded. */
   pictureAttempt = 0;
@@ -517,6 +525,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     this.touches.clear();
     this.zoom.dispose();
     this.stopKeys?.();
+    this.stopKeyWatch();
     if (typeof window !== 'undefined') window.removeEventListener('resize', this.onResize);
     this.preload.release();
   }
@@ -552,6 +561,27 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     else this.pictureWatch.stop();
   }
 
+  // ---- keyboard ----
+
+  /**
+   * Arrow keys move the cursor over the upper picture, and a zoomed view follows it; Enter or
+   * Space taps there, by the touch rules. The zoom keys go on working on the whole window.
+   */
+  private readonly onPictureKey = (ev: KeyboardEvent) => {
+    const k = cursorKey(ev.key, ev.shiftKey);
+    if (!k || ev.altKey || ev.ctrlKey || ev.metaKey) return;
+    ev.preventDefault();
+    if (k !== 'tap') {
+      this.setState(() => (this.cursor = moveCursor(this.cursor, k.dx, k.dy)));
+      const x = this.cursor.x * this.pictureWidth;
+      const y = this.cursor.y * this.pictureHeight;
+      this.zoom.reveal({ left: x, top: y, width: 0, height: 0 }, CURSOR_PAD);
+      return;
+    }
+    if (ev.repeat || !this.inPlay()) return;
+    this.touches.tapAt(false, this.cursor.x * this.pictureWidth, this.cursor.y * this.pictureHeight);
+  };
+
   // ---- view ----
 
   build() {
@@ -567,6 +597,8 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
         lowerImg={this.lowerImg}
         made={this.widget.made}
         upper={this.touches.upper}
+        cursor={this.cursor}
+        onPictureKey={keyboardInUse() ? this.onPictureKey : undefined}
         lower={this.touches.lower}
         zoom={this.zoom}
         pulseDelays={this._animationController.delaysFor(this.foundFlags.map((f, i) => !f && this.hintFlags[i]!))}

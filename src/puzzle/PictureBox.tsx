@@ -6,6 +6,7 @@ import { px, r } from '../toolkit/units';
 import { BitmapPicture } from './BitmapPicture';
 import type { PictureElement } from './layout';
 import { Marker } from './Marker';
+import type { Cursor } from '../model/keyCursor';
 
 export interface PictureBoxProps {
   label: string;
@@ -38,6 +39,9 @@ export interface PictureBoxProps {
   onUp(ev: PointerEvent): void;
   onCancel(ev: PointerEvent): void;
   onWheel(ev: WheelEvent): void;
+  /** The upper picture takes the keyboard: its cursor shows while it has the focus. */
+  cursor?: Cursor;
+  onKeyDown?(ev: KeyboardEvent): void;
 }
 
 /** One picture with its difference markers and the miss marker in a layer the zoom moves; touches go to the screen's router. */
@@ -53,6 +57,16 @@ export function PictureBox(p: PictureBoxProps) {
       onPointerUp={p.onUp}
       onPointerCancel={p.onCancel}
       onWheel={p.onWheel}
+      {...(p.onKeyDown && {
+        tabIndex: 0,
+        role: 'application',
+        'aria-label': 'Upper picture',
+        'aria-roledescription': 'picture',
+        'aria-description': 'Arrow keys move the cursor; Enter or Space taps there.',
+        onKeyDown: p.onKeyDown,
+        // a click never takes the focus from where the keyboard left it
+        onMouseDown: (ev: MouseEvent) => ev.preventDefault(),
+      })}
     >
       <div class="pz-view" style={{ width: `${p.W}px`, height: `${p.H}px` }}>
         <div class="pz-zoom" ref={p.zoomRef}>
@@ -93,6 +107,13 @@ export function PictureBox(p: PictureBoxProps) {
             />
           ))}
           {p.missVisible && <MissMarker x={p.missX} y={p.missY} W={p.W} H={p.H} />}
+          {p.cursor && (
+            <div
+              class="pz-cursor"
+              data-testid="key-cursor"
+              style={{ left: `${p.cursor.x * p.W}px`, top: `${p.cursor.y * p.H}px` }}
+            />
+          )}
         </div>
       </div>
     </div>

@@ -11,6 +11,7 @@ import { PictureTrouble } from './PictureTrouble';
 import { Spotlight } from './Spotlight';
 import { TintFilters } from './TintFilters';
 import type { BoxHandlers } from './touch';
+import type { Cursor } from '../model/keyCursor';
 import type { ZoomView } from './zoom';
 import { ZoomBar } from './ZoomBar';
 
@@ -27,6 +28,9 @@ export interface PuzzleViewProps {
   made?: { label: string; upper: ImageBitmap; lower: ImageBitmap };
   upper: BoxHandlers;
   lower: BoxHandlers;
+  /** The keyboard's cursor over the upper picture, and its keys once the keyboard is in use. */
+  cursor: Cursor;
+  onPictureKey: ((ev: KeyboardEvent) => void) | undefined;
   zoom: ZoomView;
   /** Animation delay of each lit hint highlight. */
   pulseDelays: readonly (number | undefined)[];
@@ -87,6 +91,8 @@ export function PuzzleView(p: PuzzleViewProps) {
               boxRef={p.pictureKey}
               imgRef={p.upperImg}
               zoomRef={p.zoom.layers[0]!}
+              cursor={p.onPictureKey && p.cursor}
+              onKeyDown={p.onPictureKey}
               {...shared}
               {...p.upper}
             />

@@ -54,6 +54,13 @@ export class TouchRouter {
     this.pressed.set(pointerId, { touch: outside ? { kind: 'ignore' } : routeTouch(s, at.x, at.y), at });
   }
 
+  /** A tap at picture point (x, y) of the upper or lower picture, as the keyboard makes one. */
+  tapAt(lower: boolean, x: number, y: number): void {
+    const t = routeTouch(this.target.scene(lower), x, y);
+    if (t.kind === 'miss') this.target.miss(x, y);
+    if (t.kind === 'marker') this.target.find(t.index);
+  }
+
   pointerMove(pointerId: number, x: number, y: number): void {
     if (this.gestures.move(pointerId, { x, y })) this.target.viewChanged();
   }
