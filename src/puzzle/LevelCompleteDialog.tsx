@@ -81,7 +81,7 @@ export function LevelCompleteDialog({ level, stars, made, confetti, onHome, onNe
       title="assets/wontxt.png"
       overlay={<canvas class="pz-confetti" ref={(c) => confetti.attach(c)} aria-hidden="true" />}
     >
-      <div class="pz-stars" aria-label={`${stars} stars`} role="img">
+      <div class="pz-stars" aria-label={stars === 1 ? '1 star' : `${stars} stars`} role="img">
         <Star lit={stars >= 1} litH={50} offH={48} />
         <Star lit={stars >= 2} litH={80} offH={74} />
         <Star lit={stars >= 3} litH={50} offH={48} />

@@ -152,7 +152,14 @@ function TestAdView({ ad, run, nonPersonalised, onClose, onEarned }: ViewProps) 
         <p class="tad-title">Test advertisement</p>
         <p class="tad-kind">{KIND_NAMES[ad.kind]}</p>
         <p class="tad-id">{ad.adUnitId}</p>
-        <div class="tad-bar" role="progressbar" aria-valuemin={0} aria-valuemax={run} aria-valuenow={run - left}>
+        <div
+          class="tad-bar"
+          role="progressbar"
+          aria-label="Time left"
+          aria-valuemin={0}
+          aria-valuemax={run}
+          aria-valuenow={run - left}
+        >
           <div style={{ transform: `scaleX(${run > 0 ? (run - left) / run : 1})` }} />
         </div>
         <p class={left > 0 ? 'tad-status' : 'tad-status done'} data-testid="ad-status">
