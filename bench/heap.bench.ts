@@ -1,13 +1,14 @@
 // The JS heap after garbage collection at the first playable level, on a page driven through
 // DevTools alone (the test tool's locators would put a third of a megabyte of their own script
-// into the page), with an empty page's heap beside it.
+// into the page), with an empty page's and the limit page's (limit.ts) heaps beside it.
 import type { CDPSession } from '@playwright/test';
-import { BASE_URL, RUNS, cdpOf, launch, medianOf, phonePage, tap } from './lib';
+import { LIMIT_PATH } from './limit';
+import { BASE_URL, RUNS, cdpOf, launch, median, medianOf, phonePage, tap } from './lib';
 
 type Rect = { x: number; y: number; width: number; height: number } | null;
 
 async function value<T>(cdp: CDPSession, expression: string): Promise<T> {
-  const r = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+  const r = await cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
   return r.result.value as T;
 }
 
@@ -57,6 +58,7 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 export default async function heapBench(): Promise<void> {
   const heaps: number[] = [];
   const blank: number[] = [];
+  const limit: number[] = [];
   const browser = await launch();
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -80,11 +82,19 @@ export default async function heapBench(): Promise<void> {
       await empty.goto('about:blank');
       blank.push(await heapAfterGc(cdpOf(empty)));
       await empty.context().close();
+
+      const least = await phonePage(browser, undefined, { lean: true });
+      await least.goto(new URL(LIMIT_PATH, BASE_URL).href);
+      await value(cdpOf(least), `Promise.all([...document.images].map((i) => i.decode()))`);
+      await new Promise((r) => setTimeout(r, 500));
+      limit.push(await heapAfterGc(cdpOf(least)));
+      await least.context().close();
     }
   } finally {
     await browser.close();
   }
-  medianOf('JS heap after GC at the first playable level', 'MB', heaps, 2.2, {
+  medianOf('JS heap after GC at the first playable level', 'MB', heaps, 1.4, {
+    limit: median(limit),
     note: 'page driven through DevTools only',
   });
   medianOf('JS heap after GC, empty page (reference)', 'MB', blank);

@@ -1,6 +1,6 @@
 import {
   BASE_URL,
-  PROBE,
+  armProbe,
   RUNS,
   THROTTLE,
   cdpOf,
@@ -53,15 +53,9 @@ export default async function levelsBench(): Promise<void> {
       await page.waitForTimeout(1000);
       while (!(await play.isVisible())) if (!(await closeCovers(page))) await page.waitForTimeout(100);
       await page.waitForTimeout(500);
-      await page.evaluate(PROBE);
-      const probe = page.evaluate(() =>
-        (window as unknown as { __probe: (s: string, t: string) => Promise<[number, number, number]> }).__probe(
-          '[data-testid="level-grid"] .ls-cell',
-          'click',
-        ),
-      );
+      const probe = await armProbe<number[]>(page, '[data-testid="level-grid"] .ls-cell', 'click');
       await tapOn(page, play);
-      firstFrames.push((await probe)[0]);
+      firstFrames.push((await probe())[0]!);
 
       await page.waitForTimeout(800);
       const cdp = cdpOf(page);
@@ -93,7 +87,7 @@ export default async function levelsBench(): Promise<void> {
     await browser.close();
   }
   const x = `${THROTTLE}× CPU`;
-  medianOf(`level selection: Play → first frame (${x})`, 'ms', firstFrames, 100);
+  medianOf(`level selection: Play → first frame (${x})`, 'ms', firstFrames, 80);
   medianOf(`level selection: longest frame scrolling all 100 cells (${x})`, 'ms', worst, 32, {
     note: short.length ? `scroll stopped short: ${short.join(', ')}` : undefined,
   });

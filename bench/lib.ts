@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import type { StaticServer } from './serve';
 
@@ -115,7 +116,11 @@ export interface Figure {
   /** 'max': the target is an upper bound (default); 'min': a lower bound */
   bound?: 'max' | 'min';
   judge?: 'value' | 'worst';
+  /** the same figure on the bench's own limit page (or the empty page, for taps) */
+  limit?: number;
   note?: string;
+  /** the machine's 1-minute load average when the figure was taken (set by record) */
+  load?: number;
 }
 
 const figures: Figure[] = [];
@@ -124,8 +129,9 @@ export function allFigures(): readonly Figure[] {
 }
 
 export function record(f: Figure): Figure {
-  figures.push(f);
-  return f;
+  const withLoad = { load: loadavg()[0], ...f };
+  figures.push(withLoad);
+  return withLoad;
 }
 
 /** The median of `values` with its min–max. */
@@ -172,13 +178,28 @@ export function formatTable(rows: readonly Figure[]): string {
       f.target === undefined
         ? ''
         : `${f.bound === 'min' ? '≥' : '≤'} ${num(f.target)}${f.judge === 'worst' ? ' (worst)' : ''}`;
-    return [f.name, `${num(f.value)} ${f.unit}`, spread, String(f.n), target, verdict(f), f.note ?? ''];
+    const limit = f.limit === undefined ? '' : num(f.limit);
+    const ratio = f.limit ? `${(f.value / f.limit).toFixed(2)}×` : '';
+    const load = f.load === undefined ? '' : f.load.toFixed(1);
+    return [
+      f.name,
+      `${num(f.value)} ${f.unit}`,
+      spread,
+      String(f.n),
+      target,
+      verdict(f),
+      limit,
+      ratio,
+      load,
+      f.note ?? '',
+    ];
   });
-  const head = ['figure', 'median', 'min–max', 'n', 'target', '', 'note'];
+  const head = ['figure', 'median', 'min–max', 'n', 'target', '', 'limit', '÷ limit', 'load', 'note'];
   const width = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i]!.length)));
+  const right = new Set([1, 2, 6, 7, 8]);
   const fmt = (l: string[]) =>
     l
-      .map((c, i) => (i === 1 || i === 2 ? c.padStart(width[i]!) : c.padEnd(width[i]!)))
+      .map((c, i) => (right.has(i) ? c.padStart(width[i]!) : c.padEnd(width[i]!)))
       .join('  ')
       .trimEnd();
   return [fmt(head), ...lines.map(fmt)].join('\n');
@@ -187,23 +208,23 @@ export function formatTable(rows: readonly Figure[]): string {
 // ---- page scripts (passed as text: the TypeScript loader rewrites functions in ways the page cannot run) ----
 
 /**
- * Watches the next `type` event: resolves once `sel` has been on screen for 150 ms with
- * [Event Timing duration from the input's time stamp to the frame presented after it,
- *  frames begun after the handler until `sel` was drawn, reported (1) or estimated (0),
- *  and of a reported one: the wait for the handlers, the handlers, handlers to presentation].
- * The browser does not report events under 16 ms; those are timed from the input's time
- * stamp to the end of the frame that drew `sel` (a task posted from its animation frame).
+ * `__probe(sel, type)` watches the next `type` event: resolves once `sel` has been on screen
+ * for 150 ms with [Event Timing duration from the input's time stamp to the frame presented
+ * after it, frames begun after the handler until `sel` was drawn, reported (1) or estimated (0),
+ * and of a reported one: the wait for the handlers, the handlers, handlers to presentation].
+ * The browser does not report events under 16 ms; those are timed from the input's time stamp
+ * to the start of the frame after the one that first drew `sel` (when that one was presented).
+ * Call it through `armProbe`, which installs it before the tap.
  */
 export const PROBE = `
 window.__probe = (sel, type) => new Promise((resolve) => {
-  let input = 0, frames = 0, drawnAt = 0, entry;
+  let input = 0, frames = 0, drawnAt = 0, drawnIn = false, entry;
   window.addEventListener(type, (e) => { input = e.timeStamp; }, { capture: true, once: true });
-  const ch = new MessageChannel();
-  ch.port1.onmessage = () => { if (!drawnAt) drawnAt = performance.now(); ch.port1.close(); };
-  const tick = () => {
+  const tick = (t) => {
+    if (drawnIn) { drawnAt = t; return; }
     if (input) frames++;
-    if (input && document.querySelector(sel)) ch.port2.postMessage(0);
-    else requestAnimationFrame(tick);
+    if (input && document.querySelector(sel)) drawnIn = true;
+    requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
   const seen = new PerformanceObserver((list) => {
@@ -227,30 +248,57 @@ window.__probe = (sel, type) => new Promise((resolve) => {
 });
 `;
 
+/** Installs the tap probe in the page and waits until it listens; tap after this, then await what it returns. */
+export async function armProbe<T = number[]>(page: Page, sel: string, type: string): Promise<() => Promise<T>> {
+  await page.evaluate(PROBE);
+  await page.evaluate(`window.__probePending = window.__probe(${JSON.stringify(sel)}, ${JSON.stringify(type)}); 0`);
+  return () => page.evaluate('window.__probePending') as Promise<T>;
+}
+
 /**
- * Resolves with the time from the next pointerup's time stamp to the end of the first frame
- * in which both level pictures of `level` are decoded and laid out.
+ * `__picturesReady(level)` resolves with [ms from the next pointerup's time stamp to the first
+ * presented frame in which both level pictures of `level` are decoded, laid out, fully opaque
+ * (every ancestor too, animations included) and on top where a finger would tap them;
+ * Date.now() then]. The frame in which that first holds is presented at the next frame's
+ * start, so that frame's time stamp is the end (never a task posted later, which load delays).
+ * Call it through `armPicturesReady`, which installs it before the tap.
  */
 export const PICTURES_READY = `
 window.__picturesReady = (level) => new Promise((resolve) => {
   let input = 0;
   window.addEventListener('pointerup', (e) => { input = e.timeStamp; }, { capture: true, once: true });
-  const ok = (src) => {
-    const img = document.querySelector('img[src="' + src + '"]');
-    // drawn: decoded, and inside a box that has its height (the lower box gets it once measured)
-    const box = img && img.parentElement;
-    return !!img && img.complete && img.naturalWidth > 0 && img.offsetHeight > 50 && !!box && box.clientHeight > 50;
+  const opaque = (el) => {
+    for (let e = el; e; e = e.parentElement) {
+      const cs = getComputedStyle(e);
+      if (Number(cs.opacity) < 1 || cs.visibility !== 'visible' || cs.display === 'none') return false;
+    }
+    return true;
   };
-  const ch = new MessageChannel();
-  ch.port1.onmessage = () => { resolve([performance.now() - input, Date.now()]); ch.port1.close(); };
-  const tick = () => {
-    if (input && ok('assets/newimg/img_' + level + '_1.webp') && ok('assets/newimg/img_' + level + '_0.webp')) ch.port2.postMessage(0);
-    else requestAnimationFrame(tick);
+  const ok = (which) => {
+    const img = [...document.querySelectorAll('img.pz-pic')].find((i) => i.src.endsWith('/img_' + level + '_' + which + '.webp'));
+    if (!img || !img.complete || img.naturalWidth === 0) return false;
+    const b = img.getBoundingClientRect();
+    if (b.height < 50 || b.width < 50 || !opaque(img)) return false;
+    const hit = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
+    return !!hit && !!img.parentElement && img.parentElement.contains(hit);
+  };
+  let shownIn = false;
+  const tick = (t) => {
+    if (shownIn) return resolve([t - input, Date.now()]);
+    if (input && ok(1) && ok(0)) shownIn = true;
+    requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
   setTimeout(() => resolve([NaN, Date.now()]), 20000);
 });
 `;
+
+/** Installs the pictures probe for `level` in the page and waits until it listens; then tap, then await the result. */
+export async function armPicturesReady(page: Page, level: number): Promise<() => Promise<[number, number]>> {
+  await page.evaluate(PICTURES_READY);
+  await page.evaluate(`window.__picturesPending = window.__picturesReady(${level}); 0`);
+  return () => page.evaluate('window.__picturesPending') as Promise<[number, number]>;
+}
 
 const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test advertisement' });
 
@@ -312,12 +360,9 @@ export async function playLevel1(page: Page): Promise<[number, number]> {
   const play = page.getByRole('button', { name: 'Play' });
   const cell = page.getByRole('button', { name: 'Level 1', exact: true });
   await tapThrough(page, play, cell);
-  let ready: Promise<[number, number]> | undefined;
+  let ready: (() => Promise<[number, number]>) | undefined;
   await tapThrough(page, cell, page.getByTestId('lower-picture'), async () => {
-    await page.evaluate(PICTURES_READY);
-    ready = page.evaluate(() =>
-      (window as unknown as { __picturesReady: (n: number) => Promise<[number, number]> }).__picturesReady(1),
-    );
+    ready = await armPicturesReady(page, 1);
   });
-  return ready!;
+  return ready!();
 }

@@ -10,11 +10,12 @@ import {
   adShown,
   cdpOf,
   closeCovers,
-  PICTURES_READY,
-  PROBE,
   RUNS,
+  armPicturesReady,
+  armProbe,
   THROTTLE,
   launch,
+  median,
   medianOf,
   openLevel1,
   percentile,
@@ -29,17 +30,18 @@ const levels = (): Region[][] =>
 
 type Probe = [duration: number, frames: number, reported: number, wait: number, handlers: number, presentation: number];
 
+/** A tap with its probe listening before the finger comes down. */
 async function tapLatency(page: Page, x: number, y: number, sel: string, type: string): Promise<Probe> {
-  const probe = page.evaluate(
-    ([s, t]) => (window as unknown as { __probe: (s: string, t: string) => Promise<Probe> }).__probe(s, t),
-    [sel, type] as const,
-  );
+  const probe = await armProbe<Probe>(page, sel, type);
   await tap(page, x, y);
-  return probe;
+  return probe();
 }
 
-/** Median and p95 over every tap of every load; the spread of p95 is that of the loads' own p95s. */
-function tapFigures(what: string, taps: Probe[][]): void {
+/**
+ * Median and p95 over every tap of every load, and the median minus the empty page's `floor`
+ * (the same tap on a page that does nothing else); the spread of p95 is that of the loads' own p95s.
+ */
+function tapFigures(what: string, taps: Probe[][], floor: number): void {
   const all = taps.flat();
   const seen = all.filter((t) => Number.isFinite(t[0]));
   const lost = all.length - seen.length;
@@ -53,7 +55,14 @@ function tapFigures(what: string, taps: Probe[][]): void {
   const note =
     `${all.length} taps in ${taps.length} loads, ${estimated} under 16 ms timed by the page` +
     `${lost ? `, ${lost} never drawn within 8 s` : ''}; reported ones: wait ${part(3)}, handlers ${part(4)}, to the frame ${part(5)} ms`;
-  medianOf(`${what}, median (${THROTTLE}× CPU)`, 'ms', d, Math.round(FRAME * 10) / 10, { note });
+  medianOf(`${what}, median (${THROTTLE}× CPU)`, 'ms', d, Math.round(FRAME * 10) / 10, { note, limit: floor });
+  medianOf(
+    `${what}, median minus the empty page's (${THROTTLE}× CPU)`,
+    'ms',
+    d.map((v) => v - floor),
+    8,
+    { note: `empty page's median ${floor.toFixed(1)} ms` },
+  );
   const p95s = taps.map((l) =>
     percentile(
       l.map((t) => t[0]),
@@ -95,7 +104,8 @@ for (const type of ['pointerdown', 'pointerup']) document.getElementById('t').ad
 });
 </script>`;
 
-async function floor(): Promise<void> {
+/** The empty page's pointer-down and pointer-up medians. */
+async function floor(): Promise<{ down: number; up: number }> {
   const down: number[] = [];
   const up: number[] = [];
   const browser = await launch();
@@ -103,7 +113,6 @@ async function floor(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       const page = await phonePage(browser);
       await page.setContent(FLOOR_PAGE);
-      await page.evaluate(PROBE);
       for (let i = 0; i < 5; i++) {
         for (const [type, into] of [
           ['pointerdown', down],
@@ -118,12 +127,13 @@ async function floor(): Promise<void> {
   } finally {
     await browser.close();
   }
-  const note = 'no target: the floor under the two figures above';
+  const note = 'no target: the floor under the tap figures';
   medianOf(`reference: empty page, pointer-down → its frame (${THROTTLE}× CPU)`, 'ms', down, undefined, { note });
   medianOf(`reference: empty page, pointer-up → its frame (${THROTTLE}× CPU)`, 'ms', up, undefined, { note });
+  return { down: median(down), up: median(up) };
 }
 
-async function latencies(): Promise<void> {
+async function latencies(base: { down: number; up: number }): Promise<void> {
   const diffs = levels()[0]!;
   const finds: Probe[][] = [];
   const misses: Probe[][] = [];
@@ -133,7 +143,6 @@ async function latencies(): Promise<void> {
       const page = await phonePage(browser);
       await openLevel1(page);
       const { upper, lower } = await pictures(page);
-      await page.evaluate(PROBE);
       await page.waitForTimeout(300);
       const f: Probe[] = [];
       const m: Probe[] = [];
@@ -153,8 +162,8 @@ async function latencies(): Promise<void> {
   } finally {
     await browser.close();
   }
-  tapFigures('tap on a difference → frame with the ring', finds);
-  tapFigures('miss → frame with the marker', misses);
+  tapFigures('tap on a difference → frame with the ring', finds, base.up);
+  tapFigures('miss → frame with the marker', misses, base.down);
 }
 
 /** Resolves with 'ad' once a test advertisement covers the game, until stopped. */
@@ -189,7 +198,6 @@ async function thirtyLevels(): Promise<void> {
       const cdp = cdpOf(page);
       await openLevel1(page);
       const { upper, lower } = await pictures(page);
-      await page.evaluate(PICTURES_READY);
       const measure = async () => {
         await page.waitForTimeout(300);
         await cdp.send('HeapProfiler.collectGarbage');
@@ -211,11 +219,7 @@ async function thirtyLevels(): Promise<void> {
         await next.waitFor();
         while (await closeCovers(page));
         await settled(page);
-        const shown = page.evaluate(
-          (lvl) =>
-            (window as unknown as { __picturesReady: (n: number) => Promise<[number, number]> }).__picturesReady(lvl),
-          n + 1,
-        );
+        const shown = (await armPicturesReady(page, n + 1))();
         await tapOn(page, next);
         const ad = adAppears(page);
         const outcome = await Promise.race([shown, ad.promise]);
@@ -237,9 +241,9 @@ async function thirtyLevels(): Promise<void> {
     await browser.close();
   }
   const x = `${THROTTLE}× CPU`;
-  medianOf(`Next → next level's pictures shown (${x})`, 'ms', nextTimes, 100, {
-    note: `${nextTimes.length} Nexts in ${RUNS} loads; ${withAd} more had an advertisement in between`,
-  });
+  const nexts = `${nextTimes.length} Nexts in ${RUNS} loads; ${withAd} more had an advertisement in between`;
+  medianOf(`Next → next level's pictures shown (${x})`, 'ms', nextTimes, 70, { note: nexts });
+  medianOf(`Next → next level's pictures shown, worst (${x})`, 'ms', nextTimes, 150, { judge: 'worst', note: nexts });
   medianOf('JS heap after 30 levels through Next, minus after 1', 'MB', growth.heap, 3);
   medianOf('DOM elements in the document after 30 levels, minus after 1', 'elements', growth.inDocument, 0, {
     judge: 'worst',
@@ -251,7 +255,6 @@ async function thirtyLevels(): Promise<void> {
 }
 
 export default async function puzzleBench(): Promise<void> {
-  await latencies();
-  await floor();
+  await latencies(await floor());
   if (!process.env.PUZZLE_LATENCY_ONLY) await thirtyLevels();
 }

@@ -11,6 +11,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { ensureAssets } from '../tools/assets';
 import { BASE_URL, DIST, RUNS, THROTTLE, allFigures, formatTable, useServer, verdict } from './lib';
+import { LIMIT_PATH, limitFiles } from './limit';
 import { serveDist } from './serve';
 
 /** Bench files in the order they run; any other bench/*.bench.ts runs after them. */
@@ -31,7 +32,10 @@ async function run(): Promise<void> {
   }
   if (!existsSync(`${DIST}/index.html`)) throw new Error(`no build in ${DIST}`);
   const url = new URL(BASE_URL);
-  const server = await serveDist(DIST, Number(url.port) || 80, url.hostname);
+  const server = await serveDist(DIST, Number(url.port) || 80, url.hostname, {
+    prefix: LIMIT_PATH,
+    files: await limitFiles(),
+  });
   useServer(server);
   const only = process.argv.slice(2);
   const found = readdirSync('bench')

@@ -41,7 +41,10 @@ export function gzipSize(body: Buffer): number {
 
 const cache = new Map<string, Buffer>();
 
-export function serveDist(dir: string, port: number, host = '127.0.0.1'): Promise<StaticServer> {
+/** Files the bench serves from memory below a path of its own (its limit page). */
+export type Extra = { prefix: string; files: Map<string, { type: string; body: Buffer }> };
+
+export function serveDist(dir: string, port: number, host = '127.0.0.1', extra?: Extra): Promise<StaticServer> {
   const root = normalize(dir) + sep;
   const log: Sent[] = [];
   const server: Server = createServer((req, res) => {
@@ -49,6 +52,13 @@ export function serveDist(dir: string, port: number, host = '127.0.0.1'): Promis
       const url = new URL(req.url ?? '/', 'http://x');
       let rel = decodeURIComponent(url.pathname);
       if (rel.endsWith('/')) rel += 'index.html';
+      const own = extra && rel.startsWith(extra.prefix) ? extra.files.get(rel.slice(extra.prefix.length)) : undefined;
+      if (own) {
+        res.writeHead(200, { 'content-type': own.type, 'content-length': String(own.body.length) });
+        res.end(req.method === 'HEAD' ? undefined : own.body);
+        log.push({ path: rel, at: Date.now(), bytes: own.body.length + 80 });
+        return;
+      }
       const file = normalize(join(root, rel));
       const info = file.startsWith(root) ? await stat(file).catch(() => undefined) : undefined;
       if (!info?.isFile()) {

@@ -1,9 +1,26 @@
 // Cold loads as a new player makes them: the splash's first contentful paint and what was
 // fetched before it, the home screen after the splash's 3 s, the level 1 cell tap to its
 // pictures and the bytes downloaded until level 1 is playable (the heap there: heap.bench.ts).
+// Each load is followed by one of the limit page (limit.ts), so both see the same machine.
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSize } from './serve';
-import { BASE_URL, DIST, RUNS, THROTTLE, launch, medianOf, phonePage, playLevel1, record, sent } from './lib';
+import type { Browser } from '@playwright/test';
+import { LIMIT_PATH } from './limit';
+import {
+  BASE_URL,
+  DIST,
+  RUNS,
+  THROTTLE,
+  armPicturesReady,
+  launch,
+  median,
+  medianOf,
+  phonePage,
+  playLevel1,
+  record,
+  sent,
+  tapOn,
+} from './lib';
 
 /** Records when the home screen is first drawn with all its pictures decoded. */
 const WATCH_HOME = `
@@ -17,6 +34,7 @@ requestAnimationFrame(look);
 `;
 
 interface Early {
+  origin: number;
   fcp: number | null;
   firstPaint: number | null;
   /** when the splash's own 3 s timer started */
@@ -33,7 +51,46 @@ function servedSize(url: string): number {
   return existsSync(path) ? gzipSize(readFileSync(path)) : 0;
 }
 
+/** Bytes the server sent from log entry `from` until Date.now() `until`, in KB. */
+const sentKB = (from: number, until: number) =>
+  sent()
+    .slice(from)
+    .filter((s) => s.at <= until)
+    .reduce((n, s) => n + s.bytes, 0) / 1024;
+
+interface Limit {
+  fcp: number;
+  beforeFcp: number;
+  playable: number;
+  cell: number;
+}
+
+/** The limit page: its first paint, the bytes before it and until both pictures are decoded, and a tap that shows them. */
+async function limitLoad(browser: Browser): Promise<Limit> {
+  const url = new URL(LIMIT_PATH, BASE_URL).href;
+  const page = await phonePage(browser, undefined, { lean: true });
+  const from = sent().length;
+  await page.goto(url);
+  const [origin, fcp, ready] = await page.evaluate(async () => {
+    await Promise.all([...document.images].map((i) => i.decode()));
+    const ready = Date.now();
+    while (!performance.getEntriesByName('first-contentful-paint').length) await new Promise((r) => setTimeout(r, 20));
+    return [performance.timeOrigin, performance.getEntriesByName('first-contentful-paint')[0]!.startTime, ready];
+  });
+  const result = { fcp, beforeFcp: sentKB(from, origin + fcp), playable: sentKB(from, ready), cell: NaN };
+  await page.goto(`${url}open.html`);
+  await page.evaluate(() => Promise.all([...document.images].map((i) => i.decode().catch(() => {}))));
+  await page.waitForTimeout(300);
+  const shown = await armPicturesReady(page, 1);
+  await tapOn(page, page.getByRole('button', { name: 'Level 1' }));
+  result.cell = (await shown())[0];
+  await page.context().close();
+  return result;
+}
+
 export default async function startupBench(): Promise<void> {
+  const limits: Limit[] = [];
+  const beforeAll: number[] = [];
   const fcps: number[] = [];
   const before: number[] = [];
   const beforeFiles: number[] = [];
@@ -60,6 +117,7 @@ export default async function startupBench(): Promise<void> {
         }));
         const minimum = performance.getEntriesByName('splash-minimum', 'mark')[0]?.startTime ?? null;
         return {
+          origin: performance.timeOrigin,
           fcp: paint('first-contentful-paint'),
           firstPaint: paint('first-paint'),
           minimum,
@@ -71,6 +129,7 @@ export default async function startupBench(): Promise<void> {
       else fcps.push(early.fcp);
       // with no contentful paint, everything fetched up to the home screen counts
       const limit = early.fcp ?? early.homeAt;
+      beforeAll.push(sentKB(logFrom, early.origin + limit));
       const code = early.files.filter((f) => f.start < limit && CODE.test(new URL(f.url).pathname));
       before.push(code.reduce((n, f) => n + servedSize(f.url), 0) / 1024);
       beforeFiles.push(code.length);
@@ -82,11 +141,17 @@ export default async function startupBench(): Promise<void> {
       const log = sent().slice(logFrom);
       if (log.length) downloaded.push(log.filter((s) => s.at <= readyAt).reduce((n, s) => n + s.bytes, 0) / 1024);
       await page.context().close();
+      limits.push(await limitLoad(browser));
     }
   } finally {
     await browser.close();
   }
   const x = `${THROTTLE}× CPU`;
+  const lim = (k: keyof Limit) => median(limits.map((l) => l[k]));
+  medianOf('bytes fetched before the first contentful paint (everything)', 'KB', beforeAll, 40, {
+    limit: lim('beforeFcp'),
+    note: 'as sent by the server',
+  });
   medianOf('scripts + stylesheets + fonts before first contentful paint (gzip)', 'KB', before, 13, {
     note: `${Math.min(...beforeFiles)}–${Math.max(...beforeFiles)} files`,
   });
@@ -99,12 +164,19 @@ export default async function startupBench(): Promise<void> {
     n: RUNS,
     target: 0,
   });
-  medianOf(`first contentful paint (${x})`, 'ms', fcps, 200);
+  medianOf(`first contentful paint (${x})`, 'ms', fcps, Math.min(200, 1.2 * lim('fcp')), {
+    limit: lim('fcp'),
+    note: 'target: 1.2 × the limit page, and never over 200',
+  });
   medianOf('home screen shown after the splash’s 3 s minimum', 'ms later', homeLate, 200, {
     note: 'from the 3 s timer (the first paint in builds without its mark)',
   });
-  medianOf(`level-cell tap → both pictures ready (${x})`, 'ms', cell, 100);
-  medianOf('bytes downloaded before level 1 is playable', 'KB', downloaded, 600, {
+  medianOf(`level-cell tap → both pictures shown, fully opaque, tappable (${x})`, 'ms', cell, 70, {
+    limit: lim('cell'),
+    note: 'to the first presented frame showing them',
+  });
+  medianOf('bytes downloaded before level 1 is playable', 'KB', downloaded, 250, {
+    limit: lim('playable'),
     note: 'as sent by the server, service worker included',
   });
 }
