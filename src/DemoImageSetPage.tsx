@@ -14,6 +14,7 @@ import { HINT_PADDING, HintSpotlight, targetsFor } from './puzzle/hints';
 import { PicturePreload } from './puzzle/preload';
 import { pictureProblem } from './puzzle/pictureCheck';
 import { PictureWatch } from './puzzle/pictureWatch';
+import { playableCue } from './model/playable';
 import { levelPictures } from './model/LevelModel';
 import { PulseController } from './puzzle/pulse';
 import { PuzzleView } from './puzzle/PuzzleView';
@@ -541,7 +542,10 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
       if (why || failed) return this.core.pictureFailed(src, why ?? 'not decodable');
       // the next level's pictures are fetched once this level's are both in, never before
       this.loaded.add(src);
-      if (this.loaded.has(pics.upper) && this.loaded.has(pics.lower)) this.preloadNext();
+      if (this.loaded.has(pics.upper) && this.loaded.has(pics.lower)) {
+        playableCue.playable();
+        this.preloadNext();
+      }
     });
   }
 

@@ -7,6 +7,7 @@ import { Img } from '../../toolkit/Img';
 import { JumpingDots } from '../../toolkit/JumpingDots';
 import { afterFirstContentfulPaint, loadFontSheet, preloadArt } from '../../toolkit/preloadArt';
 import { nav } from '../../toolkit/navigator';
+import { playableCue } from '../../model/playable';
 
 /** The home screen's, level grid's and puzzle's art, and level 1, decoded during the splash. */
 const EARLY_ART = [
@@ -47,6 +48,9 @@ const FONT_FACES = [
   '20px adobe',
 ];
 
+/** A player who stays on home gets the sound after this long even without opening a level. */
+export const SOUND_AFTER_MS = 10_000;
+
 // Game logic is fetched once the splash has painted, keeping the first chunk small and alone.
 const logic = () => afterFirstContentfulPaint().then(() => import('../../appStartup'));
 
@@ -74,8 +78,9 @@ export class SplashScreenState extends State<SplashScreen> {
       preloadArt(EARLY_ART);
       loadFontSheet('fonts/fonts.css', FONT_FACES);
     });
-    void logic().then(
-      ({ ClsSound }) => ClsSound.init(() => ClsSound.playMusic()),
+    // the sound and its music come once a level's pictures are in: level 1 never waits for them
+    void Promise.all([logic(), playableCue.whenPlayable(SOUND_AFTER_MS)]).then(
+      ([{ ClsSound }]) => ClsSound.init(() => ClsSound.playMusic()),
       (e: unknown) => log(`sound not started: ${String(e)}`),
     );
     void this.initData();
