@@ -14,6 +14,7 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.mp3': 'audio/mpeg',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
@@ -86,8 +87,18 @@ export function serveDist(dir: string, port: number, host = '127.0.0.1', extra?:
         body = gz;
         headers['content-encoding'] = 'gzip';
       }
+      // a range of a file sent whole, as static hosts answer one
+      const range = /^bytes=(\d+)-(\d*)$/.exec(String(req.headers.range ?? ''));
+      let status = 200;
+      if (range && !headers['content-encoding']) {
+        const from = Number(range[1]);
+        const to = Math.min(body.length - 1, range[2] ? Number(range[2]) : body.length - 1);
+        headers['content-range'] = `bytes ${from}-${to}/${body.length}`;
+        body = body.subarray(from, to + 1);
+        status = 206;
+      }
       headers['content-length'] = String(body.length);
-      res.writeHead(200, headers);
+      res.writeHead(status, headers);
       res.end(req.method === 'HEAD' ? undefined : body);
       const head = Object.entries(headers).reduce((n, [k, v]) => n + k.length + v.length + 4, 17);
       log.push({ path: rel, at: Date.now(), bytes: body.length + head });

@@ -11,11 +11,10 @@ import { ConfettiController } from './puzzle/confetti';
 import type { Hole, TargetFocus, TutorialCoachMark } from './puzzle/coachMark';
 import { ScreenDialogs } from './puzzle/dialogs';
 import { HINT_PADDING, HintSpotlight, targetsFor } from './puzzle/hints';
-import { PicturePreload } from './puzzle/preload';
 import { pictureProblem } from './puzzle/pictureCheck';
 import { PictureWatch } from './puzzle/pictureWatch';
 import { playableCue } from './model/playable';
-import { levelPictures } from './model/LevelModel';
+import { PicturePreload, picturesHere } from './puzzle/preload';
 import { PulseController } from './puzzle/pulse';
 import { PuzzleView } from './puzzle/PuzzleView';
 import { drawnPictureSize, touchScene, type PictureElement } from './puzzle/layout';
@@ -537,7 +536,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
   private checkPicture(src: string, failed: boolean): void {
     if (this.widget.made) return;
     void pictureProblem(src, failed || this.pictureAttempt > 0).then((why) => {
-      const pics = levelPictures(Number.parseInt(this.level, 10));
+      const pics = picturesHere(Number.parseInt(this.level, 10));
       if (!this.mounted || (src !== pics.upper && src !== pics.lower)) return;
       if (why || failed) return this.core.pictureFailed(src, why ?? 'not decodable');
       // the next level's pictures are fetched once this level's are both in, never before

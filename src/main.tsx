@@ -10,6 +10,7 @@ import { redrawAll } from './toolkit/state';
 import { chooseReducedMotion } from './toolkit/motion';
 import { wantsLessMotion } from './model/accessSettings';
 import { afterFirstContentfulPaint } from './toolkit/preloadArt';
+import { rememberBootArt } from './toolkit/bootArt';
 import './toolkit/toolkit.css';
 import './app.css';
 
@@ -54,6 +55,7 @@ export async function main(given?: Platform): Promise<void> {
     .catch((e: unknown) => log(`screens not loaded: ${String(e)}`));
   void nav.push(new SplashScreen());
   const root = document.getElementById('app')!;
+  rememberBootArt(document);
   root.replaceChildren(); // the page's own splash gives way in the same frame
   render(<Myapp />, root);
 }

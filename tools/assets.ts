@@ -41,6 +41,19 @@ const GENERATORS: Generator[] = [
     sources: ['tools/stickers.ts', 'tools/levels/emoji.ts', 'src/photo/stickerList.ts', 'package-lock.json'],
     outputs: ['public/assets/stickers.png'],
   },
+  {
+    // made from the art and the levels above: the catalogue changes whenever the level pictures do
+    name: 'sizes',
+    script: 'tools/art/sizes.ts',
+    sources: [
+      'tools/art/sizes.ts',
+      'src/model/pictureUrls.ts',
+      'public/assets/level1.json',
+      'public/assets/Splash.png',
+      'public/assets/icon.png',
+    ],
+    outputs: ['public/assets/newimg/w720/img_100_1.webp', 'public/assets/Splash.avif', 'public/assets/icon.avif'],
+  },
 ];
 
 function files(path: string): string[] {

@@ -32,7 +32,4 @@ export function parseCatalogue(text: string): LevelModel[] {
   return value.map((e) => LevelModel.fromJson(e));
 }
 
-/** Picture paths of level n. */
-export function levelPictures(n: number): { upper: string; lower: string } {
-  return { upper: `assets/newimg/img_${n}_1.webp`, lower: `assets/newimg/img_${n}_0.webp` };
-}
+export { levelPictures } from './pictureUrls';

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { levelPictures } from '../model/LevelModel';
+import { picturesHere } from './preload';
 import type { Route } from '../toolkit/route';
 import { Img } from '../toolkit/Img';
 import { PressZoom } from '../toolkit/PressZoom';
@@ -101,7 +101,7 @@ export function LevelCompleteDialog({ level, stars, made, confetti, onHome, onNe
         {made ? (
           <BitmapPicture bitmap={made.lower} class="fill contain" />
         ) : (
-          <Img src={levelPictures(Number.parseInt(level, 10)).lower} class="fill contain" />
+          <Img src={picturesHere(Number.parseInt(level, 10)).lower} class="fill contain" />
         )}
       </div>
       <div class="pz-result-buttons" style={{ marginTop: h(20) }}>

@@ -1,5 +1,5 @@
 import type { RefObject } from 'preact';
-import { levelPictures } from '../model/LevelModel';
+import { picturesHere } from './preload';
 import type { PuzzleState } from '../model/puzzleCore';
 import { Img } from '../toolkit/Img';
 import { h, sh, sp, sw } from '../toolkit/units';
@@ -49,7 +49,7 @@ export interface PuzzleViewProps {
 /** The puzzle screen: header, status row and the two pictures with their markers. */
 export function PuzzleView(p: PuzzleViewProps) {
   const s = p.s;
-  const pics = levelPictures(Number.parseInt(s.level, 10));
+  const pics = picturesHere(Number.parseInt(s.level, 10));
   const W = p.pictureWidth;
   const H = p.pictureHeight;
   const shared = {

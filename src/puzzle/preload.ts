@@ -1,4 +1,12 @@
-import { levelPictures } from '../model/LevelModel';
+import { levelPictures, pictureWidthFor } from '../model/pictureUrls';
+import { screenSize } from '../toolkit/units';
+
+/** Level n's pictures in the copy this screen draws at its size (the full ones on a wide window). */
+export function picturesHere(level: number): { upper: string; lower: string } {
+  const ratio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
+  const win = typeof innerWidth === 'number' ? innerWidth : screenSize.width;
+  return levelPictures(level, pictureWidthFor(screenSize.width, ratio, win));
+}
 
 /** Fetches and decodes a level's two pictures ahead of need; release() lets them go. */
 export class PicturePreload {
@@ -9,7 +17,7 @@ export class PicturePreload {
     if (level === this.level || typeof Image === 'undefined') return;
     this.release();
     this.level = level;
-    const { upper, lower } = levelPictures(level);
+    const { upper, lower } = picturesHere(level);
     for (const src of [upper, lower]) {
       const img = new Image();
       img.decoding = 'async';

@@ -1,3 +1,4 @@
+import { artFile } from './bootArt';
 import type { CSSProps } from './style';
 
 /** A picture from the assets; a missing file shows nothing and keeps its box. */
@@ -14,7 +15,7 @@ export function Img({
 }) {
   return (
     <img
-      src={src}
+      src={artFile(src)}
       alt={alt}
       class={cls}
       style={style}

@@ -35,10 +35,10 @@ test('the installed app starts without a network', async ({ page, context }) => 
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
-  await expect(page.locator('img[src="assets/Splash.png"]').first()).toHaveJSProperty('complete', true);
+  await expect(page.locator('img[src^="assets/Splash."]').first()).toHaveJSProperty('complete', true);
   expect(
     await page
-      .locator('img[src="assets/Splash.png"]')
+      .locator('img[src^="assets/Splash."]')
       .first()
       .evaluate((i: HTMLImageElement) => i.naturalWidth),
   ).toBeGreaterThan(0);

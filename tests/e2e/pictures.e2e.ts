@@ -24,7 +24,7 @@ test('a picture that answers 404: a message, no taps counted, and a retry that p
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   let broken = true;
-  await page.route('**/assets/newimg/img_1_1.webp', (route) =>
+  await page.route('**/assets/newimg/img_1_1.webp*', (route) =>
     broken ? route.fulfill({ status: 404, body: 'gone' }) : route.continue(),
   );
   await seed(page, { prefs: { DailySpin: today() } });
@@ -53,9 +53,19 @@ test('a picture that answers 404: a message, no taps counted, and a retry that p
 test('a truncated picture is caught too, and Back leaves for the level grid', async ({ page }) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  await page.route('**/assets/newimg/img_2_0.webp', async (route) => {
-    const body = await (await route.fetch()).body();
-    await route.fulfill({ status: 200, contentType: 'image/webp', body: body.subarray(0, body.length >> 1) });
+  // the file is served cut short, to the picture and to the check's request for its header ("?head") alike
+  await page.route('**/assets/newimg/img_2_0.webp*', async (route) => {
+    const whole = await (await route.fetch({ url: route.request().url().replace(/\?.*$/, ''), headers: {} })).body();
+    const cut = whole.subarray(0, whole.length >> 1);
+    const range = /^bytes=(\d+)-(\d+)$/.exec((await route.request().headerValue('range')) ?? '');
+    if (!range) return route.fulfill({ status: 200, contentType: 'image/webp', body: cut });
+    const [from, to] = [Number(range[1]), Math.min(Number(range[2]), cut.length - 1)];
+    await route.fulfill({
+      status: 206,
+      contentType: 'image/webp',
+      headers: { 'content-range': `bytes ${from}-${to}/${cut.length}` },
+      body: cut.subarray(from, to + 1),
+    });
   });
   await seed(page, { session: { KEY_Level: 1 }, prefs: { DailySpin: today() } });
   await openHome(page);

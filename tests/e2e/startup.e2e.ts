@@ -4,7 +4,7 @@ test('the splash shows for at least three seconds, then home replaces it', async
   const t0 = Date.now();
   await page.goto('./');
   await expect(page.locator('.splash')).toBeVisible();
-  await expect(page.locator('.splash img[src="assets/Splash.png"]')).toHaveCount(1);
+  await expect(page.locator('.splash img[src^="assets/Splash."]')).toHaveCount(1);
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
   expect(Date.now() - t0).toBeGreaterThanOrEqual(3000);

@@ -8,8 +8,9 @@ import { JumpingDots } from '../../toolkit/JumpingDots';
 import { afterFirstContentfulPaint, loadFontSheet, preloadArt } from '../../toolkit/preloadArt';
 import { nav } from '../../toolkit/navigator';
 import { playableCue } from '../../model/playable';
+import { picturesHere } from '../../puzzle/preload';
 
-/** The home screen's, level grid's and puzzle's art, and level 1, decoded during the splash. */
+/** The home screen's, level grid's and puzzle's art, decoded during the splash (level 1's pictures too). */
 const EARLY_ART = [
   'assets/settingbtn.png',
   'assets/spin.png',
@@ -33,8 +34,6 @@ const EARLY_ART = [
   'assets/hintyello.png',
   'assets/chekmark.png',
   'assets/questionmark.png',
-  'assets/newimg/img_1_1.webp',
-  'assets/newimg/img_1_0.webp',
 ];
 
 const FONT_FACES = [
@@ -75,7 +74,8 @@ export class SplashScreenState extends State<SplashScreen> {
     platform().system.setSystemUiMode();
     afterFirstFrame(() => this.initPlugin().catch((e: unknown) => log(`home screen not opened: ${String(e)}`)));
     void afterFirstContentfulPaint().then(() => {
-      preloadArt(EARLY_ART);
+      const level1 = picturesHere(1);
+      preloadArt([...EARLY_ART, level1.upper, level1.lower]);
       loadFontSheet('fonts/fonts.css', FONT_FACES);
     });
     // the sound and its music come once a level's pictures are in: level 1 never waits for them
