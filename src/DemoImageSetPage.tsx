@@ -120,7 +120,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
   );
   private readonly pictureWatch = new PictureWatch(
     () => {
-      const pics = levelPictures(Number.parseInt(this.level, 10));
+      const pics = picturesHere(Number.parseInt(this.level, 10));
       return [
         { src: pics.upper, img: this.upperImg.current },
         { src: pics.lower, img: this.lowerImg.current },

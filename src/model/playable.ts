@@ -1,3 +1,5 @@
+import { onGameReset } from '../toolkit/gameReset';
+
 /**
  * Start-up work that level 1 does not need (the sound and its music) waits until a level's
  * pictures are in, so it never competes with them; a player who stays on home gets it after
@@ -16,6 +18,11 @@ export class PlayableCue {
     });
   }
 
+  reset(): void {
+    this.fired = false;
+    this.waiting = [];
+  }
+
   /** A level's pictures are both in. */
   playable(): void {
     this.fired = true;
@@ -25,3 +32,5 @@ export class PlayableCue {
 
 /** The running game's cue; the puzzle screen marks it, the splash waits on it. */
 export const playableCue = new PlayableCue();
+
+onGameReset('playableCue', () => playableCue.reset());

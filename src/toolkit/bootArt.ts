@@ -4,7 +4,10 @@ const SMALLER: Record<string, string> = {
   'assets/icon.png': 'assets/icon.avif',
 };
 
+import { onGameReset } from './gameReset';
+
 let avif = false;
+onGameReset('bootArt', () => (avif = false));
 
 /** Reads which picture the page's own splash chose, before the game replaces it. */
 export function rememberBootArt(doc: Document): void {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pictureProblem } from '../../src/puzzle/pictureCheck';
 
 /** A WebP's first bytes declaring a file of `length` bytes in all. */
-function header(length: number): Uint8Array {
+function header(length: number): Uint8Array<ArrayBuffer> {
   const b = new Uint8Array(12);
   b.set([...'RIFF'].map((c) => c.charCodeAt(0)));
   new DataView(b.buffer).setUint32(4, length - 8, true);
@@ -13,7 +13,7 @@ function header(length: number): Uint8Array {
   return b;
 }
 
-const whole = (length: number) => {
+const whole = (length: number): Uint8Array<ArrayBuffer> => {
   const b = new Uint8Array(length);
   b.set(header(length));
   return b;
