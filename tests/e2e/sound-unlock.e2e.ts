@@ -22,10 +22,11 @@ test('the music starts on the first touch anywhere, without an error', async ({ 
   // and so would closing the splash advertisement, so this start has none
   await serveAdConfig(page, { ad_splash: '0' });
   const home = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('getcoins:'), timeout: 15_000 });
-  const fetched = page.waitForResponse(/music123\.mp3$/);
+  // with no level opened, the sound comes 10 s after the start: the music, then the found sound
+  const fetched = page.waitForResponse(/Difference_found\.mp3$/, { timeout: 20_000 });
   await page.goto('./');
-  await fetched;
   await home;
+  await fetched;
   const before = await music(page);
   expect(before).toMatchObject({ state: 'loaded', playing: false });
   // a touch on the background, away from every button
