@@ -88,7 +88,8 @@ export class _HomeScreenState extends State<HomeScreen> {
     void this._updateCoins();
     void platform()
       .openPreferences()
-      .then((p) => this.setState(() => (this.prefs = p)));
+      .then((p) => this.setState(() => (this.prefs = p)))
+      .catch((e: unknown) => log(`preferences not opened for the streak: ${String(e)}`));
     this._animationController = { duration: 190, repeat: 'reverse', disposed: false };
     this._animation = { begin: -5, end: 5, curve: 'linear' };
     if (g.isTodaySpinShow) {
