@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin, parseExtra, securityHeaders } from './tools/csp.ts';
-import { adPolicyOrigins, mergeOrigins } from './tools/adOrigins.ts';
+import { adPlatformBuild, adPolicyOrigins, mergeOrigins } from './tools/adOrigins.ts';
 import { levelEmojiPlugin } from './tools/levelEmoji.ts';
 
 export default defineConfig(({ mode }) => {
@@ -10,12 +10,14 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   // the game's own outside origins (remote ad configuration, analytics, the ad platform once configured) join them
   const cspExtra = mergeOrigins(parseExtra(env.CSP_EXTRA), adPolicyOrigins(env));
+  // with a publisher id, the ad platform's strict script policy (README, Switching on the web ad platform)
+  const platform = adPlatformBuild(env);
   return {
     base: './',
     plugins: [
       preact(),
       levelEmojiPlugin(),
-      cspPlugin(cspExtra),
+      cspPlugin(cspExtra, platform),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: false,
@@ -46,7 +48,7 @@ export default defineConfig(({ mode }) => {
     // the level worker is a module worker with the theme emoji bundled in
     worker: { format: 'es', plugins: () => [levelEmojiPlugin()] },
     server: { host: '127.0.0.1' },
-    preview: { host: '127.0.0.1', headers: securityHeaders(cspExtra) },
+    preview: { host: '127.0.0.1', headers: securityHeaders(cspExtra, platform) },
     // every browser the game runs in preloads modules itself
     build: { target: 'es2022', assetsInlineLimit: 0, assetsDir: '_app', modulePreload: { polyfill: false } },
   };
