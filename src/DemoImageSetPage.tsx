@@ -1,6 +1,6 @@
 import { createRef, type RefObject } from 'preact';
 import { ClsAdMob } from './ads/ClsAdMob';
-import { ClsAdMobReward } from './ads/ClsAdMobReward';
+import { watchRewardAd } from './ads/RewardFetching';
 import { g } from './global';
 import { ClsSound, SOUNDTYPE } from './model/ClsSound';
 import type { DifferenceModel } from './model/DifferenceModel';
@@ -422,7 +422,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
       onWatch: (d) => {
         d.pop();
         if (this.core.ended) return;
-        void ClsAdMobReward.showRewardAds(() => this.revealHint(), { isShow: true });
+        watchRewardAd(this.context, () => this.revealHint());
       },
     });
   }

@@ -11,6 +11,7 @@ import { ClsAdMobReward } from './ads/ClsAdMobReward';
 import { setAdMusic } from './ads/adSound';
 import { FirebaseLog } from './ads/FirebaseLog';
 import { once } from './ads/once';
+import { fullScreenSeen } from './ads/fullScreen';
 
 // the rest of what the splash runs comes with this chunk
 export { ClsSound } from './model/ClsSound';
@@ -31,6 +32,8 @@ export const startup = {
 /** The remote configuration gets this long; after it the shipped asset is used. */
 export const CONFIG_TIMEOUT_MS = 5000;
 export const SPLASH_MIN_MS = 3000;
+/** How long the splash waits for its app-open advertisement once the configuration is in. */
+export const SPLASH_AD_WAIT_MS = 4000;
 
 const HOUR = 3600_000;
 /** Local-time gates: the splash app-open advertisement, the consent flow. */
@@ -56,6 +59,7 @@ function androidRecord(text: string): AdModel {
 }
 
 async function fetchRemote(url: string): Promise<void> {
+  if (!url) return;
   if (!url.startsWith('https://')) throw new Error(`ad configuration: refusing a non-https address ${url}`);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
@@ -103,9 +107,27 @@ export async function loadAdsId(h: SplashHooks): Promise<void> {
   log(`Test===${ClsAdMob.myAdModel.is_ad_show ?? null}`);
   void h.goto();
   await Promise.all([config, wait]);
-  const openHome = once(() => h.openHome());
-  if (isOn(ClsAdMob.myAdModel.ad_splash) && platform().clock.now().getTime() > splashAdGate()) {
-    new AppOpenAdManager(FOUR_HOURS_MS).showAdIfAvailable({ isShow: true, callBack: openHome });
+  let waiting = true;
+  const openHome = once(() => {
+    waiting = false;
+    clearTimeout(limit);
+    h.openHome();
+  });
+  // the splash waits this long for its advertisement; one that comes later is not shown over home
+  const limit = setTimeout(() => {
+    if (!waiting) return;
+    log(`splash advertisement: none within ${SPLASH_AD_WAIT_MS / 1000} s; going home`);
+    openHome();
+  }, SPLASH_AD_WAIT_MS);
+  // the player came back to the tab during the splash and has had an app-open ad already: one is enough
+  if (fullScreenSeen()) log('splash advertisement: one was shown during the splash; going home');
+  else if (isOn(ClsAdMob.myAdModel.ad_splash) && platform().clock.now().getTime() > splashAdGate()) {
+    // an ad that comes in time is shown and closed by the player: the limit is for the wait only
+    const wanted = () => {
+      if (waiting) clearTimeout(limit);
+      return waiting;
+    };
+    new AppOpenAdManager(FOUR_HOURS_MS).showAdIfAvailable({ isShow: true, callBack: openHome, wanted });
     return;
   }
   openHome();
@@ -132,10 +154,24 @@ const statusText = (s: ConsentStatus) => `ConsentStatus.${s}`;
 
 /** The consent flow after its date gate; every path ends in loadAdsId. */
 export function concentForm(h: SplashHooks): Promise<void> {
-  if (!(platform().clock.now().getTime() > consentGate())) return loadAdsId(h);
+  const consent = platform().consent;
+  // the ad services request nothing before this: from here on they go by the answer, or its absence
+  const stepDone = () => {
+    try {
+      consent.consentStepDone();
+    } catch (e) {
+      log(`consent step: ${String(e)}`);
+    }
+  };
+  if (!(platform().clock.now().getTime() > consentGate())) {
+    stepDone();
+    return loadAdsId(h);
+  }
   return new Promise<void>((resolve) => {
-    const next = once(() => resolve(loadAdsId(h)));
-    const consent = platform().consent;
+    const next = once(() => {
+      stepDone();
+      resolve(loadAdsId(h));
+    });
     try {
       consent.requestConsentInfoUpdate(
         { debugGeography: 'eea', testIdentifiers: [] },

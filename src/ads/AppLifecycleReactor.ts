@@ -1,5 +1,5 @@
 import { ClsSound } from '../model/ClsSound';
-import { log } from '../platform/current';
+import { log, platform } from '../platform/current';
 import type { AppState, AppStateNotifier } from '../platform/types';
 import { adOnScreen } from './adSound';
 
@@ -24,8 +24,8 @@ export class AppLifecycleReactor {
   _onAppStateChanged(state: AppState): void {
     log(`appState ${state}`);
     if (state === 'foreground') {
-      // never over another advertisement still on screen
-      if (!adOnScreen()) this.adManager?.showAdIfAvailable();
+      // never over another advertisement still on screen, and not where the ad service's policy forbids it
+      if (!adOnScreen() && platform().ads.policy?.appOpenOnReturn !== false) this.adManager?.showAdIfAvailable();
       // an advertisement now on screen gives the music back when it closes
       if (!adOnScreen()) void ClsSound.playMusic();
     } else {

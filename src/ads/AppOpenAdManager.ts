@@ -10,6 +10,8 @@ export const FOUR_HOURS_MS = 4 * 60 * 60 * 1000;
 interface Options {
   callBack?: () => void;
   isShow?: boolean;
+  /** False once the caller has stopped waiting: an ad that loads later is kept, not shown. */
+  wanted?: () => boolean;
 }
 
 /** Loads and caches one app-open advertisement and shows it while it is fresh. */
@@ -20,7 +22,7 @@ export class AppOpenAdManager {
 
   constructor(readonly _cacheLimit = FOUR_HOURS_MS) {}
 
-  loadAd({ callBack, isShow = false }: Options = {}): void {
+  loadAd({ callBack, isShow = false, wanted }: Options = {}): void {
     const m = ClsAdMob.myAdModel;
     if (!adsAllowed(m) || !isOn(m.ad_appopen)) {
       callBack?.();
@@ -40,7 +42,8 @@ export class AppOpenAdManager {
             log(`${ad} AppOpenLoaded ${ClsAdMob.myAdModel.platform ?? null}`);
             this._appOpenLoadTime = platform().clock.now();
             this._cachedAd = ad;
-            if (isShow) this.showAdIfAvailable({ callBack, isShow: false });
+            if (isShow && wanted?.() === false) log('AppOpenAd arrived after its caller moved on; not shown');
+            else if (isShow) this.showAdIfAvailable({ callBack, isShow: false });
           },
           onAdFailedToLoad: (error) => failed(String(error)),
         },
@@ -50,7 +53,7 @@ export class AppOpenAdManager {
     }
   }
 
-  showAdIfAvailable({ callBack, isShow = false }: Options = {}): void {
+  showAdIfAvailable({ callBack, isShow = false, wanted }: Options = {}): void {
     if (this._isShowing) {
       log('Tried to show ad while already showing an ad.');
       return;
@@ -58,7 +61,7 @@ export class AppOpenAdManager {
     const ad = this._cachedAd;
     if (!ad) {
       log('Tried to show ad before available.');
-      this.loadAd({ callBack, isShow });
+      this.loadAd({ callBack, isShow, wanted });
       if (!isShow) callBack?.();
       return;
     }
@@ -76,10 +79,15 @@ export class AppOpenAdManager {
 
   private present(ad: FullScreenAd, callBack: (() => void) | undefined): void {
     const done = once(() => callBack?.());
-    const { started, end } = adShowing(ad, () => {
+    const showing = adShowing(ad, () => {
       this._isShowing = false;
       if (this._cachedAd === ad) this._cachedAd = undefined;
     });
+    if (!showing) {
+      done();
+      return;
+    }
+    const { started, end } = showing;
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent: (a) => {
         started();

@@ -27,11 +27,28 @@ export class BannerAdsState {
     readonly adSize: AdSize | undefined,
     private readonly redraw: () => void,
     private readonly screen: () => { width: number; height: number } = () => screenSize,
+    /** Keep the fixed size's whole height from the start, so nothing moves when the banner arrives. */
+    private readonly reserveFull = false,
   ) {
     this.chosenSize = adSize;
+    if (reserveFull && adSize) this.reservedHeight = adSize.height + 3;
   }
 
+  /** The page was covered by another: the banner is released; `loadBanner` asks for a fresh one. */
+  release(): void {
+    const old = this.bannerAd;
+    this.loadToken++;
+    this.bannerAd = undefined;
+    this.isLoaded = false;
+    old?.dispose();
+    this.reservedHeight = this.reserveFull && this.adSize ? this.adSize.height + 3 : 50;
+    this.redraw();
+  }
+
+  private loadToken = 0;
+
   async loadBanner(): Promise<void> {
+    const token = ++this.loadToken;
     if (!this.adSize) {
       try {
         const { width, height } = this.screen();
@@ -43,7 +60,7 @@ export class BannerAdsState {
         log(`banner size: ${String(e)}`);
       }
     }
-    if (this.disposed) return;
+    if (this.disposed || token !== this.loadToken) return;
     const m = ClsAdMob.myAdModel;
     if (adsAllowed(m) && isOn(m.ad_banner) && platform().clock.now().getTime() > bannerGate()) {
       try {
@@ -53,7 +70,7 @@ export class BannerAdsState {
           { nonPersonalizedAds: true },
           {
             onAdLoaded: (ad) => {
-              if (this.disposed) return;
+              if (this.disposed || token !== this.loadToken) return;
               this.isLoaded = true;
               this.bannerAd = ad;
               log(`adSize=${ad.size.height.toFixed(1)}==${ad.size.width.toFixed(1)}`);
@@ -61,7 +78,7 @@ export class BannerAdsState {
             },
             onAdFailedToLoad: (_ad, error) => {
               log(`BannerAd failed to load: ${error}`);
-              this.collapse();
+              if (token === this.loadToken) this.collapse();
             },
           },
         );
@@ -102,20 +119,53 @@ export class BannerAdsState {
   }
 }
 
+/** Calls fn(true) when the page holding el is covered by another page, fn(false) when it is on top again. */
+function watchCovered(el: HTMLElement | null, fn: (covered: boolean) => void): (() => void) | undefined {
+  const page = el?.closest<HTMLElement>('.nav-page');
+  if (!page || typeof MutationObserver === 'undefined') return undefined;
+  let covered = page.classList.contains('covered');
+  const o = new MutationObserver(() => {
+    const now = page.classList.contains('covered');
+    if (now === covered) return;
+    covered = now;
+    fn(now);
+  });
+  o.observe(page, { attributes: true, attributeFilter: ['class'] });
+  return () => o.disconnect();
+}
+
 /** One banner along the bottom of a screen or dialog: adaptive, or of the fixed size given. */
-export class BannerAds extends Component<{ adSize?: AdSize; class?: string }> {
-  private readonly s = new BannerAdsState(this.props.adSize, () => this.mounted && this.forceUpdate());
+export class BannerAds extends Component<{ adSize?: AdSize; class?: string; reserveFull?: boolean }> {
+  private readonly s = new BannerAdsState(
+    this.props.adSize,
+    () => this.mounted && this.forceUpdate(),
+    undefined,
+    this.props.reserveFull,
+  );
   private mounted = false;
+  private strip: HTMLElement | null = null;
+  private stopWatch: (() => void) | undefined;
 
   override componentDidMount(): void {
     this.mounted = true;
     afterFirstFrame(() => {
-      if (this.mounted) this.s.loadBanner().catch((e: unknown) => log(`banner not loaded: ${String(e)}`));
+      if (!this.mounted) return;
+      this.load();
+      this.stopWatch = watchCovered(this.strip, (covered) => {
+        // a page under another keeps no live unit; it asks for a fresh one when shown again
+        if (covered) this.s.release();
+        else this.load();
+      });
     });
+  }
+
+  private load(): void {
+    this.s.loadBanner().catch((e: unknown) => log(`banner not loaded: ${String(e)}`));
   }
 
   override componentWillUnmount(): void {
     this.mounted = false;
+    this.stopWatch?.();
     this.s.dispose();
   }
 
@@ -127,6 +177,9 @@ export class BannerAds extends Component<{ adSize?: AdSize; class?: string }> {
         class={`banner-strip${this.props.class ? ` ${this.props.class}` : ''}`}
         style={{ minHeight: `${s.reservedHeight}px`, paddingTop: '3px' }}
         data-testid="banner-strip"
+        ref={(el) => {
+          this.strip = el;
+        }}
       >
         <div
           class="banner-box"

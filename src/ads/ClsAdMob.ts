@@ -20,7 +20,7 @@ export class ClsAdMob {
   /** Counted breaks passed without an interstitial since the last full-screen advertisement. */
   static fullAdsCounter = 0;
   static loadedFullAd: FullScreenAd | undefined;
-  /** An interstitial is on screen; further breaks wait for it instead of stacking up. */
+  /** An interstitial is on screen: a second break (a double tap) is dropped; the first continues after it. */
   private static showing = false;
 
   static async initAd(): Promise<void> {
@@ -75,13 +75,19 @@ export class ClsAdMob {
       done();
       return;
     }
-    log('showFullAds');
-    ClsAdMob.showing = true;
     // a dismissal and a failure reported for one showing end it once
-    const { started, end } = adShowing(ad, () => {
+    const showing = adShowing(ad, () => {
       ClsAdMob.showing = false;
       if (ClsAdMob.loadedFullAd === ad) ClsAdMob.loadedFullAd = undefined;
     });
+    // another kind has the screen: this break goes on without an advertisement
+    if (!showing) {
+      done();
+      return;
+    }
+    const { started, end } = showing;
+    log('showFullAds');
+    ClsAdMob.showing = true;
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent(a) {
         started();

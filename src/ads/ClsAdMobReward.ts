@@ -10,26 +10,46 @@ const logNotice = (text: string) => log(text);
 
 export const NO_AD_TEXT = 'No advertisement is available right now. Please try again later.';
 
+/** The player's side of one request: told while the ad is fetched, and asked whether it is still wanted. */
+export interface RewardWait {
+  /** The ad has to be fetched first; `cancel` gives the request up. */
+  fetching?(cancel: () => void): void;
+  /** The request has ended: the ad is on screen, or will not be. */
+  settled?(): void;
+  /** False once the player has left the place that asked: a late ad is then kept for later, not shown. */
+  wanted?(): boolean;
+}
+
+interface Ask {
+  callBack: () => void;
+  wait: RewardWait;
+  cancelled: boolean;
+}
+
 /** Rewarded advertisements: the continuation runs only once the reward is earned and the ad closed. */
 export class ClsAdMobReward {
   static loadedRewardAd: FullScreenAd | undefined;
   static isRewardEarned = false;
   /** Tells the player that no advertisement could be had for the request they made. */
   static notifyUnavailable: (text: string) => void = logNotice;
-  /** A player's request is loading or on screen; a second tap waits for it. */
-  private static busy = false;
+  /** The player's request being fetched or on screen; a second tap waits for it. */
+  private static asking: Ask | undefined;
+  private static loading = false;
 
   static async initRewardAd({
     callBack,
     isShow = false,
   }: { callBack?: () => void; isShow?: boolean } = {}): Promise<void> {
     const m = ClsAdMob.myAdModel;
-    const asked = isShow && callBack !== undefined;
+    const ask = isShow && callBack ? (ClsAdMobReward.asking ??= { callBack, wait: {}, cancelled: false }) : undefined;
     if (!adsAllowed(m) || !isOn(m.ad_rewardInter) || ClsAdMobReward.loadedRewardAd) {
-      if (asked && !ClsAdMobReward.loadedRewardAd) ClsAdMobReward.unavailable();
+      if (ask && !ClsAdMobReward.loadedRewardAd) ClsAdMobReward.unavailable(ask);
       return;
     }
-    if (asked) ClsAdMobReward.busy = true;
+    if (ask) ask.wait.fetching?.(() => ClsAdMobReward.cancel(ask));
+    // one load at a time: a request made meanwhile is answered by the ad on its way
+    if (ClsAdMobReward.loading) return;
+    ClsAdMobReward.loading = true;
     try {
       platform().ads.load(
         'rewarded',
@@ -37,48 +57,68 @@ export class ClsAdMobReward {
         {},
         {
           onAdLoaded(ad) {
+            ClsAdMobReward.loading = false;
             log(`${ad} loaded.`);
             ClsAdMobReward.loadedRewardAd = ad;
-            log(String(isShow));
-            if (isShow && callBack) {
-              ClsAdMobReward.busy = false;
-              void ClsAdMobReward.showRewardAds(callBack, { isShow: false });
+            const waiting = ClsAdMobReward.asking;
+            log(String(waiting !== undefined && !waiting.cancelled));
+            if (!waiting || waiting.cancelled) return;
+            if (waiting.wait.wanted?.() === false) {
+              log('rewarded advertisement arrived after the player left; kept for later');
+              ClsAdMobReward.finish(waiting);
+              return;
             }
+            ClsAdMobReward.asking = undefined;
+            void ClsAdMobReward.showRewardAds(waiting.callBack, { isShow: false, wait: waiting.wait });
           },
           onAdFailedToLoad(error) {
+            ClsAdMobReward.loading = false;
             log(`RewardedInterstitialAd failed to load: ${error}`);
-            if (asked) ClsAdMobReward.unavailable();
+            const waiting = ClsAdMobReward.asking;
+            if (waiting && !waiting.cancelled) ClsAdMobReward.unavailable(waiting);
           },
         },
       );
     } catch (e) {
+      ClsAdMobReward.loading = false;
       log(`RewardedInterstitialAd failed to load: ${String(e)}`);
-      if (asked) ClsAdMobReward.unavailable();
+      if (ask) ClsAdMobReward.unavailable(ask);
     }
   }
 
-  static async showRewardAds(callBack: () => void, { isShow = false }: { isShow?: boolean } = {}): Promise<void> {
+  static async showRewardAds(
+    callBack: () => void,
+    { isShow = false, wait = {} }: { isShow?: boolean; wait?: RewardWait } = {},
+  ): Promise<void> {
     const m = ClsAdMob.myAdModel;
+    const ask: Ask = { callBack, wait, cancelled: false };
     if (!adsAllowed(m)) {
-      ClsAdMobReward.unavailable();
+      ClsAdMobReward.unavailable(ask);
       return;
     }
-    if (ClsAdMobReward.busy) {
+    if (ClsAdMobReward.asking) {
       log('showRewardAds: a rewarded advertisement is already on its way');
       return;
     }
     const ad = ClsAdMobReward.loadedRewardAd;
     if (!ad) {
+      ClsAdMobReward.asking = ask;
       await ClsAdMobReward.initRewardAd({ callBack, isShow });
       return;
     }
-    log('showFullAds');
-    ClsAdMobReward.busy = true;
     const reward = once(callBack);
-    const { started, end } = adShowing(ad, () => {
-      ClsAdMobReward.busy = false;
+    const showing = adShowing(ad, () => {
+      ClsAdMobReward.asking = undefined;
       if (ClsAdMobReward.loadedRewardAd === ad) ClsAdMobReward.loadedRewardAd = undefined;
     });
+    if (!showing) {
+      // another advertisement has the screen: no reward this time, the ad stays for the next request
+      ClsAdMobReward.unavailable(ask);
+      return;
+    }
+    const { started, end } = showing;
+    log('showFullAds');
+    ClsAdMobReward.asking = ask;
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent(a) {
         started();
@@ -96,22 +136,46 @@ export class ClsAdMobReward {
       },
       onAdFailedToShowFullScreenContent(a, error) {
         log(`${a} onAdFailedToShowFullScreenContent: ${error}`);
-        if (end()) ClsAdMobReward.unavailable();
+        if (end()) ClsAdMobReward.unavailable(ask);
       },
     };
     ClsAdMobReward.isRewardEarned = false;
+    ClsAdMobReward.settle(ask);
     try {
       ad.show(() => {
         ClsAdMobReward.isRewardEarned = true;
       });
     } catch (e) {
       log(`${ad} onAdFailedToShowFullScreenContent: ${String(e)}`);
-      if (end()) ClsAdMobReward.unavailable();
+      if (end()) ClsAdMobReward.unavailable(ask);
     }
   }
 
-  private static unavailable(): void {
-    ClsAdMobReward.busy = false;
+  /** The player gave up waiting: the ad, when it comes, is kept for the next request. */
+  private static cancel(ask: Ask): void {
+    if (ask.cancelled) return;
+    log('rewarded advertisement: the player stopped waiting');
+    ClsAdMobReward.finish(ask);
+  }
+
+  private static finish(ask: Ask): void {
+    ask.cancelled = true;
+    if (ClsAdMobReward.asking === ask) ClsAdMobReward.asking = undefined;
+    ClsAdMobReward.settle(ask);
+  }
+
+  private static settle(ask: Ask): void {
+    try {
+      ask.wait.settled?.();
+    } catch (e) {
+      log(`rewarded advertisement wait: ${String(e)}`);
+    }
+  }
+
+  private static unavailable(ask: Ask): void {
+    const stillWanted = !ask.cancelled && ask.wait.wanted?.() !== false;
+    ClsAdMobReward.finish(ask);
+    if (!stillWanted) return;
     try {
       ClsAdMobReward.notifyUnavailable(NO_AD_TEXT);
     } catch (e) {
@@ -123,7 +187,8 @@ export class ClsAdMobReward {
   static reset(): void {
     ClsAdMobReward.loadedRewardAd = undefined;
     ClsAdMobReward.isRewardEarned = false;
-    ClsAdMobReward.busy = false;
+    ClsAdMobReward.asking = undefined;
+    ClsAdMobReward.loading = false;
     ClsAdMobReward.notifyUnavailable = logNotice;
   }
 }

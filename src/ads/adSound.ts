@@ -1,6 +1,7 @@
 import { log } from '../platform/current';
 import type { FullScreenAd } from '../platform/ads';
 import { onGameReset } from '../toolkit/gameReset';
+import { claimFullScreen } from './fullScreen';
 export interface MusicControl {
   playMusic(): void;
   pauseMusic(): void;
@@ -41,12 +42,20 @@ function guard(fn: () => void): void {
   }
 }
 
+export interface Showing {
+  started(): void;
+  end(): boolean;
+}
+
 /**
  * One showing of a full-screen advertisement: `started` when it covers the game (the music pauses),
  * `end` when it has gone or failed. `end` disposes the ad and runs `release` once, and says whether
- * this call was the one that ended it.
+ * this call was the one that ended it. Undefined when the screen is not free (another advertisement
+ * is up, or one closed moments ago): the ad is then not shown and stays with its manager.
  */
-export function adShowing(ad: FullScreenAd, release: () => void): { started(): void; end(): boolean } {
+export function adShowing(ad: FullScreenAd, release: () => void): Showing | undefined {
+  const claim = claimFullScreen(ad.kind);
+  if (!claim) return undefined;
   let soundBack: (() => void) | undefined;
   let ended = false;
   return {
@@ -56,6 +65,7 @@ export function adShowing(ad: FullScreenAd, release: () => void): { started(): v
     end() {
       if (ended) return false;
       ended = true;
+      claim.release(soundBack !== undefined);
       soundBack?.();
       ad.dispose();
       release();

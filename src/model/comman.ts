@@ -1,14 +1,7 @@
 import { g } from '../global';
 import { log, platform } from '../platform/current';
 import { onGameReset } from '../toolkit/gameReset';
-
-/** A web address from the build, or the default when it is missing or not https. */
-function httpsSetting(name: string, value: string | undefined, fallback: string): string {
-  if (value === undefined || value === '') return fallback;
-  if (/^https:\/\/[^/\s]+/i.test(value)) return value;
-  log(`${name} "${value}" is not an https address; using ${fallback}`);
-  return fallback;
-}
+import { httpsSetting, privacyPolicyUrl } from '../platform/httpsSetting';
 
 const env = import.meta.env;
 
@@ -31,7 +24,7 @@ export const LINKS = {
     env.VITE_APP_STORE_URL,
     'https://apps.apple.com/app/quillow/id6740000000',
   ),
-  privacyPolicy: httpsSetting('VITE_PRIVACY_URL', env.VITE_PRIVACY_URL, 'https://quillow.example/privacy-policy.html'),
+  privacyPolicy: privacyPolicyUrl(),
 };
 
 export const SHARE_TEXT =

@@ -16,7 +16,10 @@ export interface AdError {
 }
 
 export interface AdRequest {
-  /** Ask for advertisements that are not personalised. */
+  /**
+   * Ask for advertisements that are not personalised. The services go by the player's consent
+   * answer instead, page-wide, for every kind alike; this field does not override it.
+   */
   nonPersonalizedAds?: boolean;
 }
 
@@ -71,7 +74,20 @@ export interface BannerListener {
   onAdFailedToLoad(ad: BannerAd, error: AdError): void;
 }
 
+/** How a service paces full-screen advertisements, beyond one at a time. */
+export interface FullScreenPolicy {
+  /** An app-open advertisement may show when the player comes back to the game. */
+  appOpenOnReturn: boolean;
+  /** No full-screen advertisement is shown this soon after one closed. */
+  quietAfterCloseMs: number;
+}
+
+/** The web ad platform's games policy: no ad on a return to the game, none right after another. */
+export const PLACEMENT_POLICY: FullScreenPolicy = { appOpenOnReturn: false, quietAfterCloseMs: 5000 };
+
 export interface AdService {
+  /** Absent: app-open ads on return, no quiet time. */
+  readonly policy?: FullScreenPolicy;
   initialize(): Promise<void>;
   updateRequestConfiguration(config: { testDeviceIds: string[] }): Promise<void>;
   load(kind: FullScreenKind, adUnitId: string, request: AdRequest, callback: LoadCallback<FullScreenAd>): void;
@@ -105,6 +121,20 @@ export interface ConsentService {
   ): void;
   loadConsentForm(onLoaded: (form: ConsentForm) => void, onFailed: (error: FormError) => void): void;
   getConsentStatus(): Promise<ConsentStatus>;
+  /** The start-up's consent step has ended, on whichever path: advertising may go by what is known now. */
+  consentStepDone(): void;
+  /** Opens the form again so the player can change the answer; resolves when it closes. */
+  showPrivacyOptionsForm(): Promise<void>;
+}
+
+/** What the ad services take from the consent layer. */
+export interface ConsentGate {
+  /** Resolves once the consent step has ended: true when advertisements may be requested. */
+  whenSettled(): Promise<boolean>;
+  /** The answer allows personalised advertisements. */
+  personalised(): boolean;
+  /** fn(true) when the form opens again, fn(false) when it closes; returns the stop function. */
+  watch(fn: (formOpen: boolean) => void): () => void;
 }
 
 export type TrackingStatus = 'notDetermined' | 'restricted' | 'denied' | 'authorized' | 'notSupported';

@@ -12,6 +12,7 @@ import {
   type FullScreenAd,
   type FullScreenContentCallback,
   type FullScreenKind,
+  type FullScreenPolicy,
   type LoadCallback,
   type TrackingAuthorization,
   type TrackingStatus,
@@ -81,6 +82,7 @@ interface PendingLoad {
 
 class FakeBanner implements BannerAd {
   loaded = false;
+  disposed = false;
   constructor(
     readonly adUnitId: string,
     readonly size: AdSize,
@@ -97,7 +99,9 @@ class FakeBanner implements BannerAd {
     }, 0);
   }
   attach(): void {}
-  dispose(): void {}
+  dispose(): void {
+    this.disposed = true;
+  }
   toString(): string {
     return `BannerAd(${this.adUnitId})`;
   }
@@ -105,6 +109,7 @@ class FakeBanner implements BannerAd {
 
 /** An ad service for tests: loads answer on the next timer tick as `fill` says, or wait for `answer`. */
 export class FakeAds implements AdService {
+  policy: FullScreenPolicy | undefined;
   fill: Partial<Record<FullScreenKind | 'banner', FakeFill>> = {};
   failShow = false;
   loads: PendingLoad[] = [];
@@ -197,6 +202,14 @@ export class FakeConsent implements ConsentService {
   }
   async getConsentStatus(): Promise<ConsentStatus> {
     return this.status;
+  }
+  stepsDone = 0;
+  consentStepDone(): void {
+    this.stepsDone++;
+  }
+  optionsShown = 0;
+  async showPrivacyOptionsForm(): Promise<void> {
+    this.optionsShown++;
   }
 }
 

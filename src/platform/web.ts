@@ -5,6 +5,8 @@ import type { PageHooks, Platform, PackageInfo, ShareSheet, UrlLauncher } from '
 import { showClosedPage } from './closed';
 import { webAppState } from './webAppState';
 import { lazyAdServices, publisherId, webAnalytics, webTracking } from './webAds';
+import { PLACEMENT_POLICY } from './ads';
+import { privacyPolicyUrl } from './httpsSetting';
 
 /** localStorage, or undefined when the browser refuses it. */
 function localSlot(log: (l: string) => void): Slot | undefined {
@@ -47,9 +49,13 @@ export function webPlatform(page: PageHooks): Platform {
     frequencyHint: env.VITE_AD_FREQUENCY_HINT ?? '',
     consentRequired: env.VITE_CONSENT_REQUIRED === '1',
     interceptBack: page.interceptBack,
+    privacyUrl: privacyPolicyUrl(),
     log,
   };
-  const { ads, consent } = lazyAdServices(() => import('./ads/webAdServices').then((m) => m.webAdServices(adSettings)));
+  const { ads, consent } = lazyAdServices(
+    () => import('./ads/webAdServices').then((m) => m.webAdServices(adSettings)),
+    adSettings.client ? PLACEMENT_POLICY : undefined,
+  );
   let prefs: ReturnType<typeof docs.prefs> | undefined;
   return {
     openStorage: async (name) => docs.storage(name),

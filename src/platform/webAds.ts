@@ -1,4 +1,11 @@
-import { adError, type AdService, type BannerAd, type ConsentService, type TrackingAuthorization } from './ads';
+import {
+  adError,
+  type AdService,
+  type BannerAd,
+  type ConsentService,
+  type FullScreenPolicy,
+  type TrackingAuthorization,
+} from './ads';
 import type { Analytics } from './types';
 
 type Services = { ads: AdService; consent: ConsentService };
@@ -16,10 +23,11 @@ export function publisherId(raw: string | undefined, log: (l: string) => void): 
  * The advertising and consent services, fetched with their code on first use
  * so the first screen does not wait for them.
  */
-export function lazyAdServices(load: () => Promise<Services>): Services {
+export function lazyAdServices(load: () => Promise<Services>, policy?: FullScreenPolicy): Services {
   let p: Promise<Services> | undefined;
   const get = () => (p ??= load());
   const ads: AdService = {
+    policy,
     initialize: () => get().then((s) => s.ads.initialize()),
     updateRequestConfiguration: (c) => get().then((s) => s.ads.updateRequestConfiguration(c)),
     load(kind, id, request, callback) {
@@ -77,6 +85,13 @@ export function lazyAdServices(load: () => Promise<Services>): Services {
       );
     },
     getConsentStatus: () => get().then((s) => s.consent.getConsentStatus()),
+    consentStepDone() {
+      get().then(
+        (s) => s.consent.consentStepDone(),
+        (e: unknown) => console.log(`consent: ${String(e)}`),
+      );
+    },
+    showPrivacyOptionsForm: () => get().then((s) => s.consent.showPrivacyOptionsForm()),
   };
   return { ads, consent };
 }

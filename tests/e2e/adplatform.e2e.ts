@@ -4,9 +4,12 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from './helpers';
 import { today } from './game';
+import { setHidden } from './audio';
+import { PLACEMENT_POLICY } from '../../src/platform/ads';
 
-// one build and server per worker that runs these tests, on AD_PLATFORM_PORT (5215) + its index
-const PORT = Number(process.env.AD_PLATFORM_PORT || 5215);
+// one build and server per worker that runs these tests, on AD_PLATFORM_PORT + its index; the default
+// follows E2E_PORT, so worktrees testing at once on their own ports do not meet
+const PORT = Number(process.env.AD_PLATFORM_PORT || 20000 + (Number(process.env.E2E_PORT || 4321) % 1000) * 10);
 let BASE = '';
 const STAND_IN = readFileSync(new URL('../fixtures/adsbygoogle-standin.js', import.meta.url), 'utf8');
 
@@ -41,19 +44,35 @@ test.afterAll(() => {
 interface Plan {
   ready: boolean;
   fill: boolean;
+  adMs: number;
   outcome: 'viewed' | 'dismissed';
   banner: 'filled' | 'unfilled';
 }
 
+interface StartOptions {
+  /** The consent record before the start ("eea" makes the form show). */
+  consent?: Record<string, unknown>;
+  /** Wait for home (false: the test answers the consent form first). */
+  home?: boolean;
+}
+
 /** Opens the game with the stand-in served in place of the platform's script; returns what the page asked for. */
-async function start(page: Page, plan: Partial<Plan> = {}) {
+async function start(page: Page, plan: Partial<Plan> = {}, opts: StartOptions = {}) {
   const scripts: string[] = [];
+  /** The consent record at the moment each script was asked for. */
+  const consentAtScript: (string | null)[] = [];
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  await page.route('https://pagead2.googlesyndication.com/**', (route) => {
+  await page.route('https://pagead2.googlesyndication.com/**', async (route) => {
     scripts.push(route.request().url());
+    consentAtScript.push(await page.evaluate(() => localStorage.getItem('quillow-consent')));
     return route.fulfill({ contentType: 'text/javascript', body: STAND_IN });
   });
+  if (opts.consent) {
+    await page.addInitScript((rec) => {
+      if (!localStorage.getItem('quillow-consent')) localStorage.setItem('quillow-consent', rec);
+    }, JSON.stringify(opts.consent));
+  }
   await page.addInitScript(
     (p) => {
       const w = window as unknown as { __standInPlan: unknown; __violations: string[] };
@@ -63,14 +82,18 @@ async function start(page: Page, plan: Partial<Plan> = {}) {
         w.__violations.push(`${e.effectiveDirective} ${e.blockedURI}`),
       );
     },
-    { ready: true, fill: true, outcome: 'viewed', banner: 'filled', ...plan },
+    { ready: true, fill: true, adMs: 1, outcome: 'viewed', banner: 'filled', ...plan },
   );
   await seed(page, { prefs: { DailySpin: today() } });
   await page.goto(BASE);
-  await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
+  if (opts.home !== false) await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
   const breaks = () =>
-    page.evaluate(() => (window as unknown as { __standInBreaks: { type: string; name: string }[] }).__standInBreaks);
-  return { scripts, lines, breaks };
+    page.evaluate(
+      () => (window as unknown as { __standInBreaks?: { type: string; name: string; npa?: number }[] }).__standInBreaks,
+    );
+  const units = () =>
+    page.evaluate(() => (window as unknown as { __standInUnits?: { npa?: number }[] }).__standInUnits ?? []);
+  return { scripts, consentAtScript, lines, breaks, units };
 }
 
 test('the splash ad is a "start" break, banners are display units, and the script is the only outside one', async ({
@@ -87,10 +110,32 @@ test('the splash ad is a "start" break, banners are display units, and the scrip
   await expect(page.getByTestId('banner-strip')).toHaveJSProperty('offsetHeight', 59);
   // the page's policy lets the platform's script in, and nothing else broke it
   expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([]);
+  // the platform's strict policy: a hashed loader and 'strict-dynamic', no list of its origins
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(meta).toMatch(/^script-src 'sha256-[^']+' 'strict-dynamic' 'unsafe-eval' https:; object-src 'none';/);
+  expect(meta).not.toContain('googlesyndication');
+  // markup put into the page cannot run script: an inline handler is refused
+  await page.evaluate(() =>
+    document.body.insertAdjacentHTML('beforeend', '<img src="x.png" onerror="document.title = \'handler ran\'">'),
+  );
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations.join()))
+    .toContain('script-src-attr');
+  expect(await page.title()).not.toBe('handler ran');
 });
+
+/** The platform's quiet time after the last full-screen ad has passed. */
+async function quietTimePassed(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (ms) => performance.now() - ((window as unknown as { __standInLastEnd?: number }).__standInLastEnd ?? 0) > ms,
+    PLACEMENT_POLICY.quietAfterCloseMs,
+    { timeout: PLACEMENT_POLICY.quietAfterCloseMs + 5000 },
+  );
+}
 
 test('the third quit is a "next" break, and the level closes once, after it', async ({ page }) => {
   const { breaks, lines } = await start(page);
+  await quietTimePassed(page);
   await page.getByRole('button', { name: 'Play' }).click({ force: true });
   for (let k = 0; k < 3; k++) {
     await page.getByRole('button', { name: 'Level 1', exact: true }).click();
@@ -99,7 +144,7 @@ test('the third quit is a "next" break, and the level closes once, after it', as
     await page.getByLabel('Quit').getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByTestId('level-grid')).toBeVisible();
   }
-  await expect.poll(async () => (await breaks()).map((b) => b.type)).toEqual(['start', 'next']);
+  await expect.poll(async () => (await breaks())!.map((b) => b.type)).toEqual(['start', 'next']);
   expect(lines.filter((l) => l === 'showFullAds')).toHaveLength(1);
   await expect(page.locator('.ls')).toHaveCount(1);
 });
@@ -113,7 +158,7 @@ for (const [outcome, opens] of [
     await page.getByRole('button', { name: 'Play' }).click({ force: true });
     await page.getByRole('button', { name: 'Level 5, locked' }).click();
     await page.getByRole('button', { name: 'Watch ad' }).click();
-    await expect.poll(async () => (await breaks()).map((b) => b.type)).toEqual(['start', 'reward']);
+    await expect.poll(async () => (await breaks())!.map((b) => b.type)).toEqual(['start', 'reward']);
     await expect.poll(() => lines.some((l) => l.endsWith('onAdDismissedFullScreenContent.'))).toBe(true);
     await expect(page.getByTestId('level-label')).toHaveCount(opens ? 1 : 0);
     if (!opens) await expect(page.getByLabel('Unlock level')).toBeVisible();
@@ -127,5 +172,69 @@ test('with no ad to fill, start-up and every break go on at once', async ({ page
   await page.getByRole('button', { name: 'Level 5, locked' }).click();
   await page.getByRole('button', { name: 'Watch ad' }).click();
   await expect(page.getByRole('status')).toHaveText('No advertisement is available right now. Please try again later.');
-  expect((await breaks()).map((b) => b.type)).toEqual(['start', 'reward']);
+  expect((await breaks())!.map((b) => b.type)).toEqual(['start', 'reward']);
+});
+
+for (const [answer, npa] of [
+  ['Consent', 0],
+  ['Do not consent', 1],
+] as const) {
+  test(`where consent is required, the script comes only after "${answer}", and every request carries it`, async ({
+    page,
+  }) => {
+    const { scripts, consentAtScript, breaks, units } = await start(
+      page,
+      {},
+      { consent: { debugGeography: 'eea' }, home: false },
+    );
+    await expect(page.getByRole('button', { name: answer, exact: true })).toBeVisible({ timeout: 15_000 });
+    expect(scripts).toEqual([]);
+    await page.getByRole('button', { name: answer, exact: true }).click();
+    await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
+    expect(scripts).toHaveLength(1);
+    expect(JSON.parse(consentAtScript[0]!)).toMatchObject({ personalised: answer === 'Consent' });
+    await page.getByRole('button', { name: 'Play' }).click({ force: true });
+    await page.getByRole('button', { name: 'Level 5, locked' }).click();
+    await page.getByRole('button', { name: 'Watch ad' }).click();
+    await expect.poll(async () => (await breaks())?.map((b) => b.type)).toEqual(['start', 'reward']);
+    expect((await breaks())!.map((b) => b.npa)).toEqual([npa, npa]);
+    await expect.poll(async () => (await units()).length).toBeGreaterThan(0);
+    expect(new Set((await units()).map((u) => u.npa))).toEqual(new Set([npa]));
+  });
+}
+
+test('while a break plays, the back key and Tab reach nothing of the game', async ({ page }) => {
+  const { breaks } = await start(page, { adMs: 4000 });
+  await page.getByRole('button', { name: 'Play' }).click({ force: true });
+  await page.getByRole('button', { name: 'Level 5, locked' }).click();
+  await page.getByRole('button', { name: 'Watch ad' }).click();
+  await expect.poll(async () => (await breaks())?.map((b) => b.type)).toEqual(['start', 'reward']);
+  await page.goBack();
+  await page.keyboard.press('Escape');
+  for (let k = 0; k < 4; k++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.nav'))).toBe(false);
+  }
+  await page.keyboard.press('Enter');
+  // still the unlock dialog under the break, and the watched break then opens the level
+  await expect(page.getByLabel('Unlock level')).toBeVisible();
+  await expect(page.getByTestId('level-label')).toHaveText('Level 5', { timeout: 10_000 });
+});
+
+test('no full-screen ad on a return to the tab, and a covered page keeps no live unit', async ({ page }) => {
+  const { breaks, units } = await start(page);
+  await setHidden(page, true);
+  await setHidden(page, false);
+  await page.getByRole('button', { name: 'Play' }).click({ force: true });
+  await expect(page.getByTestId('level-grid')).toBeVisible();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.locator('.st')).toBeVisible();
+  await expect.poll(() => page.locator('ins.adsbygoogle[data-ad-status="filled"]').count()).toBe(1);
+  expect(await page.locator('ins.adsbygoogle').count()).toBe(1);
+  const asked = (await units()).length;
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('level-grid')).toBeVisible();
+  // the grid asks for a fresh unit
+  await expect.poll(async () => (await units()).length).toBe(asked + 1);
+  expect((await breaks())!.map((b) => b.type)).toEqual(['start']);
 });

@@ -156,7 +156,7 @@ test('leaving the page hidden and coming back shows an app-open advertisement, t
   await expect.poll(async () => (await music(page))?.playing).toBe(true);
 });
 
-test('a remote configuration with advertising off makes every break pass at once', async ({ page }) => {
+test('a configuration with advertising off makes every break pass at once', async ({ page }) => {
   await serveAdConfig(page, { is_ad_show: false });
   const lines = await start(page);
   await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
@@ -174,20 +174,115 @@ test('a remote configuration with advertising off makes every break pass at once
   expect(lines.some((l) => l.startsWith('showFullAds'))).toBe(false);
 });
 
-test('without a publisher id no outside script is requested', async ({ page }) => {
+test('without a publisher id or a remote base no request leaves the game, and the console has no error', async ({
+  page,
+}) => {
   const outside: string[] = [];
+  const errors: string[] = [];
   page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (u.hostname !== '127.0.0.1' && !(u.hostname === 'quillow.example' && u.pathname.startsWith('/AdsJson/')))
-      outside.push(r.url());
+    if (new URL(r.url()).hostname !== '127.0.0.1') outside.push(r.url());
   });
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  page.on('pageerror', (e) => errors.push(String(e)));
   await home(page);
   await page.getByRole('button', { name: 'Play' }).click({ force: true });
   await expect(page.getByTestId('level-grid')).toBeVisible();
   expect(outside).toEqual([]);
+  expect(errors).toEqual([]);
   expect(
     await page.evaluate(
       () => [...document.scripts].filter((s) => s.src && new URL(s.src).origin !== location.origin).length,
     ),
   ).toBe(0);
 });
+
+test('the tab hidden and shown during the splash gives one app-open advertisement before home', async ({ page }) => {
+  const lines = await start(page);
+  // the foreground manager's ad is in during the splash; the player leaves the tab and comes back
+  await expect.poll(() => lines.some((l) => l.includes(' AppOpenLoaded '))).toBe(true);
+  await expect(page.locator('.splash')).toBeVisible();
+  await setHidden(page, true);
+  await setHidden(page, false);
+  await closeAd(page, 'App open');
+  await expect(page.locator('.home')).toBeVisible({ timeout: 10_000 });
+  // the splash does not add its own ad to the one already seen
+  expect(lines).toContain('splash advertisement: one was shown during the splash; going home');
+  await expect(testAd(page)).toHaveCount(0);
+  expect(lines.filter((l) => l.endsWith(' onAdShowedFullScreenContent'))).toHaveLength(1);
+});
+
+test('under an interstitial Tab and Enter reach nothing of the game', async ({ page }) => {
+  await serveAdConfig(page, { inter_count: '0' });
+  await home(page);
+  await page.getByRole('button', { name: 'Play' }).click({ force: true });
+  await expect(page.getByTestId('level-grid')).toBeVisible();
+  // focus on a locked cell, then leaving the grid is a break
+  await page.getByRole('button', { name: 'Level 5, locked' }).focus();
+  await page.goBack();
+  const ad = testAd(page);
+  await expect(ad.locator('.tad-kind')).toHaveText('Interstitial');
+  expect(await page.evaluate(() => document.querySelector('.nav')?.hasAttribute('inert'))).toBe(true);
+  // Enter on the focused cell would open its unlock dialog; the focus has left it
+  expect(await page.evaluate(() => !document.activeElement?.closest('.nav'))).toBe(true);
+  for (let k = 0; k < 6; k++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !document.activeElement?.closest('.nav'))).toBe(true);
+  }
+  await page.keyboard.press('Enter'); // the ad's Close, or nothing
+  await expect(page.getByLabel('Unlock level')).toHaveCount(0);
+  if (await ad.count()) await ad.getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('.home')).toBeVisible();
+  expect(await page.evaluate(() => document.querySelector('.nav')?.hasAttribute('inert'))).toBe(false);
+});
+
+test('"Watch ad" with a 4 s load shows the fetching panel, and Cancel gives nothing', async ({ page }) => {
+  await serveAdConfig(page, { admob_rewardInter: 'test/rewarded/delay=4000' });
+  const lines = await home(page);
+  await page.getByRole('button', { name: 'Play' }).click({ force: true });
+  await page.getByRole('button', { name: 'Level 5, locked' }).click();
+  await page.getByRole('button', { name: 'Watch ad' }).click();
+  const panel = page.getByLabel('Fetching an ad');
+  await expect(panel).toBeVisible();
+  await expect(panel.getByRole('progressbar')).toBeVisible();
+  await panel.getByRole('button', { name: 'Cancel' }).click();
+  await expect(panel).toHaveCount(0);
+  await expect.poll(() => lines.some((l) => l.endsWith(' loaded.')), { timeout: 10_000 }).toBe(true);
+  await expect(testAd(page)).toHaveCount(0);
+  await expect(page.getByLabel('Unlock level')).toBeVisible();
+  expect(lines).not.toContain('open level 5, unlockedByAd: true');
+});
+
+test("the exit page's buttons stay where they are when its banner arrives", async ({ page }) => {
+  await serveAdConfig(page, { admob_bannerid: 'test/banner/delay=1500' });
+  await home(page);
+  await page.goBack();
+  const exitButton = page.getByRole('button', { name: 'Exit' });
+  await expect(exitButton).toBeVisible();
+  const before = await exitButton.boundingBox();
+  const banner = page.locator('.exit-page').getByRole('img', { name: 'Test banner 300 × 250' });
+  await expect(banner).toBeVisible({ timeout: 10_000 });
+  expect(await exitButton.boundingBox()).toEqual(before);
+  expect((await banner.boundingBox())!.y).toBeGreaterThanOrEqual(before!.y + before!.height);
+});
+
+for (const [width, height] of [
+  [320, 568],
+  [360, 690],
+  [412, 915],
+]) {
+  test(`at ${width} × ${height} the unlock dialog's buttons sit inside its panel, clear of the frame`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await home(page);
+    await page.getByRole('button', { name: 'Play' }).click({ force: true });
+    await page.getByRole('button', { name: 'Level 5, locked' }).click();
+    const panel = (await page.locator('.ls-unlock-panel').boundingBox())!;
+    for (const name of ['Home', 'Watch ad']) {
+      const b = (await page.getByLabel('Unlock level').getByRole('button', { name }).boundingBox())!;
+      // the picture's frame is about 6 % of the panel's height
+      expect(b.y + b.height).toBeLessThanOrEqual(panel.y + panel.height * 0.94);
+      expect(b.y).toBeGreaterThan(panel.y);
+    }
+  });
+}

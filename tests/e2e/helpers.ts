@@ -16,15 +16,15 @@ export async function dismissTestAds(page: Page): Promise<void> {
 }
 
 /**
- * Answers the game's request for the remote advertising configuration with the shipped
- * one changed by `changes` (a key set to null is left out).
+ * Answers the game's request for its advertising configuration (the shipped asset: these builds
+ * set no remote base) with the shipped one changed by `changes` (a key set to null is left out).
  */
 export async function serveAdConfig(page: Page, changes: Record<string, unknown>): Promise<void> {
   const shipped = JSON.parse(readFileSync(new URL('../../public/assets/ads.json', import.meta.url), 'utf8')) as {
     android: Record<string, unknown>;
   };
   const android = Object.fromEntries(Object.entries({ ...shipped.android, ...changes }).filter(([, v]) => v !== null));
-  await page.route('**/AdsJson/*.json', (route) =>
+  await page.route('**/assets/ads.json', (route) =>
     route.fulfill({
       status: 200,
       contentType: 'application/json',

@@ -7,12 +7,15 @@ import { useFakeGame } from './support';
 const game = useFakeGame(new Date(2026, 5, 1, 12, 0, 0));
 const BANNERS = { package_name: 'p', ad_banner: '1', admob_bannerid: 'test/banner' };
 
-function strip(opts: { size?: { width: number; height: number }; screen?: { width: number; height: number } } = {}) {
+function strip(
+  opts: { size?: { width: number; height: number }; screen?: { width: number; height: number }; full?: boolean } = {},
+) {
   const redraws = { n: 0 };
   const s = new BannerAdsState(
     opts.size,
     () => redraws.n++,
     () => opts.screen ?? { width: 360, height: 690 },
+    opts.full,
   );
   return { s, redraws };
 }
@@ -70,6 +73,44 @@ describe('banner strip', () => {
     vi.spyOn(game.fake.ads, 'anchoredAdaptiveBannerSize').mockResolvedValue(undefined);
     await strip().s.loadBanner();
     expect(game.fake.ads.banners[0]!.size).toEqual({ width: 320, height: 50 });
+  });
+});
+
+describe('banner strip over time', () => {
+  it('the exit page keeps its 250 px (and the 3 px gap) from the start, so nothing moves when it arrives', async () => {
+    configureAds(BANNERS);
+    game.fake.ads.fill.banner = 'manual';
+    const { s } = strip({ size: EXIT_BANNER, full: true });
+    const before = s.stripHeight;
+    await s.loadBanner();
+    game.fake.ads.fill.banner = 'fill';
+    game.fake.ads.banners[0]!.load();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([before, s.isLoaded, s.stripHeight]).toEqual([253, true, 253]);
+  });
+
+  it('a covered page releases its banner, and asks for a fresh one when shown again', async () => {
+    configureAds(BANNERS);
+    const { s } = strip();
+    await s.loadBanner();
+    await vi.advanceTimersByTimeAsync(0);
+    const first = game.fake.ads.banners[0]!;
+    expect(s.isLoaded).toBe(true);
+    s.release();
+    expect([first.disposed, s.isLoaded, s.stripHeight]).toEqual([true, false, 50]);
+    await s.loadBanner();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([game.fake.ads.banners.length, s.bannerAd, s.isLoaded]).toEqual([2, game.fake.ads.banners[1], true]);
+  });
+
+  it('an answer for a released banner changes nothing', async () => {
+    configureAds(BANNERS);
+    game.fake.ads.fill.banner = 'nofill';
+    const { s } = strip();
+    await s.loadBanner();
+    s.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.stripHeight).toBe(50);
   });
 });
 

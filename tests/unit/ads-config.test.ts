@@ -103,6 +103,15 @@ describe('loadHttpJson', () => {
     ]);
   });
 
+  it('with no remote base set asks nothing and uses the asset at once, logging no error', async () => {
+    const get = vi.spyOn(game.fake.http, 'get');
+    game.fake.assetFiles.set('assets/ads.json', doc(ASSET));
+    await loadHttpJson(hooks({ adsJsonUrl: '' }));
+    expect(get).not.toHaveBeenCalled();
+    expect(ClsAdMob.myAdModel.package_name).toBe('from.asset');
+    expect(game.fake.lines.filter((l) => /error/i.test(l))).toEqual([]);
+  });
+
   it('never asks a plain-http address', async () => {
     const get = vi.spyOn(game.fake.http, 'get');
     game.fake.assetFiles.set('assets/ads.json', doc(ASSET));
@@ -194,6 +203,56 @@ describe('loadAdsId', () => {
     expect(h.homes).toBe(1);
     expect(game.fake.lines).toContain('Tried to show ad before available.');
     expect(game.fake.lines.filter((l) => l.startsWith('AppOpenAd failed to load: '))).toHaveLength(2);
+  });
+
+  const SPLASH_AD = doc({ package_name: 'p', ad_splash: '1', ad_appopen: '1', admob_appopenid: 'test/appopen' });
+
+  it('waits 4 s for the splash advertisement, then goes home; one that comes later is not shown', async () => {
+    game.fake.assetFiles.set('assets/ads.json', SPLASH_AD);
+    game.fake.ads.fill.appOpen = 'manual';
+    const h = hooks();
+    void loadAdsId(h);
+    await vi.advanceTimersByTimeAsync(3000 + 3999);
+    expect(h.homes).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.homes).toBe(1);
+    // the splash manager's load comes in late (the foreground manager's load is the other one)
+    for (const p of [...game.fake.ads.pending]) game.fake.ads.answer(p);
+    await vi.advanceTimersByTimeAsync(10);
+    expect([game.fake.ads.current, h.homes]).toEqual([undefined, 1]);
+  });
+
+  it('an advertisement that came in time is not cut short by the 4 s limit', async () => {
+    game.fake.assetFiles.set('assets/ads.json', SPLASH_AD);
+    const h = hooks();
+    void loadAdsId(h);
+    await vi.advanceTimersByTimeAsync(3010);
+    const ad = game.fake.ads.current!;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.homes).toBe(0);
+    ad.close();
+    expect(h.homes).toBe(1);
+  });
+
+  it.each([
+    ['is still up when the splash ends: home opens under it', false],
+    ['was closed before the splash ended: home opens at once', true],
+  ])('the tab hidden and shown during the splash gives one app-open ad, which %s', async (_n, closed) => {
+    game.fake.assetFiles.set('assets/ads.json', SPLASH_AD);
+    game.fake.ads.fill.appOpen = 'manual';
+    const h = hooks();
+    void loadAdsId(h);
+    await vi.advanceTimersByTimeAsync(10);
+    // the foreground manager's ad is in; the player leaves the tab and comes back
+    game.fake.ads.answer();
+    game.fake.setAppState('background');
+    game.fake.setAppState('foreground');
+    expect(game.fake.ads.current?.kind).toBe('appOpen');
+    if (closed) game.fake.ads.current!.close();
+    await vi.advanceTimersByTimeAsync(3000);
+    for (const p of [...game.fake.ads.pending]) game.fake.ads.answer(p);
+    await vi.advanceTimersByTimeAsync(10);
+    expect([game.fake.ads.shown.length, h.homes]).toEqual([1, 1]);
   });
 
   it('shows no splash advertisement before 31 January 2024', async () => {

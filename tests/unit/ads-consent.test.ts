@@ -65,6 +65,28 @@ describe('consent', () => {
   });
 });
 
+describe('the end of the consent step', () => {
+  it.each([
+    ['before the consent date', () => vi.setSystemTime(new Date(2024, 2, 3, 23, 59, 0))],
+    ['after a failed update', () => (game.fake.consent.update = { errorCode: 2, message: 'offline' })],
+    ['after a form that failed to load', () => (game.fake.consent.form = { errorCode: 1, message: 'no form' })],
+    ['when no form is needed', () => (game.fake.consent.status = 'notRequired')],
+  ])('is told to the ad services %s, before start-up goes on', async (_n, arrange) => {
+    arrange();
+    const { started } = await run();
+    expect([game.fake.consent.stepsDone, started()]).toEqual([1, true]);
+  });
+
+  it('waits for the form to close where one is shown', async () => {
+    game.fake.consent.status = 'required';
+    await run();
+    expect(game.fake.consent.stepsDone).toBe(0);
+    game.fake.consent.dismiss!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(game.fake.consent.stepsDone).toBe(1);
+  });
+});
+
 describe('tracking authorisation', () => {
   it('not supported on the web: consent at once', async () => {
     const { started } = await run(initPlugin);

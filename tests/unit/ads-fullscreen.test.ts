@@ -4,6 +4,7 @@ import { ClsAdMobReward, NO_AD_TEXT } from '../../src/ads/ClsAdMobReward';
 import { AppOpenAdManager, FOUR_HOURS_MS } from '../../src/ads/AppOpenAdManager';
 import { AppLifecycleReactor } from '../../src/ads/AppLifecycleReactor';
 import { configureAds, REWARDED_ON } from './adSupport';
+import { PLACEMENT_POLICY } from '../../src/platform/ads';
 import { useFakeGame } from './support';
 
 const game = useFakeGame(new Date(2026, 5, 1, 12, 0, 0));
@@ -263,5 +264,67 @@ describe('app-open', () => {
     expect(game.fake.lines).toContain('Tried to show ad before available.');
     await tick();
     expect([game.fake.ads.current, m._cachedAd?.kind]).toEqual([undefined, 'appOpen']);
+  });
+});
+
+describe('one full-screen advertisement at a time', () => {
+  const ALL = { ...INTER, ...REWARDED_ON, ad_appopen: '1', admob_appopenid: 'test/appopen' };
+  type Kind = 'interstitial' | 'rewarded' | 'appOpen';
+
+  /** Asks for an advertisement of `kind` the way the game does; `runs` counts its continuation. */
+  async function ask(kind: Kind): Promise<{ runs: number }> {
+    const r = { runs: 0 };
+    if (kind === 'interstitial') void ClsAdMob.showFullAds(() => r.runs++, { ignorCnt: true });
+    else if (kind === 'rewarded') void ClsAdMobReward.showRewardAds(() => r.runs++, { isShow: true });
+    else new AppOpenAdManager().showAdIfAvailable({ isShow: true, callBack: () => r.runs++ });
+    await tick();
+    await tick();
+    return r;
+  }
+
+  const kinds: Kind[] = ['interstitial', 'rewarded', 'appOpen'];
+  const pairs = kinds.flatMap((a) => kinds.map((b) => [a, b] as const));
+  it.each(pairs)('with a %s ad up, a %s request shows nothing more', async (first, second) => {
+    configureAds(ALL);
+    await ClsAdMob.initAd();
+    await tick();
+    const notices: string[] = [];
+    ClsAdMobReward.notifyUnavailable = (t) => notices.push(t);
+    await ask(first);
+    expect(game.fake.ads.current?.kind).toBe(first);
+    const r = await ask(second);
+    expect(game.fake.ads.shown).toHaveLength(1);
+    // a break or the splash goes on; a reward is never given for an ad not shown
+    const sameBreak = first === second && second === 'interstitial';
+    expect(r.runs).toBe(second === 'rewarded' || sameBreak ? 0 : 1);
+    if (first !== second) expect(game.fake.lines.some((l) => l.startsWith(`${second} not shown: `))).toBe(true);
+    game.fake.ads.current!.close();
+    await tick();
+    expect(game.fake.ads.current).toBeUndefined();
+  });
+
+  it('under the platform policy: no app-open ad on a return, and none right after another closed', async () => {
+    game.fake.ads.policy = PLACEMENT_POLICY;
+    const m = new AppOpenAdManager();
+    configureAds(ALL);
+    m.loadAd();
+    await ClsAdMob.initAd();
+    await tick();
+    const reactor = new AppLifecycleReactor(game.fake.appState, m);
+    reactor.listenToAppStateChanges();
+    game.fake.setAppState('background');
+    game.fake.setAppState('foreground');
+    expect(game.fake.ads.shown).toEqual([]);
+    // the first-start ad and the paced breaks stay, with a quiet time after each
+    const start = await ask('appOpen');
+    game.fake.ads.current!.close();
+    expect(start.runs).toBe(1);
+    vi.setSystemTime(Date.now() + PLACEMENT_POLICY.quietAfterCloseMs - 1);
+    const early = brk({ ignorCnt: true });
+    expect([early.runs, game.fake.ads.shown.length]).toEqual([1, 1]);
+    vi.setSystemTime(Date.now() + 1);
+    brk({ ignorCnt: true });
+    expect(game.fake.ads.current?.kind).toBe('interstitial');
+    reactor.dispose();
   });
 });

@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClsAdMob } from '../../src/ads/ClsAdMob';
 import { ClsAdMobReward } from '../../src/ads/ClsAdMobReward';
 import { AppOpenAdManager } from '../../src/ads/AppOpenAdManager';
-import { browserPage, placementApi } from '../../src/platform/ads/placement';
+import { READY_MS, browserPage, placementApi } from '../../src/platform/ads/placement';
+import { resetFullScreen } from '../../src/ads/fullScreen';
 import { webAdServices } from '../../src/platform/ads/webAdServices';
+import { CONSENT_KEY, WebConsent } from '../../src/platform/ads/consent';
 import { setPlatform } from '../../src/platform/current';
 import type { AdService } from '../../src/platform/ads';
 import { configureAds } from './adSupport';
@@ -13,14 +15,17 @@ import { readFileSync } from 'node:fs';
 /** What the stand-in script answers with. */
 interface StandInPlan {
   ready: boolean;
+  readyAfter?: number;
   fill: boolean;
   outcome: 'viewed' | 'dismissed';
-  banner: 'filled' | 'unfilled';
+  banner: 'filled' | 'unfilled' | 'unfill-optimized';
   chatty?: boolean;
 }
 // the same stand-in the browser tests serve in place of the platform's script
 const STAND_IN = readFileSync('tests/fixtures/adsbygoogle-standin.js', 'utf8');
-const breaks = () => (win as unknown as { __standInBreaks: { type: string; name?: string }[] }).__standInBreaks;
+const breaks = () =>
+  (win as unknown as { __standInBreaks: { type: string; name?: string; npa?: number }[] }).__standInBreaks;
+const units = () => (win as unknown as { __standInUnits: { npa?: number }[] }).__standInUnits;
 import { useFakeGame } from './support';
 
 const game = useFakeGame(new Date(2026, 5, 1, 12, 0, 0));
@@ -36,21 +41,42 @@ const ALL_ON = {
   admob_bannerid: '1234567890',
 };
 
-let win: { adsbygoogle?: { push(o: unknown): unknown; requestNonPersonalizedAds?: number } };
+let win: {
+  adsbygoogle?: { push(o: unknown): unknown; requestNonPersonalizedAds?: number; pauseAdRequests?: number };
+};
 let requested: { src: string; attrs: Record<string, string> }[];
-let personalised: boolean;
+let stored: Map<string, string>;
+let consent: WebConsent;
 
-/** The adapter, with the stand-in served in place of the platform's script. */
-function adapter(plan: Partial<StandInPlan> = {}, scriptFails = false): AdService {
+/** The consent layer with its record in memory: `answer` as if given on an earlier visit. */
+function consentLayer(answer?: boolean, required = false): WebConsent {
+  stored = new Map();
+  if (answer !== undefined) stored.set(CONSENT_KEY, JSON.stringify({ personalised: answer }));
+  return new WebConsent({
+    required,
+    storage: { getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => void stored.set(k, v) },
+    privacyUrl: 'https://quillow.example/privacy-policy.html',
+    log: (l) => game.fake.lines.push(l),
+  });
+}
+
+/** The adapter, with the stand-in served in place of the platform's script; by default consent has settled. */
+function adapter(plan: Partial<StandInPlan> = {}, scriptFails = false, settled = true): AdService {
   const p: StandInPlan = { ready: true, fill: true, outcome: 'viewed', banner: 'filled', ...plan };
+  let fails = scriptFails ? 1 : 0;
+  if (settled) consent.consentStepDone();
   const ads = placementApi({
     client: 'ca-pub-1234567890',
-    personalised: () => personalised,
+    consent,
     win,
     ...browserPage,
+    cover: () => {
+      covers.push('held');
+      return { close: () => covers.push('let go') };
+    },
     loadScript: async (src, attrs) => {
       requested.push({ src, attrs });
-      if (scriptFails) throw new Error('blocked');
+      if (fails-- > 0) throw new Error('blocked');
       (win as unknown as { __standInPlan: StandInPlan }).__standInPlan = p;
       new Function('window', 'document', STAND_IN)(win, document);
     },
@@ -59,11 +85,13 @@ function adapter(plan: Partial<StandInPlan> = {}, scriptFails = false): AdServic
   setPlatform({ ...game.fake, ads });
   return ads;
 }
+let covers: string[];
 
 beforeEach(() => {
   win = {};
   requested = [];
-  personalised = false;
+  covers = [];
+  consent = consentLayer();
   configureAds(ALL_ON);
 });
 afterEach(() => {
@@ -84,8 +112,8 @@ describe('web ad platform adapter', () => {
     expect(win.adsbygoogle!.requestNonPersonalizedAds).toBe(1);
   });
 
-  it('a consent to personalised ads is passed on for requests that do not ask otherwise', async () => {
-    personalised = true;
+  it('a consent to personalised ads is passed on', async () => {
+    consent = consentLayer(true);
     adapter();
     await ClsAdMobReward.initRewardAd();
     await settle();
@@ -184,7 +212,8 @@ describe('web ad platform adapter', () => {
   it.each([
     ['filled', true],
     ['unfilled', false],
-  ] as const)('a display unit that ends %s is reported as %s', async (status, loaded) => {
+    ['unfill-optimized', false],
+  ] as const)('a display unit that ends %s is reported as loaded: %s', async (status, loaded) => {
     const ads = adapter({ banner: status });
     const host = document.createElement('div');
     document.body.append(host);
@@ -215,14 +244,16 @@ let appOpen: () => void = () => {};
 
 describe('without a publisher id', () => {
   it('the test network serves, and no script is added to the page', async () => {
-    const { ads } = webAdServices({
+    const { ads, consent: c } = webAdServices({
       client: '',
       testMode: false,
       frequencyHint: '',
       consentRequired: false,
       interceptBack: () => {},
+      privacyUrl: 'https://quillow.example/privacy-policy.html',
       log: () => {},
     });
+    c.consentStepDone();
     const loaded: string[] = [];
     ads.load(
       'interstitial',
@@ -233,5 +264,131 @@ describe('without a publisher id', () => {
     await settle();
     expect(loaded).toEqual(['InterstitialAd(test/interstitial/delay=0)']);
     expect(document.querySelectorAll('script')).toHaveLength(0);
+  });
+});
+
+/** Everything a run of the game asks of the platform: an interstitial break, a reward, an app-open ad, a unit. */
+async function everyKind(ads: AdService): Promise<void> {
+  await ClsAdMob.initAd();
+  const m = new AppOpenAdManager();
+  m.loadAd();
+  const host = document.createElement('div');
+  document.body.append(host);
+  const b = ads.createBanner('1234567890', { width: 360, height: 56 }, {}, { onAdLoaded() {}, onAdFailedToLoad() {} });
+  b.attach(host);
+  b.load();
+  await settle();
+  await ClsAdMob.showFullAds(() => {}, { ignorCnt: true });
+  await settle();
+  resetFullScreen(); // past the platform's quiet time between full-screen ads
+  await ClsAdMobReward.showRewardAds(() => {}, { isShow: true });
+  await settle();
+  resetFullScreen();
+  m.showAdIfAvailable();
+  await settle();
+}
+
+describe('consent before the platform', () => {
+  it.each([
+    ['the platform is started before the answer', false],
+    ['the answer comes before the platform is started', true],
+  ])('%s: nothing is requested until the consent step has ended', async (_n, answerFirst) => {
+    consent = consentLayer(true);
+    if (answerFirst) consent.consentStepDone();
+    const ads = adapter({}, false, false);
+    await ads.initialize();
+    await ClsAdMob.initAd();
+    await settle();
+    expect(requested).toHaveLength(answerFirst ? 1 : 0);
+    expect(win.adsbygoogle === undefined).toBe(!answerFirst);
+    consent.consentStepDone();
+    await settle();
+    expect(requested).toHaveLength(1);
+    expect(win.adsbygoogle!.requestNonPersonalizedAds).toBe(0);
+    expect(ClsAdMob.loadedFullAd).toBeDefined();
+  });
+
+  it('where consent is required and not given, nothing is requested until Privacy options has an answer', async () => {
+    consent = consentLayer(undefined, true);
+    const ads = adapter();
+    await everyKind(ads);
+    expect([requested.length, win.adsbygoogle, ClsAdMob.loadedFullAd]).toEqual([0, undefined, undefined]);
+    const closed = consent.showPrivacyOptionsForm();
+    expect(document.body.textContent).toContain('privacy policy');
+    expect(document.querySelector<HTMLAnchorElement>('a.cf-link')!.href).toBe(
+      'https://quillow.example/privacy-policy.html',
+    );
+    [...document.querySelectorAll('button')].find((b) => b.textContent === 'Do not consent')!.click();
+    await closed;
+    await ClsAdMob.initAd();
+    await settle();
+    expect([requested.length, win.adsbygoogle!.requestNonPersonalizedAds]).toEqual([1, 1]);
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('the stored answer (personalised: %s) reaches every kind as the page-wide setting %i', async (answer, npa) => {
+    consent = consentLayer(answer);
+    await everyKind(adapter());
+    expect(breaks().map((b) => [b.type, b.npa])).toEqual([
+      ['next', npa],
+      ['reward', npa],
+      ['start', npa],
+    ]);
+    expect(units()).toEqual([{ slot: '1234567890', npa }]);
+  });
+
+  it('a changed answer pauses requests while the form is open and applies to the breaks after it', async () => {
+    adapter();
+    await ClsAdMob.initAd();
+    await settle();
+    const closed = consent.showPrivacyOptionsForm();
+    expect(win.adsbygoogle!.pauseAdRequests).toBe(1);
+    // a break asked for meanwhile waits for the answer
+    await ClsAdMob.showFullAds(() => {}, { ignorCnt: true });
+    await settle();
+    expect(breaks()).toEqual([]);
+    [...document.querySelectorAll('button')].find((b) => b.textContent === 'Consent')!.click();
+    await closed;
+    await settle();
+    expect([win.adsbygoogle!.pauseAdRequests, win.adsbygoogle!.requestNonPersonalizedAds]).toEqual([0, 0]);
+    expect(breaks().map((b) => b.npa)).toEqual([0]);
+    expect(JSON.parse(stored.get(CONSENT_KEY)!)).toMatchObject({ personalised: true });
+  });
+});
+
+describe('a platform late or missing', () => {
+  it('not ready within its time: this break passes, and the next one finds it ready', async () => {
+    adapter({ readyAfter: READY_MS + 2000 });
+    await ClsAdMob.initAd();
+    await vi.advanceTimersByTimeAsync(READY_MS);
+    expect(ClsAdMob.loadedFullAd).toBeUndefined();
+    expect(game.fake.lines).toContain('ad platform not ready; the next request tries again');
+    await vi.advanceTimersByTimeAsync(2000);
+    await ClsAdMob.initAd();
+    await settle();
+    expect(ClsAdMob.loadedFullAd).toBeDefined();
+    expect(requested).toHaveLength(1);
+  });
+
+  it('a script that failed to load is asked for again on the next request', async () => {
+    adapter({}, true);
+    await ClsAdMob.initAd();
+    await settle();
+    expect(ClsAdMob.loadedFullAd).toBeUndefined();
+    await ClsAdMob.initAd();
+    await settle();
+    expect([requested.length, ClsAdMob.loadedFullAd !== undefined]).toEqual([2, true]);
+  });
+
+  it('the game is held (covered) from the request of a break until its end', async () => {
+    adapter({ fill: false });
+    await ClsAdMob.initAd();
+    await settle();
+    await ClsAdMob.showFullAds(() => {}, { ignorCnt: true });
+    expect(covers).toEqual(['held']);
+    await settle();
+    expect(covers).toEqual(['held', 'let go']);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CONSENT_KEY, WebConsent } from '../../src/platform/ads/consent';
-import { overlayBack } from '../../src/platform/ads/overlay';
+import { coverGame, openOverlay, overlayBack } from '../../src/platform/ads/overlay';
 import { webAnalytics } from '../../src/platform/webAds';
 import { nav } from '../../src/toolkit/navigator';
 
@@ -52,7 +52,12 @@ describe('web consent', () => {
       getItem: (k: string) => data.get(k) ?? null,
       setItem: (k: string, v: string) => void data.set(k, v),
     };
-    const c = new WebConsent({ required, storage, log: () => {} });
+    const c = new WebConsent({
+      required,
+      storage,
+      privacyUrl: 'https://quillow.example/privacy-policy.html',
+      log: () => {},
+    });
     const update = () =>
       new Promise<void>((ok, fail) =>
         c.requestConsentInfoUpdate({ debugGeography: 'eea', testIdentifiers: [] }, ok, fail),
@@ -87,5 +92,43 @@ describe('web consent', () => {
     document.querySelector<HTMLButtonElement>('.cf-btn.yes')!.click();
     expect(JSON.parse(data.get(CONSENT_KEY)!)).toMatchObject({ personalised: true });
     expect([c.personalised(), await c.getConsentStatus(), closed.length]).toEqual([true, 'obtained', 2]);
+  });
+});
+
+describe('the game under a full-screen layer', () => {
+  it('is inert while any layer is up, and only what the layer made inert is given back', async () => {
+    const frame = document.createElement('div');
+    frame.className = 'frame';
+    frame.innerHTML = '<div class="nav"><button>Back</button></div><div class="other" inert></div>';
+    document.body.append(frame);
+    const game = frame.querySelector<HTMLElement>('.nav')!;
+    game.querySelector('button')!.focus();
+    const ad = openOverlay('Test advertisement', () => {});
+    const cover = coverGame();
+    expect([game.hasAttribute('inert'), game.contains(document.activeElement)]).toEqual([true, false]);
+    // the layer below the top one is held too
+    expect(frame.querySelector('.ad-layer')!.hasAttribute('inert')).toBe(true);
+    cover.close();
+    expect([game.hasAttribute('inert'), frame.querySelector('.ad-layer')!.hasAttribute('inert')]).toEqual([
+      true,
+      false,
+    ]);
+    ad.close();
+    expect([game.hasAttribute('inert'), frame.querySelector('.other')!.hasAttribute('inert')]).toEqual([false, true]);
+    frame.remove();
+  });
+
+  it('the back key waits while the platform holds the game', async () => {
+    nav.interceptBack = overlayBack;
+    const cover = coverGame();
+    const before = nav.entries.length;
+    void nav.push(() => null);
+    void nav.push(() => null);
+    await nav.back();
+    expect(nav.entries.length).toBe(before + 2);
+    cover.close();
+    await nav.back();
+    expect(nav.entries.length).toBe(before + 1);
+    nav.reset();
   });
 });

@@ -210,3 +210,47 @@ describe('unlock dialog', () => {
     expect(notices).toHaveLength(notice ? 1 : 0);
   });
 });
+
+describe('fetching a rewarded advertisement', () => {
+  const fetching = () => root.querySelector('[aria-label="Fetching an ad"]');
+
+  async function watchWhileLoading() {
+    configureAds(REWARDED_ON);
+    fake.ads.fill.rewarded = 'manual';
+    await openGrid({});
+    cell(7).click();
+    await settle();
+    button('Watch ad').click();
+    await settle();
+    expect(fetching()).not.toBeNull();
+  }
+
+  it('shows while the ad loads, and gives way to the ad once it is in', async () => {
+    await watchWhileLoading();
+    fake.ads.answer();
+    await settle();
+    expect([fetching(), fake.ads.current?.kind]).toEqual([null, 'rewarded']);
+    fake.ads.current!.earn();
+    fake.ads.current!.close();
+    await settle();
+    expect(opened).toEqual([{ level: '7', unlockedByAd: true }]);
+  });
+
+  it.each([
+    ['Cancel', () => button('Cancel').click()],
+    ['the back key', () => void nav.back()],
+  ])('%s gives the request up: the ad that comes later is kept, not shown, and opens nothing', async (_n, leave) => {
+    await watchWhileLoading();
+    leave();
+    await settle();
+    expect(fetching()).toBeNull();
+    expect(root.querySelector('[aria-label="Unlock level"]')).not.toBeNull();
+    fake.ads.answer();
+    await settle();
+    expect([fake.ads.shown, opened]).toEqual([[], []]);
+    // asked again, the kept ad shows at once
+    button('Watch ad').click();
+    await settle();
+    expect([fetching(), fake.ads.current?.kind, fake.ads.loads.length]).toEqual([null, 'rewarded', 1]);
+  });
+});

@@ -3,7 +3,7 @@ import { DAILY_SPIN, g } from '../../src/global';
 import { useFakeGame } from './support';
 import { startup } from '../../src/appStartup';
 import { eventPrefix } from '../../src/ads/FirebaseLog';
-import { SplashScreenState } from '../../src/view/screens/SplashScreen';
+import { SplashScreenState, configUrl } from '../../src/view/screens/SplashScreen';
 
 const game = useFakeGame(new Date(2026, 5, 1, 12, 0, 0));
 
@@ -14,9 +14,12 @@ function splash(): SplashScreenState {
 }
 
 describe('splash', () => {
-  it('composes the configuration address from the package id', () => {
+  it('composes the configuration address from the base and the package id, and none without a base', () => {
     g.packageInfo = { packageName: 'com.example.game', appName: 'x', version: '1' };
-    expect(splash().adsJsonUrl).toMatch(/^https:\/\/.*\/AdsJson\/com\.example\.game\.json$/);
+    expect(splash().adsJsonUrl).toBe('');
+    expect(configUrl('https://ads.example/AdsJson/', 'com.example.game')).toBe(
+      'https://ads.example/AdsJson/com.example.game.json',
+    );
   });
 
   it('loads the catalogue, and keeps the old list when the file is bad', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import type { ConsentForm, ConsentService, ConsentStatus, FormError } from '../ads';
+import type { ConsentForm, ConsentGate, ConsentService, ConsentStatus, FormError } from '../ads';
 import { openOverlay } from './overlay';
 import './consent.css';
 
@@ -18,6 +18,8 @@ export interface ConsentSettings {
   /** Consent is required from every player (a build setting). */
   required: boolean;
   storage: Pick<Storage, 'getItem' | 'setItem'> | undefined;
+  /** The privacy policy the form links to (https). */
+  privacyUrl: string;
   log(line: string): void;
 }
 
@@ -25,9 +27,18 @@ function formError(message: string): FormError {
   return { errorCode: 0, message };
 }
 
-/** The web consent service: the answer lives in its own storage record. */
-export class WebConsent implements ConsentService {
+/**
+ * The web consent service: the answer lives in its own storage record. It is also the gate of the
+ * ad services: they request nothing until the start-up's consent step has ended, and nothing at all
+ * where consent is required and the player has not answered.
+ */
+export class WebConsent implements ConsentService, ConsentGate {
   private status: ConsentStatus = 'unknown';
+  private stepEnded: (() => void) | undefined;
+  private readonly step = new Promise<void>((resolve) => (this.stepEnded = resolve));
+  private stepDone = false;
+  private formOpen = false;
+  private readonly watchers = new Set<(formOpen: boolean) => void>();
 
   constructor(private readonly s: ConsentSettings) {}
 
@@ -50,17 +61,42 @@ export class WebConsent implements ConsentService {
     }
   }
 
+  private answered(): boolean {
+    return typeof this.read().personalised === 'boolean';
+  }
+
+  private requiredHere(): boolean {
+    return this.s.required || this.read().debugGeography === 'eea';
+  }
+
   /** Whether the player allowed personalised advertisements. */
   personalised(): boolean {
     return this.read().personalised === true;
   }
 
+  /** After the consent step: an answer given (now or later, under Privacy options), or none needed. */
+  whenSettled(): Promise<boolean> {
+    return this.step.then(() => this.answered() || !this.requiredHere());
+  }
+
+  watch(fn: (formOpen: boolean) => void): () => void {
+    this.watchers.add(fn);
+    return () => this.watchers.delete(fn);
+  }
+
+  consentStepDone(): void {
+    if (this.stepDone) return;
+    this.stepDone = true;
+    if (!this.answered() && this.requiredHere())
+      this.s.log('consent: no answer where one is required; no advertisements until there is one');
+    this.stepEnded?.();
+  }
+
   requestConsentInfoUpdate(_params: unknown, onSuccess: () => void, onFailure: (error: FormError) => void): void {
     setTimeout(() => {
       if (!this.s.storage) return onFailure(formError('consent storage is not available in this browser'));
-      const rec = this.read();
-      if (typeof rec.personalised === 'boolean') this.status = 'obtained';
-      else this.status = this.s.required || rec.debugGeography === 'eea' ? 'required' : 'notRequired';
+      if (this.answered()) this.status = 'obtained';
+      else this.status = this.requiredHere() ? 'required' : 'notRequired';
       onSuccess();
     }, 0);
   }
@@ -73,11 +109,36 @@ export class WebConsent implements ConsentService {
     return this.status;
   }
 
+  showPrivacyOptionsForm(): Promise<void> {
+    if (this.formOpen) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      // advertising waits while the player is choosing, and goes on with the new answer
+      this.tell(true);
+      this.showForm((error) => {
+        if (error) this.s.log(`consent: ${error.message}`);
+        this.tell(false);
+        resolve();
+      });
+    });
+  }
+
+  private tell(formOpen: boolean): void {
+    for (const fn of this.watchers) {
+      try {
+        fn(formOpen);
+      } catch (e) {
+        this.s.log(`consent watcher: ${String(e)}`);
+      }
+    }
+  }
+
   private showForm(onDismissed: (error: FormError | undefined) => void): void {
+    this.formOpen = true;
     let done = false;
     const finish = (personalised: boolean | undefined) => {
       if (done) return;
       done = true;
+      this.formOpen = false;
       handle.close();
       let error: FormError | undefined;
       if (personalised !== undefined) {
@@ -91,12 +152,16 @@ export class WebConsent implements ConsentService {
       }
       onDismissed(error);
     };
-    const handle = openOverlay(<ConsentView onAnswer={finish} />, () => finish(undefined), 'ad-layer consent-layer');
+    const handle = openOverlay(
+      <ConsentView onAnswer={finish} privacyUrl={this.s.privacyUrl} />,
+      () => finish(undefined),
+      'ad-layer consent-layer',
+    );
   }
 }
 
 /** Our consent form: two answers of equal weight. */
-function ConsentView({ onAnswer }: { onAnswer(personalised: boolean): void }) {
+function ConsentView({ onAnswer, privacyUrl }: { onAnswer(personalised: boolean): void; privacyUrl: string }) {
   const first = useRef<HTMLButtonElement>(null);
   useEffect(() => first.current?.focus(), []);
   return (
@@ -110,7 +175,13 @@ function ConsentView({ onAnswer }: { onAnswer(personalised: boolean): void }) {
           With your consent, our advertising partner may store and read cookies on this device to show advertisements
           that suit you. Without it, the advertisements you see are not personalised.
         </p>
-        <p class="cf-text small">You can play either way.</p>
+        <p class="cf-text small">
+          You can play either way, and change your answer later under Settings, Privacy options. Read our{' '}
+          <a class="cf-link" href={privacyUrl} target="_blank" rel="noopener noreferrer">
+            privacy policy
+          </a>
+          .
+        </p>
         <div class="cf-buttons">
           <button ref={first} type="button" class="cf-btn yes" onClick={() => onAnswer(true)}>
             Consent

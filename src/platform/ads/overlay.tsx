@@ -1,5 +1,6 @@
 import { render, type ComponentChild } from 'preact';
 import { onGameReset } from '../../toolkit/gameReset';
+import './overlay.css';
 
 interface Layer {
   el: HTMLElement;
@@ -12,7 +13,10 @@ onGameReset('adOverlays', () => {
     render(null, el);
     el.remove();
   }
+  syncInert();
 });
+/** What this module made inert, to give back when the last layer goes. */
+const madeInert = new Set<HTMLElement>();
 
 function host(): HTMLElement {
   return document.querySelector<HTMLElement>('.frame') ?? document.body;
@@ -26,6 +30,25 @@ export function overlayBack(): boolean {
   return true;
 }
 
+/** Everything in the frame but the top layer is inert: no focus, no clicks, nothing for Tab to reach. */
+function syncInert(): void {
+  const top = layers.at(-1)?.el;
+  for (const el of madeInert) {
+    if (el === top || !top) {
+      el.removeAttribute('inert');
+      madeInert.delete(el);
+    }
+  }
+  if (!top) return;
+  for (const child of Array.from(host().children)) {
+    if (child === top || !(child instanceof HTMLElement) || child.hasAttribute('inert')) continue;
+    child.setAttribute('inert', '');
+    madeInert.add(child);
+  }
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && !top.contains(active)) active.blur();
+}
+
 export interface OverlayHandle {
   close(): void;
 }
@@ -37,6 +60,7 @@ export function openOverlay(content: ComponentChild, onBack: () => void, classNa
   host().append(el);
   const layer: Layer = { el, onBack };
   layers.push(layer);
+  syncInert();
   render(content, el);
   let closed = false;
   return {
@@ -47,8 +71,17 @@ export function openOverlay(content: ComponentChild, onBack: () => void, classNa
       el.remove();
       const i = layers.indexOf(layer);
       if (i >= 0) layers.splice(i, 1);
+      syncInert();
     },
   };
+}
+
+/**
+ * Holds the game while an advertisement drawn by someone else (the web ad platform) is up: the game
+ * is inert, taps land on an empty layer and the back key waits for the advertisement.
+ */
+export function coverGame(): OverlayHandle {
+  return openOverlay(<div class="ad-cover" tabIndex={-1} aria-busy="true" aria-label="Advertisement" />, () => {});
 }
 
 export function overlaysOpen(): number {

@@ -1,4 +1,5 @@
 import {
+  PLACEMENT_POLICY,
   adError,
   adaptiveBannerSize,
   type AdRequest,
@@ -7,6 +8,7 @@ import {
   type BannerAd,
   type BannerListener,
   type BreakType,
+  type ConsentGate,
   type FullScreenAd,
   type FullScreenContentCallback,
   type FullScreenKind,
@@ -21,7 +23,8 @@ export const AD_SCRIPT = 'https://pagead2.googlesyndication.com/pagead/js/adsbyg
 export const BREAK_SILENCE_MS = 8000;
 /** How long a display unit may stay without a fill status. */
 export const BANNER_SILENCE_MS = 15000;
-const READY_MS = 10000;
+/** How long one attempt waits for the platform to say it is ready; the next break tries again. */
+export const READY_MS = 5000;
 
 interface PlacementInfo {
   breakType?: string;
@@ -41,7 +44,7 @@ interface AdBreakOptions {
   adBreakDone?(info: PlacementInfo): void;
 }
 
-type Queue = { push(o: unknown): unknown; requestNonPersonalizedAds?: number };
+type Queue = { push(o: unknown): unknown; requestNonPersonalizedAds?: number; pauseAdRequests?: number };
 
 export interface PlacementSettings {
   /** The web publisher identifier, "ca-pub-" and digits. */
@@ -49,8 +52,8 @@ export interface PlacementSettings {
   /** Ask the platform for test advertisements (data-adbreak-test). */
   testMode?: boolean;
   frequencyHint?: string;
-  /** The player's consent answer allows personalised advertisements. */
-  personalised(): boolean;
+  /** Nothing is requested before it has settled; its answer is the page-wide personalisation setting. */
+  consent: ConsentGate;
   /** The page's global object, where the platform's queue lives. */
   win: { adsbygoogle?: Queue };
   /** Adds the platform's script to the page; resolves when it has run. */
@@ -59,6 +62,8 @@ export interface PlacementSettings {
   createUnit(attrs: Record<string, string>, size: AdSize): HTMLElement;
   /** Calls fn when the element's data-ad-status changes; returns the stop function. */
   watchStatus(el: HTMLElement, fn: (status: string | null) => void): () => void;
+  /** Holds the game (inert, back key waiting) while the platform's own advertisement may be up. */
+  cover(): { close(): void };
   log(line: string): void;
 }
 
@@ -72,26 +77,63 @@ const TYPE_OF: Record<FullScreenKind, BreakType> = { interstitial: 'next', rewar
 
 /** The AdService over the web ad platform's Ad Placement API (adBreak / adConfig) and display units. */
 export function placementApi(s: PlacementSettings): AdService {
-  let ready: Promise<boolean> | undefined;
+  let attempt: Promise<boolean> | undefined;
+  let isReady = false;
+  let configured = false;
+  let script: Promise<void> | undefined;
+  let onReady: (() => void) | undefined;
   const queue = (): Queue => (s.win.adsbygoogle ??= [] as unknown as Queue);
 
+  /** The consent answer, page-wide, before every request and again when it changes. */
+  function applyConsent(): void {
+    queue().requestNonPersonalizedAds = s.consent.personalised() ? 0 : 1;
+  }
+
+  s.consent.watch((formOpen) => {
+    if (!configured) return;
+    if (formOpen) {
+      queue().pauseAdRequests = 1;
+      return;
+    }
+    applyConsent();
+    queue().pauseAdRequests = 0;
+  });
+
+  /** One attempt to make the platform ready; a failed one is forgotten, so the next request tries again. */
   function start(): Promise<boolean> {
-    return (ready ??= new Promise<boolean>((resolve) => {
-      queue().requestNonPersonalizedAds = s.personalised() ? 0 : 1;
+    if (isReady) return Promise.resolve(true);
+    return (attempt ??= (async () => {
+      if (!(await s.consent.whenSettled())) return false;
+      applyConsent();
+      if (!configured) {
+        configured = true;
+        queue().pauseAdRequests = 0;
+        const o: Record<string, unknown> = { preloadAdBreaks: 'on', sound: 'on', onReady: () => onReady?.() };
+        queue().push(o);
+      }
+      const readyNow = new Promise<boolean>((resolve) => {
+        onReady = () => {
+          isReady = true;
+          resolve(true);
+        };
+        setTimeout(() => resolve(isReady), READY_MS);
+      });
       const attrs: Record<string, string> = { 'data-ad-client': s.client, crossorigin: 'anonymous' };
       if (s.testMode) attrs['data-adbreak-test'] = 'on';
       if (s.frequencyHint) attrs['data-ad-frequency-hint'] = s.frequencyHint;
-      queue().push({ preloadAdBreaks: 'on', sound: 'on', onReady: () => resolve(true) });
-      s.loadScript(scriptUrl(s.client), attrs).catch((e: unknown) => {
-        s.log(`ad platform script not loaded: ${String(e)}`);
-        resolve(false);
-      });
-      setTimeout(() => resolve(false), READY_MS);
-    }));
-  }
-
-  function notPersonalised(request: AdRequest): void {
-    if (request.nonPersonalizedAds) queue().requestNonPersonalizedAds = 1;
+      script ??= s.loadScript(scriptUrl(s.client), attrs);
+      const loaded = script.then(
+        () => true,
+        (e: unknown) => {
+          s.log(`ad platform script not loaded: ${String(e)}`);
+          script = undefined;
+          return false;
+        },
+      );
+      const ok = (await loaded) && (await readyNow);
+      if (!ok) s.log('ad platform not ready; the next request tries again');
+      return ok;
+    })().finally(() => (attempt = undefined)));
   }
 
   class PlacementAd implements FullScreenAd {
@@ -114,10 +156,13 @@ export function placementApi(s: PlacementSettings): AdService {
       this.used = true;
       let started = false;
       let finished = false;
+      // from the request on, the platform may cover the page at any moment: the game holds still
+      const cover = s.cover();
       const finish = (status: string) => {
         if (finished) return;
         finished = true;
         clearTimeout(silence);
+        cover.close();
         if (started) cb()?.onAdDismissedFullScreenContent?.(this);
         else cb()?.onAdFailedToShowFullScreenContent?.(this, adError(0, `No ad shown (${status}).`));
       };
@@ -160,7 +205,6 @@ export function placementApi(s: PlacementSettings): AdService {
     constructor(
       readonly adUnitId: string,
       readonly size: AdSize,
-      private readonly request: AdRequest,
       private readonly listener: BannerListener,
     ) {}
 
@@ -174,7 +218,6 @@ export function placementApi(s: PlacementSettings): AdService {
     }
 
     load(): void {
-      notPersonalised(this.request);
       void start().then((ok) => {
         const el = this.el;
         if (!ok || !el)
@@ -193,7 +236,8 @@ export function placementApi(s: PlacementSettings): AdService {
         };
         this.stop = s.watchStatus(el, (status) => {
           if (status === 'filled') answer(true, '');
-          else if (status === 'unfilled') answer(false, 'No fill.');
+          // the platform may also leave a unit empty on purpose ("unfill-optimized")
+          else if (status === 'unfilled' || status === 'unfill-optimized') answer(false, 'No fill.');
         });
         const timer = setTimeout(() => answer(false, 'No answer from the ad platform.'), BANNER_SILENCE_MS);
         try {
@@ -216,12 +260,12 @@ export function placementApi(s: PlacementSettings): AdService {
   }
 
   return {
+    policy: PLACEMENT_POLICY,
     async initialize() {
       void start();
     },
     async updateRequestConfiguration() {},
-    load(kind: FullScreenKind, adUnitId: string, request: AdRequest, callback: LoadCallback<FullScreenAd>) {
-      notPersonalised(request);
+    load(kind: FullScreenKind, adUnitId: string, _request: AdRequest, callback: LoadCallback<FullScreenAd>) {
       void start().then((ok) => {
         if (ok) callback.onAdLoaded(new PlacementAd(kind, adUnitId));
         else callback.onAdFailedToLoad(adError(0, 'The ad platform is not ready.'));
@@ -230,8 +274,9 @@ export function placementApi(s: PlacementSettings): AdService {
     async anchoredAdaptiveBannerSize(_orientation, width) {
       return adaptiveBannerSize(width);
     },
-    createBanner(adUnitId, size, request, listener) {
-      return new DisplayUnit(adUnitId, size, request, listener);
+    createBanner(adUnitId, size, _request, listener) {
+      // the consent answer is page-wide (applyConsent); a request's own setting is not used
+      return new DisplayUnit(adUnitId, size, listener);
     },
   };
 }

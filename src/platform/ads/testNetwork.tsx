@@ -9,6 +9,7 @@ import {
   type AdSize,
   type BannerAd,
   type BannerListener,
+  type ConsentGate,
   type FullScreenAd,
   type FullScreenContentCallback,
   type FullScreenKind,
@@ -33,14 +34,41 @@ function resolveUnit(id: string, kind: TestKind): TestUnit | AdError {
   return unit;
 }
 
-function afterLoad(unit: TestUnit | AdError, ok: (u: TestUnit) => void, fail: (e: AdError) => void): void {
+const NO_CONSENT = adError(0, 'No consent answer where one is required.');
+
+/** Loads wait for the consent step, and for the form while the player has it open again. */
+function gated(gate: ConsentGate) {
+  let formOpen = false;
+  const resume: (() => void)[] = [];
+  gate.watch((open) => {
+    formOpen = open;
+    if (!open) for (const fn of resume.splice(0)) fn();
+  });
+  return async (): Promise<boolean> => {
+    if (!(await gate.whenSettled())) return false;
+    if (formOpen) await new Promise<void>((r) => resume.push(r));
+    return true;
+  };
+}
+
+function afterLoad(
+  may: () => Promise<boolean>,
+  unit: TestUnit | AdError,
+  ok: (u: TestUnit) => void,
+  fail: (e: AdError) => void,
+): void {
   const ms = 'kind' in unit ? unit.delay : 0;
-  setTimeout(() => {
-    if (!('kind' in unit)) fail(unit);
-    else if (unit.load === 'nofill') fail(NO_FILL);
-    else if (unit.load === 'loadfail') fail(NETWORK);
-    else ok(unit);
-  }, ms);
+  void may().then((allowed) => {
+    if (!allowed) fail(NO_CONSENT);
+    else setTimeout(() => answer(unit, ok, fail), ms);
+  });
+}
+
+function answer(unit: TestUnit | AdError, ok: (u: TestUnit) => void, fail: (e: AdError) => void): void {
+  if (!('kind' in unit)) fail(unit);
+  else if (unit.load === 'nofill') fail(NO_FILL);
+  else if (unit.load === 'loadfail') fail(NETWORK);
+  else ok(unit);
 }
 
 const CLASS_NAMES: Record<FullScreenKind, string> = {
@@ -58,7 +86,7 @@ class TestFullScreenAd implements FullScreenAd {
     readonly kind: FullScreenKind,
     readonly adUnitId: string,
     private readonly unit: TestUnit,
-    private readonly request: AdRequest,
+    private readonly nonPersonalised: boolean,
   ) {}
 
   show(onUserEarnedReward?: (reward: RewardItem) => void): void {
@@ -73,7 +101,7 @@ class TestFullScreenAd implements FullScreenAd {
       <TestAdView
         ad={this}
         run={this.unit.run}
-        nonPersonalised={this.request.nonPersonalizedAds === true}
+        nonPersonalised={this.nonPersonalised}
         onClose={() => close()}
         onEarned={() => onUserEarnedReward?.({ amount: 1, type: 'reward' })}
       />,
@@ -180,6 +208,7 @@ class TestBanner implements BannerAd {
     readonly adUnitId: string,
     readonly size: AdSize,
     private readonly listener: BannerListener,
+    private readonly may: () => Promise<boolean>,
   ) {}
 
   attach(host: HTMLElement): void {
@@ -189,6 +218,7 @@ class TestBanner implements BannerAd {
 
   load(): void {
     afterLoad(
+      this.may,
       resolveUnit(this.adUnitId, 'banner'),
       () => {
         this.loaded = true;
@@ -229,14 +259,17 @@ class TestBanner implements BannerAd {
 }
 
 /** The in-browser test ad network: what it serves follows the ad-unit identifier text. */
-export function testNetwork(): AdService {
+export function testNetwork(gate: ConsentGate): AdService {
+  const may = gated(gate);
   return {
     async initialize() {},
     async updateRequestConfiguration() {},
-    load(kind: FullScreenKind, adUnitId: string, request: AdRequest, callback: LoadCallback<FullScreenAd>) {
+    load(kind: FullScreenKind, adUnitId: string, _request: AdRequest, callback: LoadCallback<FullScreenAd>) {
       afterLoad(
+        may,
         resolveUnit(adUnitId, kind),
-        (unit) => callback.onAdLoaded(new TestFullScreenAd(kind, adUnitId, unit, request)),
+        // the consent answer, as the ad is served
+        (unit) => callback.onAdLoaded(new TestFullScreenAd(kind, adUnitId, unit, !gate.personalised())),
         (e) => callback.onAdFailedToLoad(e),
       );
     },
@@ -244,7 +277,7 @@ export function testNetwork(): AdService {
       return adaptiveBannerSize(width);
     },
     createBanner(adUnitId, size, _request, listener) {
-      return new TestBanner(adUnitId, size, listener);
+      return new TestBanner(adUnitId, size, listener, may);
     },
   };
 }

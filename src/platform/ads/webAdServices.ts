@@ -1,6 +1,6 @@
 import type { AdService, ConsentService } from '../ads';
 import { WebConsent } from './consent';
-import { overlayBack } from './overlay';
+import { coverGame, overlayBack } from './overlay';
 import { browserPage, placementApi } from './placement';
 import { testNetwork } from './testNetwork';
 
@@ -12,6 +12,8 @@ export interface WebAdSettings {
   consentRequired: boolean;
   /** Where the back key is offered to the overlays first. */
   interceptBack(handler: () => boolean): void;
+  /** The privacy policy the consent form links to. */
+  privacyUrl: string;
   log(line: string): void;
 }
 
@@ -27,15 +29,21 @@ function localStore(log: (l: string) => void): Storage | undefined {
 /** The advertising and consent services the settings ask for. */
 export function webAdServices(s: WebAdSettings): { ads: AdService; consent: ConsentService } {
   s.interceptBack(overlayBack);
-  const consent = new WebConsent({ required: s.consentRequired, storage: localStore(s.log), log: s.log });
-  if (!s.client) return { ads: testNetwork(), consent };
+  const consent = new WebConsent({
+    required: s.consentRequired,
+    storage: localStore(s.log),
+    privacyUrl: s.privacyUrl,
+    log: s.log,
+  });
+  if (!s.client) return { ads: testNetwork(consent), consent };
   const ads = placementApi({
     client: s.client,
     testMode: s.testMode,
     frequencyHint: s.frequencyHint,
-    personalised: () => consent.personalised(),
+    consent,
     win: window as unknown as { adsbygoogle?: { push(o: unknown): unknown } },
     ...browserPage,
+    cover: coverGame,
     log: s.log,
   });
   return { ads, consent };

@@ -45,7 +45,7 @@ export class ExitScrenState extends State<ExitScren> {
               </Tap>
             </div>
           </div>
-          <BannerAds adSize={EXIT_BANNER} />
+          <BannerAds adSize={EXIT_BANNER} reserveFull />
         </div>
       </div>
     );

@@ -1,6 +1,7 @@
 import { ClsAdMob } from '../../ads/ClsAdMob';
 import { KEY_Music, KEY_ReduceMotion, KEY_Relaxed, session } from '../../global';
 import { flip, isOn, type AccessSwitch } from '../../model/accessSettings';
+import { log, platform } from '../../platform/current';
 import { ClsSound } from '../../model/ClsSound';
 import { launchPrivacyURL, moreApp, shareApp } from '../../model/comman';
 import { Img } from '../../toolkit/Img';
@@ -36,6 +37,13 @@ export class SettingScreenState extends State<SettingScreen> {
   flipSwitch(key: AccessSwitch): void {
     const on = flip(session(), key);
     if (key === KEY_ReduceMotion) chooseReducedMotion(on);
+  }
+
+  /** Opens the consent form again, so the player can change the answer. */
+  privacyOptions(): void {
+    platform()
+      .consent.showPrivacyOptionsForm()
+      .catch((e: unknown) => log(`privacy options not shown: ${String(e)}`));
   }
 
   /** The back button: a full-screen advertisement may come first. The back key closes the page directly. */
@@ -80,6 +88,7 @@ export class SettingScreenState extends State<SettingScreen> {
                   onTap={() => void moreApp().finally(() => this.setState())}
                 />
                 <Row label="Privacy policy" icon="privacy" size={w(20)} onTap={() => void launchPrivacyURL()} />
+                <Row label="Privacy options" icon="options" size={w(20)} onTap={() => this.privacyOptions()} />
               </div>
             </section>
             <section class="st-panel st-panel2" style={panel} aria-labelledby="st-band-ease">

@@ -53,8 +53,13 @@ export const SOUND_AFTER_MS = 10_000;
 // Game logic is fetched once the splash has painted, keeping the first chunk small and alone.
 const logic = () => afterFirstContentfulPaint().then(() => import('../../appStartup'));
 
-/** Where the remote advertising configuration lives; the package id and ".json" follow (the page's policy allows its origin: tools/adOrigins.ts). */
-export const ADS_JSON_BASE = import.meta.env.VITE_ADS_JSON_BASE ?? 'https://quillow.example/AdsJson/';
+/** Where the remote advertising configuration lives, when one is set; the package id and ".json" follow (the page's policy allows its origin: tools/adOrigins.ts). */
+export const ADS_JSON_BASE = (import.meta.env.VITE_ADS_JSON_BASE ?? '').trim();
+
+/** The remote configuration's address: the base, the package id, ".json"; none without a base (the asset is used). */
+export function configUrl(base: string, packageName: string): string {
+  return base ? `${base}${packageName}.json` : '';
+}
 
 export class SplashScreen {
   createState() {
@@ -67,7 +72,7 @@ export class SplashScreenState extends State<SplashScreen> {
 
   constructor() {
     super();
-    this.adsJsonUrl = `${ADS_JSON_BASE}${g.packageInfo?.packageName ?? ''}.json`;
+    this.adsJsonUrl = configUrl(ADS_JSON_BASE, g.packageInfo?.packageName ?? '');
   }
 
   override initState(): void {

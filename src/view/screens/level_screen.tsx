@@ -1,7 +1,7 @@
 import { createRef } from 'preact';
-import { useContext, useRef } from 'preact/hooks';
+import { useContext } from 'preact/hooks';
 import { ClsAdMob } from '../../ads/ClsAdMob';
-import { ClsAdMobReward } from '../../ads/ClsAdMobReward';
+import { watchRewardAd } from '../../ads/RewardFetching';
 import { CustomDialog, GAME_DIALOG } from '../../custom/CustomDialoge';
 import { DemoImageSetPage } from '../../DemoImageSetPage';
 import { useOnce } from '../../puzzle/dialogHooks';
@@ -97,13 +97,8 @@ export class _LevelScreenState extends State<LevelScreen> {
   }
 
   /** The watch button: the level opens for one play once the reward is earned. */
-  watchToUnlock(i: number, dialog: Route): Promise<void> {
-    return ClsAdMobReward.showRewardAds(
-      () => {
-        void this.openLevel(i, true, () => dialog.pop());
-      },
-      { isShow: true },
-    );
+  watchToUnlock(i: number, dialog: Route): void {
+    watchRewardAd(dialog, () => void this.openLevel(i, true, () => dialog.pop()));
   }
 
   build() {
@@ -199,16 +194,11 @@ function LevelCell({ i, open, stars, onTap }: CellProps) {
 }
 
 /** Offers to open a locked level for one play in exchange for a rewarded advertisement. */
-function UnlockDialog({ onWatch }: { onWatch: (dialog: Route) => Promise<void> }) {
+function UnlockDialog({ onWatch }: { onWatch: (dialog: Route) => void }) {
   const dialog = useContext(RouteContext)!;
   const once = useOnce();
-  // one advertisement at a time; the dialog stays after one not earned, so Watch works again then
-  const busy = useRef(false);
-  const watch = () => {
-    if (busy.current) return;
-    busy.current = true;
-    void onWatch(dialog).finally(() => (busy.current = false));
-  };
+  // the dialog stays after an ad not earned, so Watch works again then (one request at a time)
+  const watch = () => onWatch(dialog);
   return (
     <CustomDialog {...GAME_DIALOG} shape={{ borderRadius: sp(25.5) }} label="Unlock level">
       <div class="ls-unlock" style={{ width: w(320), height: h(320) }}>
