@@ -217,6 +217,32 @@ describe('lucky wheel controller', () => {
   });
 });
 
+describe('settling under reduced motion', () => {
+  it('eases straight to segment 5 in 1.2 s without a full turn, and the next spin is a normal one', () => {
+    const { c, frames, results } = wheel(() => 0.5);
+    c.settle(5);
+    frames.frame(10);
+    const t0 = frames.time;
+    let widest = 0;
+    frames.run(1200 - 10, 10, () => (widest = Math.max(widest, c.calcAngle())));
+    expect(results).toEqual([]);
+    frames.frame(10);
+    expect(results).toEqual([{ index: 5, at: t0 + 1200 }]);
+    const rest = c.calcAngle();
+    expect(mod(rest) / DEG).toBeGreaterThanOrEqual(225);
+    expect(mod(rest) / DEG).toBeLessThan(225 + SEG_OFFSET_MAX);
+    // never past the prize and never round: an ease, not a spin
+    expect(widest).toBeLessThanOrEqual(rest);
+    c.reset();
+    c.start();
+    frames.frame(10);
+    const t1 = frames.time;
+    c.stop(1);
+    frames.run(10_000, 10);
+    expect(results.at(-1)).toEqual({ index: 1, at: t1 + 10_000 });
+  });
+});
+
 describe('where the wheel rests', () => {
   // the drawn wheel picture, decoded: its segment colours at one radius
   let pixel: (angleCcwFromTop: number) => number[];

@@ -1,3 +1,5 @@
+import { announce } from '../../toolkit/announce';
+import { reducedMotion } from '../../toolkit/motion';
 import {
   drawSpinIndex,
   placeholderReward,
@@ -108,8 +110,11 @@ export class _SpinScreenState extends State<SpinScreen> implements TickerProvide
     this.setState(() => {
       const wheel = this._wheelController;
       wheel.reset();
+      const pick = () => drawSpinIndex(() => platform().random());
+      // reduced motion: a short ease straight to the prize
+      if (reducedMotion()) return wheel.settle(pick());
       wheel.start();
-      setTimeout(() => wheel.stop(drawSpinIndex(() => platform().random())), STOP_DELAY_MS);
+      setTimeout(() => wheel.stop(pick()), STOP_DELAY_MS);
     });
   }
 
@@ -118,6 +123,8 @@ export class _SpinScreenState extends State<SpinScreen> implements TickerProvide
     await new Promise((resolve) => setTimeout(resolve, RESULT_DELAY_MS));
     this.currentReward = this.rewards[i]!;
     this.setState(() => (this.showResult = true));
+    const won = Number(this.currentReward.amount);
+    announce(won > 0 ? `You won ${won} coins` : 'Better luck next time!');
     try {
       await this.updateSharedPreferences();
     } catch (e) {

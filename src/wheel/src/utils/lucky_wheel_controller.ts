@@ -1,6 +1,9 @@
 import { log, platform } from '../../../platform/current';
 import { AnimationController, tween, type Animation, type AnimationStatus, type TickerProvider } from './animation';
 
+/** The whole turn of a wheel that settles under reduced motion. */
+export const SETTLE_MS = 1200;
+
 /**
  * The spin of the lucky wheel: free turns of 2 s cycles, then, once a segment is chosen,
  * 8 s of braking that end with that segment under the pointer. Angles are in radians,
@@ -57,6 +60,24 @@ export class LuckyWheelController {
     this.targetAngle = atIndex * this.segmentAngle + this.random() * (this.segmentAngle / 2.2);
   }
 
+  /**
+   * Reduced motion: no free turns and no long braking, only a short ease from where the
+   * wheel stands to segment `atIndex` (the same pick of angle inside it as `stop`).
+   */
+  settle(atIndex: number, ms = SETTLE_MS): void {
+    if (this._stopCtrl.isAnimating || this._rotateCtrl.isAnimating) return;
+    if (!Number.isInteger(atIndex) || atIndex < 0 || atIndex >= this.itemCount) {
+      log(`atIndex must be in [0;${this.itemCount})`);
+      return;
+    }
+    this.isStopping = true;
+    this._selectedIndex = atIndex;
+    this.targetAngle = atIndex * this.segmentAngle + this.random() * (this.segmentAngle / 2.2);
+    this.turns = 0;
+    this._stopCtrl.duration = ms;
+    this._stopCtrl.forward({ from: 0.0 });
+  }
+
   /** Back to idle at angle 0; a spin under way is dropped without a result. */
   reset(): void {
     this._rotateCtrl.stop();
@@ -70,6 +91,7 @@ export class LuckyWheelController {
     this.targetAngle = 0.0;
     this.turns = 4.0;
     this._rotateCtrl.duration = this.rotateDuration;
+    this._stopCtrl.duration = this.stopDuration;
   }
 
   calcAngle(): number {
