@@ -3,6 +3,7 @@ import { log, platform } from '../platform/current';
 import { calendarDaysBetween, formatDate, formatDateTime, parseDate, parseDateTime } from './dates';
 import { SecondsClock } from './puzzleRules';
 import { onGameReset } from '../toolkit/gameReset';
+import { announce } from '../toolkit/announce';
 
 export const SPIN_COOLDOWN_SECONDS = 86400;
 
@@ -24,6 +25,7 @@ export class ClaComman {
     const prefs = await platform().openPreferences();
     prefs.addInt(TOTAL_COINS, delta);
     void prefs.commit();
+    if (delta > 0) announce(`Coins: ${prefs.getInt(TOTAL_COINS) ?? delta}`);
   }
 
   async getSavedCoins(): Promise<number> {

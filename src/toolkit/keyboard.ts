@@ -3,6 +3,8 @@
  * Controls that only the keyboard needs become focusable from then on: a focusable
  * element draws nearby touches to itself, which a touch player must never feel.
  */
+import { onGameReset } from './gameReset';
+
 let used = false;
 let installed = false;
 const listeners = new Set<() => void>();
@@ -22,6 +24,8 @@ function install(): void {
     true,
   );
 }
+
+onGameReset('keyboard', () => (used = false));
 
 export function keyboardInUse(): boolean {
   install();

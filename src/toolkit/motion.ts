@@ -3,6 +3,8 @@
  * game's own switch. While it holds, the root element carries `reduce-motion`,
  * which the style sheets use to stop shaking, pulsing, sliding and zooming.
  */
+import { onGameReset } from './gameReset';
+
 const QUERY = '(prefers-reduced-motion: reduce)';
 
 let chosen = false;
@@ -26,6 +28,8 @@ function apply(): void {
 export function reducedMotion(): boolean {
   return chosen || systemAsks();
 }
+
+onGameReset('motion', () => chooseReducedMotion(false));
 
 /** The game's own switch (the system's wish holds whatever it says). */
 export function chooseReducedMotion(on: boolean): void {

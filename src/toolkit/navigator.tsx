@@ -169,8 +169,12 @@ function focusedElement(): HTMLElement | undefined {
 }
 
 /** Renders the stack: pages full-frame, dialogs over a barrier, the snack bar on top. */
-export class NavigatorHost extends Component<object, { said: { text: string; id: number } | undefined }> {
-  override state = { said: undefined as { text: string; id: number } | undefined };
+type Said = { text: string; id: number }[];
+/** Texts kept in the live region: one added in the same moment as another is not lost. */
+const SAID_KEPT = 3;
+
+export class NavigatorHost extends Component<object, { said: Said }> {
+  override state = { said: [] as Said };
   private readonly update = () => this.forceUpdate();
   private offAnnounce: (() => void) | undefined;
   private readonly boxes = new Map<number, HTMLDivElement>();
@@ -179,7 +183,9 @@ export class NavigatorHost extends Component<object, { said: { text: string; id:
 
   override componentDidMount(): void {
     listeners.add(this.update);
-    this.offAnnounce = onAnnounce((text) => this.setState({ said: { text, id: nextId++ } }));
+    this.offAnnounce = onAnnounce((text) =>
+      this.setState((st) => ({ said: [...st.said, { text, id: nextId++ }].slice(-SAID_KEPT) })),
+    );
     installBackKey();
     this.moveFocus();
   }
@@ -277,11 +283,11 @@ export class NavigatorHost extends Component<object, { said: { text: string; id:
               {nav.snack.text}
             </div>
           )}
-          {said && (
-            <span key={said.id} class="sr-only">
-              {said.text}
+          {said.map((m) => (
+            <span key={m.id} class="sr-only">
+              {m.text}
             </span>
-          )}
+          ))}
         </div>
       </div>
     );

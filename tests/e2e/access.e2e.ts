@@ -44,6 +44,7 @@ test.describe('reduced motion asked for by the system', () => {
     const amount = Number(/^You Won (\d+)$/.exec((await won.textContent())!)![1]);
     await expect.poll(async () => (await stored(page, 'prefs')).total_coins).toBe(5 + amount);
     await expect(screen.locator('canvas.spin-confetti')).toBeHidden();
+    await expect(live(page)).toContainText(amount > 0 ? `You won ${amount} coins` : 'Better luck next time!');
   });
 });
 
@@ -74,9 +75,9 @@ test('the live region says what a find and a miss did', async ({ page }) => {
   await openHome(page);
   await openLevel(page, 1);
   await tapEveryChange(page, (await levelRegions(page, 1)).slice(0, 1));
-  await expect(live(page)).toHaveText('Found 1 of 5');
+  await expect(live(page).locator('span').last()).toHaveText('Found 1 of 5');
   await clearTap(page, 0);
-  await expect(live(page)).toHaveText('Miss, 4 hearts left');
+  await expect(live(page).locator('span').last()).toHaveText('Miss, 4 hearts left');
 });
 
 test.describe('relaxed mode', () => {
