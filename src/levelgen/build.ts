@@ -4,12 +4,12 @@
  * browser). Changes whose pixels do not show clearly, also in greyscale and to
  * colour-blind eyes, are planned again elsewhere.
  */
-import { VISIBLE, changeMask, countIn, type Box, type RawImage } from './pixeldiff.ts';
+import { VISIBLE, changedIn, type Box, type RawImage } from './pixeldiff.ts';
 import type { Rng } from './rng.ts';
 import { KINDS, composeScene, planChange, tuning, type Change, type Kind, type Obj, type Scene } from './scene.ts';
 import { H, W, type Theme } from './themes.ts';
 import { SIMULATIONS } from './vision.ts';
-import { MIN_CHANGED, simulatedCount } from './proof.ts';
+import { MIN_CHANGED, simulatedCounts } from './proof.ts';
 
 /** Draws a picture of the scene with these objects. */
 export type Render = (scene: Scene, objs: Obj[]) => Promise<RawImage>;
@@ -37,12 +37,10 @@ export const SIMULATED_MIN = Math.round(MIN_CHANGED * 1.5);
 const ROUNDS = 12;
 
 /** Whether a planned change shows clearly in colour, and also in each simulated view. */
-function visibility(a: RawImage, b: RawImage, clear: Uint8Array, zone: Box, need: number) {
-  if (countIn(clear, W, zone) < need) return { colour: false, simulated: false };
-  const simulated = SIMULATIONS.every(
-    (v) => simulatedCount(a, b, zone, v, VISIBLE.threshold, VISIBLE.speck) >= SIMULATED_MIN,
-  );
-  return { colour: true, simulated };
+function visibility(a: RawImage, b: RawImage, zone: Box, need: number) {
+  if (changedIn(a, b, zone, VISIBLE.threshold) < need) return { colour: false, simulated: false };
+  const counts = simulatedCounts(a, b, zone, VISIBLE.threshold, VISIBLE.speck);
+  return { colour: true, simulated: SIMULATIONS.every((v) => counts[v] >= SIMULATED_MIN) };
 }
 
 /** Brightness a recolour keeps when its hue turn alone does not show in greyscale, in per cent. */
@@ -85,6 +83,7 @@ export async function draftLevel(r: Rng, theme: Theme, t: number, render: Render
     if (c) changes.push(c);
   }
 
+  const seen = new Map<Change, ReturnType<typeof visibility>>();
   for (let round = 0; round < ROUNDS; round++) {
     while (changes.length < 5) {
       const c = plan(spare.length ? spare.shift()! : r.pick(KINDS));
@@ -93,8 +92,8 @@ export async function draftLevel(r: Rng, theme: Theme, t: number, render: Render
     }
     const changed = replay(changes);
     const b = await render(scene, changed);
-    const clear = changeMask(a, b, VISIBLE.threshold);
-    const seen = new Map(changes.map((c) => [c, visibility(a, b, clear, c.zone, tune.minPixels)]));
+    // a change's pixels lie in its own zone, which no other change touches: once seen, it stays seen
+    for (const c of changes) if (!seen.has(c)) seen.set(c, visibility(a, b, c.zone, tune.minPixels));
     const weak = changes.filter((c) => !seen.get(c)!.simulated);
     if (!weak.length) {
       const sorted = changes.slice().sort((p, q) => p.zone.top - q.zone.top || p.zone.left - q.zone.left);

@@ -88,15 +88,54 @@ export function labelBlobs(mask: Uint8Array, width: number, height: number): { l
   return { labels, blobs };
 }
 
+let queue = new Int32Array(0);
+
+/** Calls `blob` with each connected group (8-neighbour) of set pixels: its pixels are queue[0..size). */
+function eachBlob(mask: Uint8Array, width: number, height: number, blob: (q: Int32Array, size: number) => void): void {
+  const n = width * height;
+  const seen = new Uint8Array(n);
+  if (queue.length < n) queue = new Int32Array(n);
+  const q = queue;
+  for (let start = 0; start < n; start++) {
+    if (!mask[start] || seen[start]) continue;
+    let head = 0;
+    let tail = 0;
+    q[tail++] = start;
+    seen[start] = 1;
+    while (head < tail) {
+      const i = q[head++];
+      const x = i % width;
+      const x0 = x > 0 ? -1 : 0;
+      const x1 = x < width - 1 ? 1 : 0;
+      for (let row = i >= width ? i - width : i; row <= i + width && row < n; row += width) {
+        for (let j = row + x0; j <= row + x1; j++) {
+          if (mask[j] && !seen[j]) {
+            seen[j] = 1;
+            q[tail++] = j;
+          }
+        }
+      }
+    }
+    blob(q, tail);
+  }
+}
+
 /** Copy of the mask without blobs of fewer than `minSize` pixels (compression specks). */
 export function dropSpecks(mask: Uint8Array, width: number, height: number, minSize: number): Uint8Array {
-  const { labels, blobs } = labelBlobs(mask, width, height);
   const out = new Uint8Array(mask.length);
-  for (let i = 0; i < mask.length; i++) {
-    const l = labels[i];
-    if (l && blobs[l - 1].count >= minSize) out[i] = 1;
-  }
+  eachBlob(mask, width, height, (q, size) => {
+    if (size >= minSize) for (let k = 0; k < size; k++) out[q[k]] = 1;
+  });
   return out;
+}
+
+/** The number of set pixels dropSpecks would keep, without making the mask. */
+export function keptCount(mask: Uint8Array, width: number, height: number, minSize: number): number {
+  let kept = 0;
+  eachBlob(mask, width, height, (_q, size) => {
+    if (size >= minSize) kept += size;
+  });
+  return kept;
 }
 
 /** Square dilation by `radius` pixels (two running-window passes). */
@@ -128,6 +167,20 @@ export function dilate(mask: Uint8Array, width: number, height: number, radius: 
     }
   }
   return out;
+}
+
+/** Pixels inside a box whose largest channel difference between the pictures is above `threshold`. */
+export function changedIn(a: RawImage, b: RawImage, box: Box, threshold: number): number {
+  const da = a.data;
+  const db = b.data;
+  let n = 0;
+  for (let y = box.top; y < box.bottom; y++) {
+    for (let x = box.left, p = (y * a.width + x) * 4; x < box.right; x++, p += 4) {
+      const d = Math.max(Math.abs(da[p] - db[p]), Math.abs(da[p + 1] - db[p + 1]), Math.abs(da[p + 2] - db[p + 2]));
+      if (d > threshold) n++;
+    }
+  }
+  return n;
 }
 
 /** Number of set pixels inside a box. */

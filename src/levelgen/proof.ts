@@ -15,8 +15,8 @@
  * Pixel counts are given in reference-space pixels and scaled by area.
  */
 import { MAX_SIDE, MIN_SIDE } from './catalogue.ts';
-import { REF_H, REF_W, VISIBLE, changeMask, dropSpecks, type Box, type RawImage } from './pixeldiff.ts';
-import { SIMULATIONS, simulatedDiff, type Simulation } from './vision.ts';
+import { REF_H, REF_W, VISIBLE, changeMask, dropSpecks, keptCount, type Box, type RawImage } from './pixeldiff.ts';
+import { SIMULATIONS, simulatedDiffs, type Simulation } from './vision.ts';
 
 /** Fewest clearly changed pixels a rectangle must hold, in reference-space pixels. */
 export const MIN_CHANGED = 400;
@@ -59,15 +59,13 @@ export function scaledRules(w: number, h: number, opts: ProofOptions = {}) {
   };
 }
 
-/** Visibly changed pixels inside `r` (picture pixels) in one simulated view, specks left out. */
-export function simulatedCount(a: RawImage, b: RawImage, r: Box, view: Simulation, threshold: number, speck: number) {
+/** Visibly changed pixels inside `r` (picture pixels) in each simulated view, specks left out. */
+export function simulatedCounts(a: RawImage, b: RawImage, r: Box, threshold: number, speck: number) {
   const rw = r.right - r.left;
   const rh = r.bottom - r.top;
-  if (rw <= 0 || rh <= 0) return 0;
-  const mask = dropSpecks(simulatedDiff(a, b, r, view, threshold), rw, rh, speck);
-  let n = 0;
-  for (let i = 0; i < mask.length; i++) n += mask[i];
-  return n;
+  const masks = rw > 0 && rh > 0 ? simulatedDiffs(a, b, r, threshold) : undefined;
+  const count = (view: Simulation) => (masks ? keptCount(masks[view], rw, rh, speck) : 0);
+  return Object.fromEntries(SIMULATIONS.map((v) => [v, count(v)])) as Record<Simulation, number>;
 }
 
 export function proveDifferences(rects: readonly Box[], a: RawImage, b: RawImage, opts: ProofOptions = {}): Problem[] {
@@ -134,8 +132,9 @@ export function proveDifferences(rects: readonly Box[], a: RawImage, b: RawImage
       return;
     }
     if (opts.colourSafe === false) return;
+    const counts = simulatedCounts(a, b, r, threshold, speck);
     for (const view of SIMULATIONS) {
-      const c = simulatedCount(a, b, r, view, threshold, speck);
+      const c = counts[view];
       if (c >= minPixels) continue;
       const message = `region ${i + 1} is not visible in ${view} (${c} changed pixels, need ${minPixels})`;
       problems.push({ kind: 'weak', rect: i, view, count: c, need: minPixels, message });

@@ -27,43 +27,48 @@ for (let i = 0; i <= STEPS; i++) {
 }
 const encode = (v: number) => TO_SRGB[v <= 0 ? 0 : v >= 1 ? STEPS : Math.round(v * STEPS)];
 
-/** One pixel (sRGB 0..255) as seen in `view`, written to out[0..2]. */
-export function simulatePixel(view: Simulation, r: number, g: number, b: number, out: Uint8Array | number[]): void {
-  const m = MATRICES[view];
-  const lr = TO_LINEAR[r];
-  const lg = TO_LINEAR[g];
-  const lb = TO_LINEAR[b];
-  out[0] = encode(m[0] * lr + m[1] * lg + m[2] * lb);
-  out[1] = encode(m[3] * lr + m[4] * lg + m[5] * lb);
-  out[2] = encode(m[6] * lr + m[7] * lg + m[8] * lb);
-}
-
 /**
- * Change mask of the box `r` (picture pixels) as seen in `view`: 1 where the
- * largest channel difference of the simulated colours is above `threshold`.
- * The mask is the box's size, row-major.
+ * Change masks of the box `r` (picture pixels) in every simulated view, in one
+ * pass: 1 where the largest channel difference of the simulated colours is
+ * above `threshold`. Each mask is the box's size, row-major.
  */
-export function simulatedDiff(a: RawImage, b: RawImage, r: Box, view: Simulation, threshold: number): Uint8Array {
+export function simulatedDiffs(a: RawImage, b: RawImage, r: Box, threshold: number): Record<Simulation, Uint8Array> {
   const rw = r.right - r.left;
-  const mask = new Uint8Array(rw * (r.bottom - r.top));
-  const pa = [0, 0, 0];
-  const pb = [0, 0, 0];
+  const n = rw * (r.bottom - r.top);
+  const grey = new Uint8Array(n);
+  const red = new Uint8Array(n);
+  const green = new Uint8Array(n);
+  const G = MATRICES.greyscale;
+  const P = MATRICES['red-blind'];
+  const D = MATRICES['green-blind'];
   const da = a.data;
   const db = b.data;
+  const far = (x: number, y: number) => x - y > threshold || y - x > threshold;
   for (let y = r.top, k = 0; y < r.bottom; y++) {
     for (let x = r.left, p = (y * a.width + x) * 4; x < r.right; x++, p += 4, k++) {
-      const ra = da[p];
-      const ga = da[p + 1];
-      const ba = da[p + 2];
-      const rb = db[p];
-      const gb = db[p + 1];
-      const bb = db[p + 2];
       // unchanged pixels look the same in every view
-      if (ra === rb && ga === gb && ba === bb) continue;
-      simulatePixel(view, ra, ga, ba, pa);
-      simulatePixel(view, rb, gb, bb, pb);
-      if (Math.max(Math.abs(pa[0] - pb[0]), Math.abs(pa[1] - pb[1]), Math.abs(pa[2] - pb[2])) > threshold) mask[k] = 1;
+      if (da[p] === db[p] && da[p + 1] === db[p + 1] && da[p + 2] === db[p + 2]) continue;
+      const ar = TO_LINEAR[da[p]];
+      const ag = TO_LINEAR[da[p + 1]];
+      const ab = TO_LINEAR[da[p + 2]];
+      const br = TO_LINEAR[db[p]];
+      const bg = TO_LINEAR[db[p + 1]];
+      const bb = TO_LINEAR[db[p + 2]];
+      // greyscale: the same value in every channel
+      if (far(encode(G[0] * ar + G[1] * ag + G[2] * ab), encode(G[0] * br + G[1] * bg + G[2] * bb))) grey[k] = 1;
+      if (
+        far(encode(P[0] * ar + P[1] * ag + P[2] * ab), encode(P[0] * br + P[1] * bg + P[2] * bb)) ||
+        far(encode(P[3] * ar + P[4] * ag + P[5] * ab), encode(P[3] * br + P[4] * bg + P[5] * bb)) ||
+        far(encode(P[6] * ar + P[7] * ag + P[8] * ab), encode(P[6] * br + P[7] * bg + P[8] * bb))
+      )
+        red[k] = 1;
+      if (
+        far(encode(D[0] * ar + D[1] * ag + D[2] * ab), encode(D[0] * br + D[1] * bg + D[2] * bb)) ||
+        far(encode(D[3] * ar + D[4] * ag + D[5] * ab), encode(D[3] * br + D[4] * bg + D[5] * bb)) ||
+        far(encode(D[6] * ar + D[7] * ag + D[8] * ab), encode(D[6] * br + D[7] * bg + D[8] * bb))
+      )
+        green[k] = 1;
     }
   }
-  return mask;
+  return { greyscale: grey, 'red-blind': red, 'green-blind': green };
 }

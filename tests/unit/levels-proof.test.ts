@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Box, RawImage } from '../../src/levelgen/pixeldiff.ts';
+import { dropSpecks, keptCount, labelBlobs, type Box, type RawImage } from '../../src/levelgen/pixeldiff.ts';
+import { makeRng } from '../../src/levelgen/rng.ts';
 import { proveDifferences } from '../../src/levelgen/proof.ts';
 
 // Pictures at a tenth of the reference size (108 x 86): one reference-space
@@ -80,5 +81,17 @@ describe('difference proof', () => {
   it('checks colour blindness only when asked to', () => {
     const after = picture(GREY, [[spots[0], GREEN], ...spots.slice(1).map((s): [Box, RGB] => [s, DARK])]);
     expect(proveDifferences(rects, before, after, { colourSafe: false })).toEqual([]);
+  });
+});
+
+describe('speck filter', () => {
+  it.each([0.05, 0.3, 0.6])('keeps exactly the pixels of groups of 24 or more (%s of the pixels set)', (share) => {
+    const r = makeRng(`specks ${share}`);
+    const [w, h] = [61, 47];
+    const mask = Uint8Array.from({ length: w * h }, () => (r.chance(share) ? 1 : 0));
+    const { labels, blobs } = labelBlobs(mask, w, h);
+    const expected = Uint8Array.from(labels, (l) => (l && blobs[l - 1]!.count >= 24 ? 1 : 0));
+    expect(dropSpecks(mask, w, h, 24)).toEqual(expected);
+    expect(keptCount(mask, w, h, 24)).toBe(expected.reduce((n, v) => n + v, 0));
   });
 });
