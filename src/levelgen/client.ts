@@ -19,12 +19,15 @@ export class LevelWorker {
 
   private start(): Worker {
     if (this.worker) return this.worker;
+    // the bench times a level from here
+    performance.mark('level-worker-start');
     const w = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'levels' });
     w.onmessage = (ev: MessageEvent<WorkerReply>) => {
       const p = this.pending.get(ev.data.id);
       if (!p) return;
       this.pending.delete(ev.data.id);
       const { id: _id, ...reply } = ev.data;
+      if (reply.ok) performance.mark('level-worker-done', { detail: reply.timing });
       if (reply.ok) p.resolve(reply);
       else p.reject(new Error(reply.error));
     };
