@@ -56,13 +56,16 @@ export async function tapEveryChange(page: Page, diffs: Region[]): Promise<void>
 /** The upper and lower level pictures as drawn on the puzzle screen, once both are drawn. */
 export async function pictures(page: Page): Promise<{ upper: Box; lower: Box }> {
   await page.waitForFunction(() => {
-    // a pack level's <img>, or the canvas of a level made on the device
+    // a pack level's <img>, or the canvas of a level made on the device (no named functions: tsx would wrap them)
     const pics = [
       ...document.querySelectorAll<HTMLImageElement | HTMLCanvasElement>('[data-testid$="-picture"] .pz-pic'),
     ];
-    const drawn = (p: HTMLImageElement | HTMLCanvasElement) =>
-      (p instanceof HTMLImageElement ? p.naturalWidth : p.width) > 0;
-    return pics.length === 2 && pics.every((p) => drawn(p) && p.getBoundingClientRect().height > 0);
+    return (
+      pics.length === 2 &&
+      pics.every(
+        (p) => (p instanceof HTMLImageElement ? p.naturalWidth : p.width) > 0 && p.getBoundingClientRect().height > 0,
+      )
+    );
   });
   const upper = (await page.locator('[data-testid="upper-picture"] .pz-pic').boundingBox())!;
   const lower = (await page.locator('[data-testid="lower-picture"] .pz-pic').boundingBox())!;
