@@ -76,8 +76,8 @@ describe('daily streak', () => {
     // both finish before either save has landed
     expect(recordDailyFinish(a, '2026-12-21')).toBe(5);
     expect(recordDailyFinish(b, '2026-12-21')).toBe(5);
-    await Promise.resolve();
-    await Promise.resolve();
+    // the saves at the end of the task, and each tab hearing of the other's
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
     const stored = JSON.parse(slot.get('quillow.prefs')!);
     expect(stored).toMatchObject({
       [KEY_DailyLast]: dayNumber('2026-12-21'),
