@@ -7,6 +7,12 @@ import { clearPoint, pictures, tapEveryChange } from '../../tools/browser/pictur
 
 /** The rules axe-core breaks at impact serious or critical on what is shown now, with where. */
 async function audit(page: Page, what: string): Promise<void> {
+  // a page or dialog still fading in would be judged on its half-drawn colours
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   const result = await new AxeBuilder({ page }).analyze();
   const bad = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
