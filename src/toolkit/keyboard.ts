@@ -8,6 +8,8 @@ import { onGameReset } from './gameReset';
 let used = false;
 let installed = false;
 const listeners = new Set<() => void>();
+// the key listener stays installed; it notices the next key again
+onGameReset('keyboard', () => (used = false));
 
 const KEYS = new Set(['Tab', 'ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown']);
 

@@ -9,6 +9,12 @@ const QUERY = '(prefers-reduced-motion: reduce)';
 
 let chosen = false;
 let query: MediaQueryList | undefined;
+onGameReset('motion', () => {
+  query?.removeEventListener?.('change', apply);
+  query = undefined;
+  chosen = false;
+  if (typeof document !== 'undefined') document.documentElement.classList.remove('reduce-motion');
+});
 
 function systemAsks(): boolean {
   if (typeof window === 'undefined' || !window.matchMedia) return false;

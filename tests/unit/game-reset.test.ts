@@ -13,6 +13,9 @@ import { fakePlatform } from '../../src/platform/fake';
 import type { SoundPool } from '../../src/platform/types';
 import { resetGame } from '../../src/toolkit/gameReset';
 import { nav } from '../../src/toolkit/navigator';
+import { chooseReducedMotion, reducedMotion } from '../../src/toolkit/motion';
+import { claimFullScreen, fullScreenUp } from '../../src/ads/fullScreen';
+import { photoServices } from '../../src/platform/photoServices';
 import { screenSize } from '../../src/toolkit/units';
 
 const platformSet = () => {
@@ -39,6 +42,16 @@ const cases: [string, () => void, () => unknown, unknown][] = [
   ['the rewarded state', () => void (ClsAdMobReward.isRewardEarned = true), () => ClsAdMobReward.isRewardEarned, false],
   ['the sound pool', () => void (ClsSound.soundPool = {} as SoundPool), () => ClsSound.soundPool, undefined],
   ['the advertisement on screen', () => void adStarted(), () => adOnScreen(), false],
+  [
+    'the full-screen claim',
+    () => {
+      setPlatform(fakePlatform());
+      claimFullScreen('interstitial');
+    },
+    () => fullScreenUp(),
+    false,
+  ],
+  ['the reduced-motion switch', () => chooseReducedMotion(true), () => reducedMotion(), false],
   [
     'the computed store address',
     () => {
@@ -76,6 +89,12 @@ const cases: [string, () => void, () => unknown, unknown][] = [
 ];
 
 describe('resetGame', () => {
+  it('gives a fresh photo store', () => {
+    const before = photoServices().store;
+    resetGame();
+    expect(photoServices().store).not.toBe(before);
+  });
+
   it.each(cases)('puts back %s', (_name, dirty, read, clean) => {
     dirty();
     resetGame();

@@ -1,4 +1,5 @@
 /** Frame clocks and animation controllers, free of any view. */
+import { onGameReset } from '../../../toolkit/gameReset';
 
 /** Calls back once on every frame while started, with the milliseconds since it was started. */
 export interface Ticker {
@@ -103,6 +104,7 @@ export type AnimationStatus = 'dismissed' | 'forward' | 'completed';
  * that moment, so the frame of a hand-over shows where the wheel really is.
  */
 let lateBy = 0;
+onGameReset('animation', () => (lateBy = 0));
 
 /** The value an animation shows; listeners run on every change of it. */
 export interface Animation {
