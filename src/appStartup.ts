@@ -17,6 +17,7 @@ import { fullScreenSeen } from './ads/fullScreen';
 export { ClsSound } from './model/ClsSound';
 export { dailySpinCheck } from './model/clsComman';
 export { parseCatalogue } from './model/LevelModel';
+export { picturesHere } from './puzzle/preload';
 export { FirebaseLog } from './ads/FirebaseLog';
 
 /** The screens after the splash live in their own chunk, fetched while the splash shows. */

@@ -51,8 +51,14 @@ const GENERATORS: Generator[] = [
       'public/assets/level1.json',
       'public/assets/Splash.png',
       'public/assets/icon.png',
+      'public/icons/icon-192.png',
     ],
-    outputs: ['public/assets/newimg/w720/img_100_1.webp', 'public/assets/Splash.avif', 'public/assets/icon.avif'],
+    outputs: [
+      'public/assets/newimg/w720/img_100_1.webp',
+      'public/assets/Splash.avif',
+      'public/assets/icon.avif',
+      'public/icons/icon-48.png',
+    ],
   },
 ];
 

@@ -135,9 +135,18 @@ describe('generated assets', () => {
 
   it('every font family the screens use has a @font-face rule and its files', () => {
     const css = readFileSync(join(out, 'fonts/fonts.css'), 'utf8');
+    // CSS matches family names case-insensitively ("text" and "Text" are one family)
+    const faces = [...css.matchAll(/font-family: '([^']+)';\s*font-style: \w+;\s*font-weight: ([^;]+);/g)].map(
+      (m) => `${m[1]!.toLowerCase()} ${m[2]}`,
+    );
     for (const family of ['Kavoon', 'adobe', 'Intro', 'text', 'Text', 'level', 'surface']) {
-      expect(css).toContain(`font-family: '${family}'`);
+      expect(
+        faces.some((f) => f.startsWith(`${family.toLowerCase()} `)),
+        family,
+      ).toBe(true);
     }
+    // one rule per family and weight: a second one has the browser fetch its file again
+    expect(faces.length).toBe(new Set(faces).size);
     for (const m of css.matchAll(/url\('\.\/([^']+)'\)/g))
       expect(existsSync(join(out, 'fonts', m[1])), m[1]).toBe(true);
   });

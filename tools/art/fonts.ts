@@ -30,6 +30,7 @@ export async function writeFonts(outDir = join(PUBLIC, 'fonts')): Promise<string
   await mkdir(outDir, { recursive: true });
   const rules: string[] = [];
   const files: string[] = [];
+  const written = new Set<string>();
   for (const f of FONT_FACES) {
     for (const wt of f.weights) {
       const name = `${f.stem}-latin-${wt}-normal.woff2`;
@@ -37,6 +38,10 @@ export async function writeFonts(outDir = join(PUBLIC, 'fonts')): Promise<string
       files.push(name);
       // single-weight display faces cover bold too, so the browser does not fake it
       const weight = f.weights.length === 1 ? '100 900' : String(wt);
+      // a second rule for the same family (names match case-insensitively) makes the browser fetch the file twice
+      const face = `${f.family.toLowerCase()} ${weight}`;
+      if (written.has(face)) continue;
+      written.add(face);
       rules.push(
         `@font-face {\n  font-family: '${f.family}';\n  font-style: normal;\n  font-weight: ${weight};\n  font-display: swap;\n  src: url('./${name}') format('woff2');\n}`,
       );

@@ -5,10 +5,9 @@ import { State } from '../../toolkit/state';
 import { r, h } from '../../toolkit/units';
 import { Img } from '../../toolkit/Img';
 import { JumpingDots } from '../../toolkit/JumpingDots';
-import { afterFirstContentfulPaint, loadFontSheet, preloadArt } from '../../toolkit/preloadArt';
+import { afterFirstContentfulPaint, loadFontSheet, preloadArt, preloadFonts } from '../../toolkit/preloadArt';
 import { nav } from '../../toolkit/navigator';
 import { playableCue } from '../../model/playable';
-import { picturesHere } from '../../puzzle/preload';
 
 /** The home screen's, level grid's and puzzle's art, decoded during the splash (level 1's pictures too). */
 const EARLY_ART = [
@@ -24,11 +23,6 @@ const EARLY_ART = [
   'assets/star.png',
   'assets/lockicn.png',
   'assets/Heart/h1.png',
-  'assets/Heart/h2.png',
-  'assets/Heart/h3.png',
-  'assets/Heart/h4.png',
-  'assets/Heart/h5.png',
-  'assets/Heart/h6.png',
   'assets/false.png',
   'assets/ring.png',
   'assets/hintyello.png',
@@ -36,16 +30,19 @@ const EARLY_ART = [
   'assets/questionmark.png',
 ];
 
-const FONT_FACES = [
-  'bold 20px Kavoon',
-  '20px Kavoon',
-  'bold 20px Intro',
-  '20px Intro',
-  'bold 20px Text',
-  '20px Text',
-  'bold 20px adobe',
-  '20px adobe',
+/** What the way to level 1 draws after the first miss, decoded once a level is playable. */
+const LATER_ART = [
+  'assets/Heart/h2.png',
+  'assets/Heart/h3.png',
+  'assets/Heart/h4.png',
+  'assets/Heart/h5.png',
+  'assets/Heart/h6.png',
 ];
+
+/** Faces home, the level grid and the puzzle set text in (the coins: bold Intro; the level label: bold adobe). */
+const FONT_FACES = ['bold 20px Kavoon', 'bold 20px Intro', '20px Text', 'bold 20px adobe'];
+/** Faces of the other screens, loaded once a level is playable. */
+const LATER_FACES = ['20px Intro', '20px adobe'];
 
 /** A player who stays on home gets the sound after this long even without opening a level. */
 export const SOUND_AFTER_MS = 10_000;
@@ -78,16 +75,21 @@ export class SplashScreenState extends State<SplashScreen> {
   override initState(): void {
     platform().system.setSystemUiMode();
     afterFirstFrame(() => this.initPlugin().catch((e: unknown) => log(`home screen not opened: ${String(e)}`)));
-    void afterFirstContentfulPaint().then(() => {
+    void logic().then(({ picturesHere }) => {
       const level1 = picturesHere(1);
       preloadArt([...EARLY_ART, level1.upper, level1.lower]);
       loadFontSheet('fonts/fonts.css', FONT_FACES);
     });
-    // the sound and its music come once a level's pictures are in: level 1 never waits for them
-    void Promise.all([logic(), playableCue.whenPlayable(SOUND_AFTER_MS)]).then(
+    // the sound, its music and the rest of the art come once a level's pictures are in: level 1 never waits for them
+    const later = playableCue.whenPlayable(SOUND_AFTER_MS);
+    void Promise.all([logic(), later]).then(
       ([{ ClsSound }]) => ClsSound.init(() => ClsSound.playMusic()),
       (e: unknown) => log(`sound not started: ${String(e)}`),
     );
+    void later.then(() => {
+      preloadArt(LATER_ART);
+      preloadFonts(LATER_FACES);
+    });
     void this.initData();
   }
 
