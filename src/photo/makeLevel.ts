@@ -21,8 +21,12 @@ export interface MakerServices<F> {
   stickers: readonly Raster[];
   /** Problems of the rectangles on the two pictures; empty when every change is proven. */
   prove(rects: readonly Box[], a: Raster, b: Raster): ProofProblem[];
+  /** Whether the change inside `box` passes the proof's rule for one rectangle. */
+  visible(a: Raster, b: Raster, box: Box): boolean;
   /** Encodes a picture and decodes it again, as the player's device will see it. */
   roundTrip(img: Raster): Promise<{ file: F; pixels: Raster }>;
+  /** Lets go of a file that will not be used. */
+  discard?(file: F): void;
   progress?(done: number, total: number): void;
 }
 
@@ -72,9 +76,7 @@ export async function makePhotoLevel<F>(a: Raster, svc: MakerServices<F>): Promi
         if (uses(kind) >= MAX_PER_KIND) continue;
         const taken = changes.map((c) => c.box);
         if (!applyEdit(kind, b, box, { random: svc.random, stickers: svc.stickers, taken, sources: regions })) continue;
-        const rects = [...changes.map((c) => c.box), box];
-        const last = rects.length - 1;
-        if (svc.prove(rects, a, b).some((p) => p.rect === last || p.rect === undefined)) {
+        if (!svc.visible(a, b, box)) {
           restore(b, a, box);
           continue;
         }
@@ -99,6 +101,8 @@ export async function makePhotoLevel<F>(a: Raster, svc: MakerServices<F>): Promi
       svc.progress?.(total, total);
       return { ok: true, original: orig.file, changed: chg.file, changes };
     }
+    svc.discard?.(orig.file);
+    svc.discard?.(chg.file);
     // a level-wide problem cannot be mended by another window
     if (problems.some((p) => p.rect === undefined)) break;
     const weak = new Set(problems.map((p) => p.rect!));

@@ -14,7 +14,14 @@ export interface Photo {
   close(): void;
 }
 
-export type Made = { ok: true; original: Blob; changed: Blob; rects: Box[] } | { ok: false; reason: string };
+/** A level's two pictures, ready to draw: the changed one above, the original below. */
+export interface Pictures {
+  upper: ImageBitmap;
+  lower: ImageBitmap;
+}
+
+export type Made =
+  { ok: true; original: Blob; changed: Blob; rects: Box[]; pictures: Pictures } | { ok: false; reason: string };
 
 /** What the rules need from the browser. */
 export interface PhotoDevice {
@@ -22,8 +29,12 @@ export interface PhotoDevice {
   head(file: Blob, bytes: number): Promise<Uint8Array>;
   /** Decodes a file with its orientation applied; rejects when the browser cannot. */
   decode(file: Blob): Promise<Photo>;
+  /** Gets the maker ready while the player crops. */
+  prepare(): void;
   /** Makes a level of the crop in a worker; `progress` gets 0..1. */
   make(photo: Photo, crop: Crop, progress: (share: number) => void): Promise<Made>;
+  /** Lets the maker go. */
+  release(): void;
   /** Decodes a kept picture, scaled to `width` when given. */
   bitmap(picture: Blob, width?: number): Promise<ImageBitmap>;
 }
@@ -133,6 +144,7 @@ export class PhotoFlow {
       return this.refuse('undecodable', turn);
     }
     if (turn !== this.turn) return photo.close();
+    this.device.prepare();
     this.update(() => {
       this.s.photo = photo;
       this.s.crop = initialCrop(photo.width, photo.height);
@@ -152,8 +164,8 @@ export class PhotoFlow {
     this.update(() => (this.s.crop = zoomCrop(crop, factor, photo.width, photo.height)));
   }
 
-  /** Makes and keeps the level; resolves with its number, or undefined when the player was told why not. */
-  async make(): Promise<PhotoLevel | undefined> {
+  /** Makes and keeps the level; resolves with it and its pictures, or undefined when the player was told why not. */
+  async make(): Promise<{ level: PhotoLevel; pictures: Pictures } | undefined> {
     const { photo, crop } = this.s;
     if (this.s.step !== 'crop' || !photo || !crop) return undefined;
     const turn = this.turn;
@@ -171,7 +183,10 @@ export class PhotoFlow {
       this.log(`photo: making failed: ${String(e)}`);
       made = { ok: false, reason: MAKE_FAILED };
     }
-    if (turn !== this.turn) return undefined;
+    if (turn !== this.turn) {
+      if (made.ok) closePictures(made.pictures);
+      return undefined;
+    }
     if (!made.ok) {
       const reason = made.reason;
       // the photo stays, so another crop can be tried
@@ -186,12 +201,14 @@ export class PhotoFlow {
       const n = await this.store.add(level);
       const kept: PhotoLevel = { ...level, n };
       this.closePhoto();
+      this.device.release();
       this.update(() => {
         this.s.levels = [...(this.s.levels ?? []), kept];
         this.s.step = 'list';
       });
-      return kept;
+      return { level: kept, pictures: made.pictures };
     } catch (e) {
+      closePictures(made.pictures);
       const text = this.storeText(e);
       this.update(() => {
         this.s.step = 'crop';
@@ -206,6 +223,7 @@ export class PhotoFlow {
     if (this.s.step === 'list') return false;
     this.turn++;
     this.closePhoto();
+    this.device.release();
     this.update(() => {
       this.s.step = 'list';
       this.s.message = undefined;
@@ -214,7 +232,7 @@ export class PhotoFlow {
   }
 
   /** Both pictures of a kept level, decoded for the puzzle screen; undefined when the player was told why not. */
-  async open(level: PhotoLevel): Promise<{ upper: ImageBitmap; lower: ImageBitmap } | undefined> {
+  async open(level: PhotoLevel): Promise<Pictures | undefined> {
     const [upper, lower] = await Promise.allSettled([
       this.device.bitmap(level.changed),
       this.device.bitmap(level.original),
@@ -252,5 +270,11 @@ export class PhotoFlow {
   dispose(): void {
     this.turn++;
     this.closePhoto();
+    this.device.release();
   }
+}
+
+export function closePictures(p: Pictures): void {
+  p.upper.close();
+  p.lower.close();
 }

@@ -1,10 +1,10 @@
 // Worker: makes a photo level on an OffscreenCanvas, proves it and encodes both pictures as WebP.
 import { makeRng } from '../levelgen/rng.ts';
 import { makePhotoLevel } from './makeLevel';
-import { provePhotoLevel } from './proofRules';
+import { provePhotoLevel, visibleInWindow } from './proofRules';
 import { PIC_H, PIC_W, type Raster } from './raster';
 import { STICKERS, STICKER_SIDE } from './stickerList';
-import type { MakeRequest, WorkerReply } from './workerProtocol';
+import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
 const QUALITY = 0.85;
 const post = (m: WorkerReply) => (self as unknown as { postMessage(m: WorkerReply): void }).postMessage(m);
@@ -32,41 +32,64 @@ function fingerprint(img: Raster): string {
   return (h >>> 0).toString(16);
 }
 
-async function roundTrip(img: Raster): Promise<{ file: Blob; pixels: Raster }> {
-  const canvas = new OffscreenCanvas(img.width, img.height);
-  const ctx = canvas.getContext('2d')!;
-  ctx.putImageData(new ImageData(new Uint8ClampedArray(img.data), img.width, img.height), 0, 0);
-  const file = await canvas.convertToBlob({ type: 'image/webp', quality: QUALITY });
-  if (file.type !== 'image/webp') throw new Error(`this browser cannot write WebP (got ${file.type})`);
-  const back = await createImageBitmap(file);
-  const pixels = pixelsOf(back);
-  back.close();
-  return { file, pixels };
+interface Encoded {
+  blob: Blob;
+  picture: ImageBitmap;
 }
 
-self.onmessage = async (e: MessageEvent<MakeRequest>) => {
-  const { picture } = e.data;
+async function roundTrip(img: Raster): Promise<{ file: Encoded; pixels: Raster }> {
+  const canvas = new OffscreenCanvas(img.width, img.height);
+  const ctx = canvas.getContext('2d')!;
+  const data = img.data instanceof Uint8ClampedArray ? img.data : new Uint8ClampedArray(img.data);
+  ctx.putImageData(new ImageData(data as Uint8ClampedArray<ArrayBuffer>, img.width, img.height), 0, 0);
+  const blob = await canvas.convertToBlob({ type: 'image/webp', quality: QUALITY });
+  if (blob.type !== 'image/webp') throw new Error(`this browser cannot write WebP (got ${blob.type})`);
+  // the pixels are proven as the player's device decodes the file, and that picture is the one shown
+  const picture = await createImageBitmap(blob);
+  return { file: { blob, picture }, pixels: pixelsOf(picture) };
+}
+
+let sheet: Promise<Raster[]> | undefined;
+
+async function make(picture: ImageBitmap): Promise<void> {
+  if (picture.width !== PIC_W || picture.height !== PIC_H) throw new Error('the picture is not 1080 x 864');
+  if (!sheet) throw new Error('not prepared');
+  const a = pixelsOf(picture);
+  picture.close();
+  // the same crop makes the same level
+  const rng = makeRng(`photo:${fingerprint(a)}`);
+  const made = await makePhotoLevel(a, {
+    random: rng.next,
+    stickers: await sheet,
+    prove: provePhotoLevel,
+    visible: visibleInWindow,
+    roundTrip,
+    discard: (f) => f.picture.close(),
+    progress: (done, total) => post({ kind: 'progress', done, total }),
+  });
+  if (!made.ok) return post({ kind: 'refused', reason: made.reason });
+  const reply: WorkerReply = {
+    kind: 'made',
+    original: made.original.blob,
+    changed: made.changed.blob,
+    originalPicture: made.original.picture,
+    changedPicture: made.changed.picture,
+    rects: made.changes.map((c) => c.box),
+    kinds: made.changes.map((c) => c.kind),
+  };
+  (self as unknown as Worker).postMessage(reply, [made.original.picture, made.changed.picture]);
+}
+
+self.onmessage = async (e: MessageEvent<WorkerRequest>) => {
+  const m = e.data;
   try {
-    if (picture.width !== PIC_W || picture.height !== PIC_H) throw new Error('the picture is not 1080 x 864');
-    const a = pixelsOf(picture);
-    picture.close();
-    // the same crop makes the same level
-    const rng = makeRng(`photo:${fingerprint(a)}`);
-    const made = await makePhotoLevel(a, {
-      random: rng.next,
-      stickers: await stickers(e.data.stickers),
-      prove: provePhotoLevel,
-      roundTrip,
-      progress: (done, total) => post({ kind: 'progress', done, total }),
-    });
-    if (!made.ok) return post({ kind: 'refused', reason: made.reason });
-    post({
-      kind: 'made',
-      original: made.original,
-      changed: made.changed,
-      rects: made.changes.map((c) => c.box),
-      kinds: made.changes.map((c) => c.kind),
-    });
+    if (m.kind === 'prepare') {
+      sheet ??= stickers(m.stickers);
+      // a failed load is reported when a level is asked for
+      sheet.catch(() => undefined);
+      return;
+    }
+    await make(m.picture);
   } catch (err) {
     post({ kind: 'error', message: err instanceof Error ? err.message : String(err) });
   }

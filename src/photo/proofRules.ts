@@ -1,6 +1,8 @@
 // The level proof as a photo level uses it: the pack's rules, colour-safe, with
 // rectangles large enough for a finger on a 360 px wide phone.
-import { proveDifferences } from '../levelgen/proof.ts';
+import { changeMask, dropSpecks } from '../levelgen/pixeldiff.ts';
+import { proveDifferences, scaledRules, simulatedCount } from '../levelgen/proof.ts';
+import { SIMULATIONS } from '../levelgen/vision.ts';
 import type { ProofProblem } from './makeLevel';
 import type { Box, Raster } from './raster';
 
@@ -21,4 +23,31 @@ export function provePhotoLevel(rects: readonly Box[], a: Raster, b: Raster): Pr
     rect: p.kind === 'stray' ? undefined : p.rect,
     message: p.message,
   }));
+}
+
+function cut(r: Raster, b: Box) {
+  const w = b.right - b.left;
+  const out = new Uint8Array(w * (b.bottom - b.top) * 4);
+  for (let y = b.top; y < b.bottom; y++) {
+    const from = (y * r.width + b.left) * 4;
+    out.set(r.data.subarray(from, from + w * 4), (y - b.top) * w * 4);
+  }
+  return { data: out, width: w, height: b.bottom - b.top };
+}
+
+/**
+ * The proof's rule for one rectangle of full-size pictures, checked on that rectangle alone:
+ * enough visibly changed pixels, specks left out, in colour and in every simulated view.
+ * The maker tries each change with it; the whole proof then runs on the encoded pictures.
+ */
+export function visibleInWindow(a: Raster, b: Raster, box: Box): boolean {
+  const { threshold, speck, minPixels } = scaledRules(a.width, a.height);
+  const sa = cut(a, box);
+  const sb = cut(b, box);
+  const mask = dropSpecks(changeMask(sa, sb, threshold), sa.width, sa.height, speck);
+  let n = 0;
+  for (let i = 0; i < mask.length; i++) n += mask[i]!;
+  if (n < minPixels) return false;
+  const whole = { left: 0, top: 0, right: sa.width, bottom: sa.height };
+  return SIMULATIONS.every((view) => simulatedCount(sa, sb, whole, view, threshold, speck) >= minPixels);
 }

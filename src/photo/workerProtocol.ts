@@ -2,15 +2,23 @@
 import type { EditKind } from './edits';
 import type { Box } from './raster';
 
-export interface MakeRequest {
-  /** The cropped photo, 1080 x 864. */
-  picture: ImageBitmap;
-  /** Address of the sticker sheet. */
-  stickers: string;
-}
+export type WorkerRequest =
+  /** Loads what every level needs (the sticker sheet at this address) while the player crops. */
+  | { kind: 'prepare'; stickers: string }
+  /** Makes a level of the cropped photo, 1080 x 864. */
+  | { kind: 'make'; picture: ImageBitmap };
 
 export type WorkerReply =
   | { kind: 'progress'; done: number; total: number }
-  | { kind: 'made'; original: Blob; changed: Blob; rects: Box[]; kinds: EditKind[] }
+  | {
+      kind: 'made';
+      original: Blob;
+      changed: Blob;
+      /** The two pictures decoded from those files, ready to draw. */
+      originalPicture: ImageBitmap;
+      changedPicture: ImageBitmap;
+      rects: Box[];
+      kinds: EditKind[];
+    }
   | { kind: 'refused'; reason: string }
   | { kind: 'error'; message: string };

@@ -3,7 +3,7 @@ import { cropPixels, type Crop } from '../photo/crop';
 import type { Made, Photo, PhotoDevice } from '../photo/photoFlow';
 import { PIC_H, PIC_W } from '../photo/raster';
 import { STICKER_SHEET } from '../photo/stickerList';
-import type { WorkerReply } from '../photo/workerProtocol';
+import type { WorkerReply, WorkerRequest } from '../photo/workerProtocol';
 
 /** A decoded photo: an ImageBitmap, upright. */
 export class BitmapPhoto implements Photo {
@@ -27,29 +27,47 @@ export function drawCrop(canvas: HTMLCanvasElement, photo: Photo, crop: Crop): v
   ctx.drawImage(photo.bitmap, crop.x, crop.y, crop.w, crop.h, 0, 0, canvas.width, canvas.height);
 }
 
+let worker: Worker | undefined;
+
+function startWorker(): Worker {
+  if (worker) return worker;
+  worker = new Worker(new URL('../photo/photoWorker.ts', import.meta.url), { type: 'module', name: 'photo' });
+  const stickers = new URL(STICKER_SHEET, document.baseURI).href;
+  worker.postMessage({ kind: 'prepare', stickers } satisfies WorkerRequest);
+  return worker;
+}
+
+function stopWorker(): void {
+  worker?.terminate();
+  worker = undefined;
+}
+
 function runWorker(picture: ImageBitmap, progress: (share: number) => void): Promise<Made> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('../photo/photoWorker.ts', import.meta.url), { type: 'module', name: 'photo' });
-    const end = () => worker.terminate();
-    worker.onmessage = (e: MessageEvent<WorkerReply>) => {
+    const w = startWorker();
+    w.onmessage = (e: MessageEvent<WorkerReply>) => {
       const m = e.data;
       if (m.kind === 'progress') return progress(m.done / m.total);
-      end();
-      if (m.kind === 'made') resolve({ ok: true, original: m.original, changed: m.changed, rects: m.rects });
-      else if (m.kind === 'refused') resolve({ ok: false, reason: m.reason });
+      // a worker makes one level
+      if (w === worker) stopWorker();
+      if (m.kind === 'made') {
+        const pictures = { upper: m.changedPicture, lower: m.originalPicture };
+        resolve({ ok: true, original: m.original, changed: m.changed, rects: m.rects, pictures });
+      } else if (m.kind === 'refused') resolve({ ok: false, reason: m.reason });
       else reject(new Error(m.message));
     };
-    worker.onerror = (e) => {
+    w.onerror = (e) => {
       e.preventDefault();
-      end();
+      if (w === worker) stopWorker();
       reject(new Error(`photo worker: ${e.message || 'could not start'}`));
     };
-    const stickers = new URL(STICKER_SHEET, document.baseURI).href;
-    worker.postMessage({ picture, stickers }, [picture]);
+    w.postMessage({ kind: 'make', picture } satisfies WorkerRequest, [picture]);
   });
 }
 
 export const webPhotoDevice: PhotoDevice = {
+  prepare: () => void startWorker(),
+  release: stopWorker,
   async head(file, bytes) {
     return new Uint8Array(await file.slice(0, bytes).arrayBuffer());
   },

@@ -3,7 +3,7 @@ import { makeRng } from '../../src/levelgen/rng';
 import { EDIT_KINDS, MARGIN, applyEdit } from '../../src/photo/edits';
 import { fillHole } from '../../src/photo/fill';
 import { makePhotoLevel, type MakerServices } from '../../src/photo/makeLevel';
-import { PHOTO_MIN_SIDE, provePhotoLevel } from '../../src/photo/proofRules';
+import { PHOTO_MIN_SIDE, provePhotoLevel, visibleInWindow } from '../../src/photo/proofRules';
 import { copyRaster, inset, luma, type Box, type Raster } from '../../src/photo/raster';
 import { findRegions } from '../../src/photo/regions';
 import { busyPicture, changedOutside, disc, fillRect, solid, sticker } from './photoSupport';
@@ -73,6 +73,7 @@ function services(seed: string, over: Partial<MakerServices<Raster>> = {}): Make
     random: makeRng(seed).next,
     stickers: [sticker()],
     prove: provePhotoLevel,
+    visible: visibleInWindow,
     roundTrip: async (img) => ({ file: img, pixels: img }),
     ...over,
   };

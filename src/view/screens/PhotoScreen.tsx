@@ -1,7 +1,15 @@
 import { DemoImageSetPage } from '../../DemoImageSetPage';
 import { LevelModel } from '../../model/LevelModel';
 import { BitmapPicture } from '../../puzzle/BitmapPicture';
-import { PhotoFlow, photoDifferences, photoTitle, type PhotoDevice, type PhotoLevels } from '../../photo/photoFlow';
+import {
+  PhotoFlow,
+  closePictures,
+  photoDifferences,
+  photoTitle,
+  type PhotoDevice,
+  type PhotoLevels,
+  type Pictures,
+} from '../../photo/photoFlow';
 import { log } from '../../platform/current';
 import { photoServices } from '../../platform/photoServices';
 import type { PhotoLevel } from '../../platform/photoStore';
@@ -57,14 +65,17 @@ export class PhotoScreenState extends State<PhotoScreen> {
   }
 
   private async onMake(): Promise<void> {
-    const kept = await this.flow.make();
-    if (kept && this.mounted) await this.play(kept);
+    const made = await this.flow.make();
+    if (!made) return;
+    if (!this.mounted) return closePictures(made.pictures);
+    await this.play(made.level, made.pictures);
   }
 
-  async play(level: PhotoLevel): Promise<void> {
-    const pics = await this.flow.open(level);
+  /** Plays a kept level, with its pictures when they are at hand. */
+  async play(level: PhotoLevel, pictures?: Pictures): Promise<void> {
+    const pics = pictures ?? (await this.flow.open(level));
     if (!pics) return;
-    if (!this.mounted) return void [pics.upper, pics.lower].forEach((b) => b.close());
+    if (!this.mounted) return closePictures(pics);
     const entry = new LevelModel();
     entry.diff = photoDifferences(level);
     const page = new DemoImageSetPage({
@@ -73,8 +84,7 @@ export class PhotoScreenState extends State<PhotoScreen> {
       made: { label: photoTitle(level.n), entry, ...pics, finished: () => undefined },
     });
     await nav.push(page);
-    pics.upper.close();
-    pics.lower.close();
+    closePictures(pics);
   }
 
   private async onDelete(n: number): Promise<void> {
