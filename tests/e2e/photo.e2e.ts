@@ -51,7 +51,7 @@ async function openPhotoLevels(page: Page): Promise<void> {
 const pick = (page: Page, file: { name: string; mimeType: string; buffer: Buffer }) =>
   page.getByLabel(PICK_LABEL).setInputFiles(file);
 
-test('a photo becomes a level whose five changes can be tapped; it survives a reload and can be deleted', async ({
+test('a photo becomes a level whose five changes can be tapped; offline it survives a reload, another is made, one is deleted', async ({
   page,
   context,
 }) => {
@@ -98,6 +98,11 @@ test('a photo becomes a level whose five changes can be tapped; it survives a re
     expect(r.postDataBuffer()).toBeNull();
   }
 
+  // offline after this visit: the kept level plays after a reload, and a new one can be made
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
   await page.reload();
   await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Make a level from a photo' }).click();
@@ -106,14 +111,20 @@ test('a photo becomes a level whose five changes can be tapped; it survives a re
   await pictures(page);
   await page.goBack();
   await page.getByRole('button', { name: 'Yes' }).click();
+  await pick(page, { name: 'photo.png', mimeType: 'image/png', buffer: photo });
+  await page.getByRole('button', { name: 'Make the level' }).click();
+  await expect(page.getByTestId('level-label')).toHaveText('Photo 2', { timeout: 20_000 });
+  await page.goBack();
+  await page.getByRole('button', { name: 'Yes' }).click();
+
   await page.getByRole('button', { name: 'Delete photo level 1' }).click();
   await expect(page.getByRole('button', { name: 'Photo level 1', exact: true })).toHaveCount(0);
   await page.reload();
   await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Make a level from a photo' }).click();
-  await expect(page.getByRole('heading', { name: 'Photo levels' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Photo level 2', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Photo level 1', exact: true })).toHaveCount(0);
-  expect(await keptLevels(page)).toEqual([]);
+  expect((await keptLevels(page)).map((l) => l.n)).toEqual([2]);
 });
 
 test.describe('bad files', () => {
