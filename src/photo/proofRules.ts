@@ -1,7 +1,7 @@
 // The level proof as a photo level uses it: the pack's rules, colour-safe, with
 // rectangles large enough for a finger on a 360 px wide phone.
-import { changeMask, dropSpecks } from '../levelgen/pixeldiff.ts';
-import { proveDifferences, scaledRules, simulatedCount } from '../levelgen/proof.ts';
+import { changeMask, keptCount } from '../levelgen/pixeldiff.ts';
+import { proveDifferences, scaledRules, simulatedCounts } from '../levelgen/proof.ts';
 import { SIMULATIONS } from '../levelgen/vision.ts';
 import type { ProofProblem } from './makeLevel';
 import type { Box, Raster } from './raster';
@@ -44,10 +44,7 @@ export function visibleInWindow(a: Raster, b: Raster, box: Box): boolean {
   const { threshold, speck, minPixels } = scaledRules(a.width, a.height);
   const sa = cut(a, box);
   const sb = cut(b, box);
-  const mask = dropSpecks(changeMask(sa, sb, threshold), sa.width, sa.height, speck);
-  let n = 0;
-  for (let i = 0; i < mask.length; i++) n += mask[i]!;
-  if (n < minPixels) return false;
-  const whole = { left: 0, top: 0, right: sa.width, bottom: sa.height };
-  return SIMULATIONS.every((view) => simulatedCount(sa, sb, whole, view, threshold, speck) >= minPixels);
+  if (keptCount(changeMask(sa, sb, threshold), sa.width, sa.height, speck) < minPixels) return false;
+  const counts = simulatedCounts(sa, sb, { left: 0, top: 0, right: sa.width, bottom: sa.height }, threshold, speck);
+  return SIMULATIONS.every((view) => counts[view] >= minPixels);
 }
