@@ -2,7 +2,7 @@ import { log, platform } from '../platform/current';
 import type { BreakType, FullScreenAd } from '../platform/ads';
 import type { Route } from '../toolkit/route';
 import { AdModel, adsAllowed, interCount, isOn } from './AdModel';
-import { adShowing } from './adSound';
+import { adShowing, showingCallbacks } from './adSound';
 import { once } from './once';
 import { onGameReset } from '../toolkit/gameReset';
 
@@ -85,36 +85,24 @@ export class ClsAdMob {
       done();
       return;
     }
-    const { started, end } = showing;
     log('showFullAds');
     ClsAdMob.showing = true;
-    ad.fullScreenContentCallback = {
-      onAdShowedFullScreenContent(a) {
-        started();
-        ClsAdMob.fullAdsCounter = 0;
-        log(`${a} onAdShowedFullScreenContent.`);
-      },
-      onAdImpression(a) {
-        log(`${a} impression occurred.`);
-      },
-      onAdDismissedFullScreenContent(a) {
-        log(`${a} onAdDismissedFullScreenContent.`);
-        if (!end()) return;
+    ad.fullScreenContentCallback = showingCallbacks(showing, {
+      shown: () => (ClsAdMob.fullAdsCounter = 0),
+      dismissed() {
         done();
         void ClsAdMob.initAd();
       },
-      onAdFailedToShowFullScreenContent(a, error) {
-        log(`${a} onAdFailedToShowFullScreenContent: ${error}`);
-        if (!end()) return;
+      failed() {
         void ClsAdMob.initAd();
         done();
       },
-    };
+    });
     try {
       ad.show(undefined, breakType);
     } catch (e) {
       log(`${ad} onAdFailedToShowFullScreenContent: ${String(e)}`);
-      if (end()) done();
+      if (showing.end()) done();
     }
   }
 

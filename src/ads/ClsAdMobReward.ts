@@ -2,7 +2,7 @@ import { log, platform } from '../platform/current';
 import type { FullScreenAd } from '../platform/ads';
 import { adsAllowed, isOn } from './AdModel';
 import { ClsAdMob } from './ClsAdMob';
-import { adShowing } from './adSound';
+import { adShowing, showingCallbacks } from './adSound';
 import { once } from './once';
 import { onGameReset } from '../toolkit/gameReset';
 
@@ -116,29 +116,16 @@ export class ClsAdMobReward {
       ClsAdMobReward.unavailable(ask);
       return;
     }
-    const { started, end } = showing;
     log('showFullAds');
     ClsAdMobReward.asking = ask;
-    ad.fullScreenContentCallback = {
-      onAdShowedFullScreenContent(a) {
-        started();
-        ClsAdMob.fullAdsCounter = 0;
-        log(`${a} onAdShowedFullScreenContent.`);
-      },
-      onAdImpression(a) {
-        log(`${a} impression occurred.`);
-      },
-      onAdDismissedFullScreenContent(a) {
-        log(`${a} onAdDismissedFullScreenContent.`);
-        if (!end()) return;
+    ad.fullScreenContentCallback = showingCallbacks(showing, {
+      shown: () => (ClsAdMob.fullAdsCounter = 0),
+      dismissed() {
         void ClsAdMobReward.initRewardAd();
         if (ClsAdMobReward.isRewardEarned) reward();
       },
-      onAdFailedToShowFullScreenContent(a, error) {
-        log(`${a} onAdFailedToShowFullScreenContent: ${error}`);
-        if (end()) ClsAdMobReward.unavailable(ask);
-      },
-    };
+      failed: () => ClsAdMobReward.unavailable(ask),
+    });
     ClsAdMobReward.isRewardEarned = false;
     ClsAdMobReward.settle(ask);
     try {
@@ -147,7 +134,7 @@ export class ClsAdMobReward {
       });
     } catch (e) {
       log(`${ad} onAdFailedToShowFullScreenContent: ${String(e)}`);
-      if (end()) ClsAdMobReward.unavailable(ask);
+      if (showing.end()) ClsAdMobReward.unavailable(ask);
     }
   }
 

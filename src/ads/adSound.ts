@@ -1,5 +1,5 @@
 import { log } from '../platform/current';
-import type { FullScreenAd } from '../platform/ads';
+import type { FullScreenAd, FullScreenContentCallback } from '../platform/ads';
 import { onGameReset } from '../toolkit/gameReset';
 import { claimFullScreen } from './fullScreen';
 export interface MusicControl {
@@ -70,6 +70,34 @@ export function adShowing(ad: FullScreenAd, release: () => void): Showing | unde
       ad.dispose();
       release();
       return true;
+    },
+  };
+}
+
+/**
+ * The callbacks of one showing: each event is logged, `started` and `end` are called for it, and
+ * `dismissed` or `failed` runs when that event is the one that ended the showing.
+ */
+export function showingCallbacks(
+  { started, end }: Showing,
+  on: { shown(): void; dismissed(): void; failed(): void },
+): FullScreenContentCallback<FullScreenAd> {
+  return {
+    onAdShowedFullScreenContent(a) {
+      started();
+      on.shown();
+      log(`${a} onAdShowedFullScreenContent.`);
+    },
+    onAdImpression(a) {
+      log(`${a} impression occurred.`);
+    },
+    onAdDismissedFullScreenContent(a) {
+      log(`${a} onAdDismissedFullScreenContent.`);
+      if (end()) on.dismissed();
+    },
+    onAdFailedToShowFullScreenContent(a, error) {
+      log(`${a} onAdFailedToShowFullScreenContent: ${error}`);
+      if (end()) on.failed();
     },
   };
 }
