@@ -1,9 +1,7 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './helpers';
 import { pictures, regionPoint, type Box, type Region } from '../../tools/browser/pictures';
-
-type Pt = { x: number; y: number };
-type View = { scale: number; x: number; y: number };
+import { fingers, panTo, pinch, zoomViews, type Pt, type View } from '../../tools/browser/zoom';
 
 let diffs: Region[] = [];
 
@@ -26,64 +24,11 @@ async function openLevel1(page: Page, coins = 0) {
   await pictures(page);
 }
 
-/** The zoom of the upper picture's layer (the lower one's must be the same). */
+/** The zoom of the upper picture's layer; the lower one's must be the same. */
 async function view(page: Page): Promise<View> {
-  const [a, b] = await page.evaluate(() =>
-    ['upper', 'lower'].map((k) => {
-      const el = document.querySelector(`[data-testid="${k}-picture"] .pz-zoom`)!;
-      const m = new DOMMatrix(getComputedStyle(el).transform);
-      return { scale: m.a, x: m.e, y: m.f };
-    }),
-  );
-  expect(b).toEqual(a);
-  return a!;
-}
-
-/** Chromium's own touch input: fingers that move together in `steps` from `from` to `to`. */
-async function fingers(cdp: CDPSession, from: Pt[], to: Pt[], steps = 12): Promise<void> {
-  const at = (k: number) =>
-    from.map((f, i) => ({
-      x: f.x + ((to[i]!.x - f.x) * k) / steps,
-      y: f.y + ((to[i]!.y - f.y) * k) / steps,
-      id: i + 1,
-    }));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let k = 1; k <= steps; k++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** Spreads two fingers about `c` from 40 px apart to 40 × factor. */
-function pinch(cdp: CDPSession, c: Pt, factor: number): Promise<void> {
-  const d = 20;
-  return fingers(
-    cdp,
-    [
-      { x: c.x - d, y: c.y },
-      { x: c.x + d, y: c.y },
-    ],
-    [
-      { x: c.x - d * factor, y: c.y },
-      { x: c.x + d * factor, y: c.y },
-    ],
-  );
-}
-
-/** Pans with one finger until picture point (in 1× box pixels) `p` lies near the middle of the view. */
-async function panTo(page: Page, cdp: CDPSession, box: Box, p: Pt): Promise<void> {
-  const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const part = (d: number, span: number) => Math.max(-span * 0.6, Math.min(span * 0.6, d));
-  for (let k = 0; k < 12; k++) {
-    const v = await view(page);
-    const dx = mid.x - (box.x + v.x + v.scale * p.x);
-    const dy = mid.y - (box.y + v.y + v.scale * p.y);
-    if (Math.abs(dx) < box.width / 4 && Math.abs(dy) < box.height / 4) return;
-    // a drag inside the picture: past the slop first, then the distance itself
-    const sx = part(dx, box.width) + Math.sign(dx) * 12;
-    const sy = part(dy, box.height) + Math.sign(dy) * 12;
-    const from = { x: mid.x - sx / 2, y: mid.y - sy / 2 };
-    await fingers(cdp, [from], [{ x: from.x + sx, y: from.y + sy }], 10);
-  }
+  const { upper, lower } = await zoomViews(page);
+  expect(lower).toEqual(upper);
+  return upper;
 }
 
 /** Screen points of the upper picture, in view, over picture points 60 reference pixels from every change. */
