@@ -15,7 +15,7 @@ import { LIMIT_PATH, limitFiles } from './limit';
 import { serveDist } from './serve';
 
 /** Bench files in the order they run; any other bench/*.bench.ts runs after them. */
-const ORDER = ['startup', 'heap', 'levels', 'puzzle', 'spin', 'pack'];
+const ORDER = ['startup', 'heap', 'levels', 'puzzle', 'zoom', 'spin', 'pack'];
 
 const load = () =>
   loadavg()
