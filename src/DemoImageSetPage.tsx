@@ -476,7 +476,8 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
         width: side,
         height: side,
       };
-      this.zoom.reveal(square, HINT_PADDING);
+      // the lit circle, with some of the picture round it
+      this.zoom.reveal(square, Math.max(2 * HINT_PADDING, this.pictureHeight * 0.2));
     }
     this.spot.show(this.pageRef.current);
   }

@@ -38,6 +38,7 @@ export class ZoomView {
   private raf = 0;
   private settle: ReturnType<typeof setTimeout> | undefined;
   private moving = false;
+  private sized: { el: HTMLElement; scale: number } | undefined;
 
   get view(): View {
     return this.gestures.view;
@@ -197,11 +198,12 @@ export class ZoomView {
     const { width, height } = this.gestures.size;
     if (!el || !(width > 0) || !(height > 0)) return;
     const r = visibleRect(this.view, this.gestures.size);
-    const pct = (v: number, of: number) => `${(v / of) * 100}%`;
-    el.style.left = pct(r.left, width);
-    el.style.top = pct(r.top, height);
-    el.style.width = pct(r.width, width);
-    el.style.height = pct(r.height, height);
+    // sized only when the zoom changes; a pan moves it (a translate in its own size)
+    if (this.sized?.el !== el || this.sized.scale !== this.view.scale) {
+      this.sized = { el, scale: this.view.scale };
+      el.style.width = el.style.height = `${100 / this.view.scale}%`;
+    }
+    el.style.transform = `translate(${(r.left / r.width) * 100}%, ${(r.top / r.height) * 100}%)`;
   }
 }
 
