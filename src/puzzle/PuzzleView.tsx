@@ -108,7 +108,7 @@ export function PuzzleView(p: PuzzleViewProps) {
               {...shared}
               {...p.lower}
             />
-            <ZoomBar zoom={p.zoom} src={pics.upper} />
+            <ZoomBar zoom={p.zoom} src={pics.upper} bitmap={p.made?.upper} />
           </>
         ) : (
           <div class="pz-box pz-missing" ref={p.pictureKey} style={{ width: sw(1), height: sh(0.38) }}>

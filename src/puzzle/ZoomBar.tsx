@@ -2,12 +2,14 @@ import { Component } from 'preact';
 import { Img } from '../toolkit/Img';
 import { PressZoom } from '../toolkit/PressZoom';
 import { h, r, w } from '../toolkit/units';
+import { BitmapPicture } from './BitmapPicture';
 import type { ZoomLimits, ZoomView } from './zoom';
 
 interface Props {
   zoom: ZoomView;
-  /** The picture the overview shows. */
+  /** The picture the overview shows: the pack's, or one made on the device. */
   src: string;
+  bitmap?: ImageBitmap;
 }
 
 const SIZE = 36;
@@ -33,7 +35,7 @@ export class ZoomBar extends Component<Props, ZoomLimits> {
     this.stop?.();
   }
 
-  render({ zoom, src }: Props, { zoomed, atMax }: ZoomLimits) {
+  render({ zoom, src, bitmap }: Props, { zoomed, atMax }: ZoomLimits) {
     const button = { width: r(SIZE), height: r(SIZE) };
     return (
       <div class="pz-zoombar" style={{ padding: `${h(4)} ${w(10)} 0`, height: r(SIZE) }}>
@@ -43,8 +45,12 @@ export class ZoomBar extends Component<Props, ZoomLimits> {
           data-testid="zoom-overview"
           aria-hidden="true"
         >
-          {/* a background, not a second <img> of the level picture */}
-          <div class="pz-overview-pic" style={{ backgroundImage: `url("${src}")` }} />
+          {bitmap ? (
+            <BitmapPicture bitmap={bitmap} class="pz-overview-pic" />
+          ) : (
+            // a background, not a second <img> of the level picture
+            <div class="pz-overview-pic" style={{ backgroundImage: `url("${src}")` }} />
+          )}
           <div class="pz-overview-frame" ref={zoom.frame} />
         </div>
         <div class="pz-zoombuttons" style={{ gap: w(8) }}>
