@@ -1,5 +1,6 @@
 // The browser side of photo levels: reading and decoding the file, and the worker that makes the level.
 import { cropPixels, type Crop } from '../photo/crop';
+import { onGameReset } from '../toolkit/gameReset';
 import type { Made, Photo, PhotoDevice } from '../photo/photoFlow';
 import { PIC_H, PIC_W } from '../photo/raster';
 import { STICKER_SHEET } from '../photo/stickerList';
@@ -41,6 +42,7 @@ function stopWorker(): void {
   worker?.terminate();
   worker = undefined;
 }
+onGameReset('photoWorker', stopWorker);
 
 function runWorker(picture: ImageBitmap, progress: (share: number) => void): Promise<Made> {
   return new Promise((resolve, reject) => {
