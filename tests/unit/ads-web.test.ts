@@ -3,12 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CONSENT_KEY, WebConsent } from '../../src/platform/ads/consent';
 import { coverGame, openOverlay, overlayBack } from '../../src/platform/ads/overlay';
 import { webAnalytics } from '../../src/platform/webAds';
+import { resetGame } from '../../src/toolkit/gameReset';
 import { nav } from '../../src/toolkit/navigator';
 
 afterEach(() => {
   vi.unstubAllGlobals();
   document.body.replaceChildren();
-  nav.interceptBack = undefined;
+  resetGame();
 });
 
 describe('web analytics', () => {
@@ -129,6 +130,5 @@ describe('the game under a full-screen layer', () => {
     cover.close();
     await nav.back();
     expect(nav.entries.length).toBe(before + 1);
-    nav.reset();
   });
 });

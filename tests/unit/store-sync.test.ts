@@ -1,15 +1,16 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { DAILY_SPIN, g, LAST_SPIN_TIME, resetGlobals, TOTAL_COINS } from '../../src/global';
+import { DAILY_SPIN, g, LAST_SPIN_TIME, TOTAL_COINS } from '../../src/global';
 import { formatDate, formatDateTime } from '../../src/model/dates';
 import { STORAGE_REFUSED_TEXT, watchStores } from '../../src/model/storeSync';
 import { setPlatform } from '../../src/platform/current';
+import { resetGame } from '../../src/toolkit/gameReset';
 import { fakePlatform } from '../../src/platform/fake';
 
 const settle = async () => {
   for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-afterEach(() => resetGlobals());
+afterEach(resetGame);
 
 it('takes over the coins and the spin time another tab stores, redraws, and tells of a refused save once', async () => {
   const a = fakePlatform();

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetGlobals, TOTAL_COINS } from '../../src/global';
+import { TOTAL_COINS } from '../../src/global';
 import { ClaComman } from '../../src/model/clsComman';
 import { recordProgress } from '../../src/model/puzzleRules';
 import { hasStars, isCellUnlocked, storedLevel, storedStars } from '../../src/model/levelLocks';
 import { setPlatform } from '../../src/platform/current';
 import { fakePlatform } from '../../src/platform/fake';
 import { inTabLock, MemorySlot, openDocs, type Journal, type JournalState } from '../../src/platform/stores';
+import { resetGame } from '../../src/toolkit/gameReset';
 import type { Slot } from '../../src/platform/jsonstore';
 
 /** Lets the save at the end of a task, and other tabs' storage events, run. */
@@ -188,7 +189,7 @@ describe('a storage that refuses a write', () => {
 
 describe('lock rule on odd stored values', () => {
   beforeEach(() => {
-    resetGlobals();
+    resetGame();
     setPlatform(fakePlatform());
   });
 
@@ -214,7 +215,7 @@ describe('lock rule on odd stored values', () => {
 describe('coins', () => {
   let fake: ReturnType<typeof fakePlatform>;
   beforeEach(() => {
-    resetGlobals();
+    resetGame();
     fake = fakePlatform();
     setPlatform(fake);
   });
