@@ -216,11 +216,7 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     );
     for (let i = 0; i < DIFF_COUNT; i++) this.hintKeys.push(createRef());
     this._controller = new ConfettiController(1000);
-    this.createTutorial();
     this.getData();
-    this.timerMethod();
-    this.watchPictures();
-    void this._updateCoins();
     this._animationController = new PulseController(2000);
     this._scaleAnimation = { begin: 1.0, end: 1.5, curve: 'ease-in-out' };
     if (typeof window !== 'undefined') window.addEventListener('resize', this.onResize);
@@ -229,7 +225,13 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     this.pictureHeight = drawnHeight(px.sw(1), px.sh(0.38), REF_W, REF_H);
     this.zoom.setSize(this.pictureWidth, this.pictureHeight);
     if (typeof window !== 'undefined') this.stopKeys = listenZoomKeys(this.zoom, () => this.inPlay());
+    // the tap that opened the screen only draws it; the clock, the picture watch, the coins and the coach mark come after
     afterFirstFrame(() => {
+      if (!this.mounted) return;
+      this.createTutorial();
+      this.timerMethod();
+      this.watchPictures();
+      void this._updateCoins();
       this.setState();
       this.getHeight();
     });
@@ -588,6 +590,17 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
 
   // ---- view ----
 
+  /** Made once, so a redraw hands the header and status row the same handlers and leaves them alone. */
+  private readonly handlers = {
+    format: (s: number) => this._printDuration(s),
+    onBack: () => this.quitdialoge(),
+    onHint: () => this.ShowHintDailoge(),
+    onPictureLoad: (src: string) => this.checkPicture(src, false),
+    onPictureError: (src: string) => this.checkPicture(src, true),
+    onLeave: () => this.context.pop(),
+    onRetry: () => this.retryPictures(),
+  };
+
   build() {
     return (
       <PuzzleView
@@ -608,14 +621,8 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
         pulseDelays={this._animationController.delaysFor(this.foundFlags.map((f, i) => !f && this.hintFlags[i]!))}
         spotlight={this.spotlight}
         coachMark={this.tutorialCoachMark}
-        format={(s) => this._printDuration(s)}
-        onBack={() => this.quitdialoge()}
-        onHint={() => this.ShowHintDailoge()}
         pictureAttempt={this.pictureAttempt}
-        onPictureLoad={(src) => this.checkPicture(src, false)}
-        onPictureError={(src) => this.checkPicture(src, true)}
-        onLeave={() => this.context.pop()}
-        onRetry={() => this.retryPictures()}
+        {...this.handlers}
       />
     );
   }

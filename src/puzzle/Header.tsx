@@ -3,9 +3,10 @@ import { Img } from '../toolkit/Img';
 import { PressZoom } from '../toolkit/PressZoom';
 import { h, r, sp, sw, w } from '../toolkit/units';
 import { Clock } from './Clock';
+import { pure } from '../toolkit/pure';
 
-/** Back button, "Level n" label (or the label given) and the hearts picture. */
-export function PuzzleHeader({
+/** Back button, "Level n" label (or the label given) and the hearts picture; drawn again only when they change. */
+export const PuzzleHeader = pure(function PuzzleHeader({
   level,
   label,
   heartIndex,
@@ -38,7 +39,7 @@ export function PuzzleHeader({
       </div>
     </div>
   );
-}
+});
 
 interface StatusProps {
   /** Relaxed mode: the clock keeps its place but is not shown. */
@@ -49,8 +50,8 @@ interface StatusProps {
   onHint(): void;
 }
 
-/** The clock, five progress icons and the hint button. */
-export function StatusRow({ hideClock, elapsed, format, foundCount, onHint }: StatusProps) {
+/** The clock, five progress icons and the hint button; drawn again only when they change (the clock ticks itself). */
+export const StatusRow = pure(function StatusRow({ hideClock, elapsed, format, foundCount, onHint }: StatusProps) {
   const clock = { width: sw(0.13), height: r(30) };
   return (
     <div class="pz-status" style={{ margin: r(5) }}>
@@ -77,4 +78,4 @@ export function StatusRow({ hideClock, elapsed, format, foundCount, onHint }: St
       </PressZoom>
     </div>
   );
-}
+});

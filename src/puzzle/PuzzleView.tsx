@@ -14,6 +14,7 @@ import type { BoxHandlers } from './touch';
 import type { Cursor } from '../model/keyCursor';
 import type { ZoomView } from './zoom';
 import { ZoomBar } from './ZoomBar';
+import { pure } from '../toolkit/pure';
 
 export interface PuzzleViewProps {
   s: PuzzleState;
@@ -46,6 +47,9 @@ export interface PuzzleViewProps {
   onRetry(): void;
 }
 
+/** The screen's backdrop, drawn once. */
+const Backdrop = pure(() => <Img src="assets/Splash.png" class="fill stretch" />);
+
 /** The puzzle screen: header, status row and the two pictures with their markers. */
 export function PuzzleView(p: PuzzleViewProps) {
   const s = p.s;
@@ -69,7 +73,7 @@ export function PuzzleView(p: PuzzleViewProps) {
   };
   return (
     <div class="puzzle" ref={p.pageRef}>
-      <Img src="assets/Splash.png" class="fill stretch" />
+      <Backdrop />
       <TintFilters />
       <div class="safe pz-col">
         <PuzzleHeader level={s.level} label={p.made?.label} heartIndex={s.heartIndex} onBack={p.onBack} />
