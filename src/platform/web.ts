@@ -1,5 +1,6 @@
 import { openDocs } from './stores';
 import { indexedDbJournal, webLock } from './crossTab';
+import { SEED_RECORD, seededRandom } from './seededRandom';
 import type { Slot } from './jsonstore';
 import type { PageHooks, Platform, PackageInfo, ShareSheet, UrlLauncher } from './types';
 import { showClosedPage } from './closed';
@@ -24,6 +25,19 @@ function localSlot(log: (l: string) => void): Slot | undefined {
     log(`storage: localStorage unavailable (${String(e)}); progress is kept for this visit only`);
     return undefined;
   }
+}
+
+/** Math.random, or the same numbers every load when localStorage holds a whole-number seed. */
+function webRandom(log: (l: string) => void): () => number {
+  let text: string | null = null;
+  try {
+    text = window.localStorage.getItem(SEED_RECORD);
+  } catch {
+    // no storage: no seed
+  }
+  if (text === null || !/^\d{1,10}$/.test(text)) return () => Math.random();
+  log(`random: seeded with ${text}`);
+  return seededRandom(Number(text));
 }
 
 export const PACKAGE_INFO: PackageInfo = {
@@ -96,7 +110,7 @@ export function webPlatform(page: PageHooks): Platform {
       },
     },
     clock: { now: () => new Date() },
-    random: () => Math.random(),
+    random: webRandom(log),
     log,
     analytics: webAnalytics(env.VITE_ANALYTICS_ENDPOINT, PACKAGE_INFO, log),
     ads,

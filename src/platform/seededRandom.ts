@@ -1,0 +1,14 @@
+/** Uniform numbers in [0, 1) from a 32-bit seed (mulberry32): the same seed, the same numbers. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Where a browser keeps the seed that fixes the game's draws (the browser tests set it). */
+export const SEED_RECORD = 'quillow-seed';
