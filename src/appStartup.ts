@@ -12,6 +12,7 @@ import { setAdMusic } from './ads/adSound';
 import { FirebaseLog } from './ads/FirebaseLog';
 import { once } from './ads/once';
 import { fullScreenSeen } from './ads/fullScreen';
+import { onGameReset } from './toolkit/gameReset';
 
 // the rest of what the splash runs comes with this chunk
 export { ClsSound } from './model/ClsSound';
@@ -29,6 +30,19 @@ export const startup = {
     void nav.replace(new HomeScreen());
   },
 };
+
+let lifecycle: AppLifecycleReactor | undefined;
+
+/** The music follows the page's visibility from the game's start, before any network step. */
+export function startAppLifecycle(): AppLifecycleReactor {
+  lifecycle ??= new AppLifecycleReactor(platform().appState);
+  lifecycle.listenToAppStateChanges();
+  return lifecycle;
+}
+onGameReset('appLifecycle', () => {
+  lifecycle?.dispose();
+  lifecycle = undefined;
+});
 
 /** The remote configuration gets this long; after it the shipped asset is used. */
 export const CONFIG_TIMEOUT_MS = 5000;
@@ -90,7 +104,8 @@ export async function loadHttpJson(h: Pick<SplashHooks, 'adsJsonUrl'>): Promise<
     }
     const appOpenAdManager = new AppOpenAdManager(FOUR_HOURS_MS);
     appOpenAdManager.loadAd();
-    new AppLifecycleReactor(platform().appState, appOpenAdManager).listenToAppStateChanges();
+    // from here a return to the game may show an app-open advertisement
+    startAppLifecycle().adManager = appOpenAdManager;
     await ClsAdMob.initAd();
   } catch (e) {
     log(String(e));

@@ -14,11 +14,16 @@ export class AppLifecycleReactor {
 
   constructor(
     private readonly appState: AppStateNotifier,
-    readonly adManager?: AppOpenAds,
+    public adManager?: AppOpenAds,
   ) {}
 
+  /** Listens from now on, and says which state it starts in: the music waits while the game starts hidden. */
   listenToAppStateChanges(): void {
-    this.stop ??= this.appState.listen((s) => this._onAppStateChanged(s));
+    if (this.stop) return;
+    this.stop = this.appState.listen((s) => this._onAppStateChanged(s));
+    const state = this.appState.current();
+    log(`appState ${state} at start`);
+    if (state === 'background') void ClsSound.pauseMusic();
   }
 
   _onAppStateChanged(state: AppState): void {

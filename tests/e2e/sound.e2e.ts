@@ -67,3 +67,34 @@ test('a game opened in a background tab is silent until its tab is shown', async
   await expect(testAd(page)).toHaveCount(0); // the shared handler closes it
   await expect.poll(async () => (await music(page))?.playing).toBe(true);
 });
+
+test.describe('with an advertising configuration that answers after 4.5 s', () => {
+  test.beforeEach(async ({ page }) => {
+    await spinOfferedToday(page);
+    await page.route('**/AdsJson/*.json', async (route) => {
+      await new Promise((r) => setTimeout(r, 4500));
+      await route.fulfill({ status: 404, body: '' }).catch(() => {});
+    });
+  });
+
+  test('hiding the tab while it loads pauses the music at once', async ({ page }) => {
+    await page.goto('./');
+    await expect.poll(async () => (await music(page))?.playing, { timeout: 10_000 }).toBe(true);
+    await setHidden(page, true);
+    await expect.poll(async () => (await music(page))?.playing, { timeout: 1000 }).toBe(false);
+    // still silent once the configuration has come and gone
+    await page.waitForTimeout(5000);
+    expect((await music(page))?.playing).toBe(false);
+  });
+
+  test('a game opened in a hidden tab starts its music when shown at 2 s', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    });
+    await page.goto('./');
+    await page.waitForTimeout(2000);
+    await setHidden(page, false);
+    await expect.poll(async () => (await music(page))?.playing, { timeout: 3000 }).toBe(true);
+  });
+});

@@ -239,6 +239,7 @@ describe('app-open', () => {
     game.fake.setAppState('foreground');
     expect(game.fake.ads.current?.kind).toBe('appOpen');
     expect(game.fake.lines.filter((l) => l.startsWith('appState '))).toEqual([
+      'appState foreground at start',
       'appState background',
       'appState foreground',
     ]);

@@ -120,6 +120,7 @@ describe('foreground and background', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(music.calls).toEqual(['play', 'pause', 'play']);
     expect(game.fake.lines.filter((l) => l.startsWith('appState '))).toEqual([
+      'appState foreground at start',
       'appState background',
       'appState foreground',
     ]);

@@ -80,6 +80,11 @@ export class SplashScreenState extends State<SplashScreen> {
       preloadArt([...EARLY_ART, level1.upper, level1.lower]);
       loadFontSheet('fonts/fonts.css', FONT_FACES);
     });
+    // the music follows the tab's visibility from the start, before any network step
+    void logic().then(
+      ({ startAppLifecycle }) => void startAppLifecycle(),
+      (e: unknown) => log(`app state not followed: ${String(e)}`),
+    );
     // the sound, its music and the rest of the art come once a level's pictures are in: level 1 never waits for them
     const later = playableCue.whenPlayable(SOUND_AFTER_MS);
     void Promise.all([logic(), later]).then(
