@@ -17,6 +17,7 @@ import { onGameReset } from './toolkit/gameReset';
 // the rest of what the splash runs comes with this chunk
 export { ClsSound } from './model/ClsSound';
 export { dailySpinCheck } from './model/clsComman';
+export { creditPendingSpin } from './model/pendingSpin';
 export { parseCatalogue } from './model/LevelModel';
 export { picturesHere } from './puzzle/preload';
 export { FirebaseLog } from './ads/FirebaseLog';

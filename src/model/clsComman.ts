@@ -1,7 +1,6 @@
 import { g, DAILY_SPIN, LAST_SPIN_TIME, TOTAL_COINS } from '../global';
 import { log, platform } from '../platform/current';
 import { calendarDaysBetween, formatDate, formatDateTime, parseDate, parseDateTime } from './dates';
-import { SecondsClock } from './puzzleRules';
 import { onGameReset } from '../toolkit/gameReset';
 import { announce } from '../toolkit/announce';
 
@@ -12,10 +11,29 @@ function wholeSeconds(from: Date, to: Date): number {
   return Math.trunc((to.getTime() - from.getTime()) / 1000);
 }
 
-const spinClock = new SecondsClock();
+/** The spin the running countdown counts from, and the seconds it had left when it started. */
+let countdownFrom: Date | undefined;
+let countdownTop = SPIN_COOLDOWN_SECONDS;
+
+function countFrom(from: Date): void {
+  countdownFrom = from;
+  countdownTop = SPIN_COOLDOWN_SECONDS - wholeSeconds(from, platform().clock.now());
+  g.totalTimerSecond = countdownTop;
+}
+
+/**
+ * The countdown's value at `now`, by the tick rule (each second shows the value before that
+ * second's decrement): one second after the spin 24:00:00, then one less each second.
+ */
+function countdownValue(now: Date): number {
+  if (!countdownFrom) return g.totalTimerSecond;
+  return Math.min(countdownTop, SPIN_COOLDOWN_SECONDS + 1 - wholeSeconds(countdownFrom, now));
+}
 
 /** "lastSpinTime" as this tab last knew it: read by the start-up check or written by its own spin. */
-let knownLastSpin: string | undefined;
+let lastSpinKnown: string | undefined;
+export const knownLastSpin = (): string | undefined => lastSpinKnown;
+export const rememberLastSpin = (text: string | undefined): void => void (lastSpinKnown = text);
 
 const logNoCountdown = (e: unknown) => log(`spin countdown not started: ${String(e)}`);
 
@@ -57,7 +75,7 @@ export class ClaComman {
     const prefs = await platform().openPreferences();
     const text = formatDateTime(platform().clock.now());
     log(`Lastspintime : ${text}`);
-    knownLastSpin = text;
+    lastSpinKnown = text;
     prefs.setString(LAST_SPIN_TIME, text);
     void prefs.commit();
   }
@@ -85,24 +103,18 @@ export class ClaComman {
 
   static async startTimer(): Promise<void> {
     const last = await ClaComman.getLastSpinTime();
-    g.totalTimerSecond = last
-      ? SPIN_COOLDOWN_SECONDS - wholeSeconds(last, platform().clock.now())
-      : SPIN_COOLDOWN_SECONDS;
+    countFrom(last ?? platform().clock.now());
     if (g.spinTimer !== undefined) clearInterval(g.spinTimer);
-    spinClock.start(platform().clock.now().getTime());
     g.spinTimer = setInterval(ClaComman.tick, 1000);
   }
 
-  /** One timer callback: applies one countdown step per whole second really passed. */
+  /**
+   * One timer callback: what the countdown shows is the value before the decrement that the
+   * seconds since the last spin have reached, so a late or throttled timer never lags behind.
+   */
   static tick(): void {
-    const steps = spinClock.tick(platform().clock.now().getTime());
-    // the step that ends the countdown also cancels the timer, which ends the loop
-    for (let i = 0; i < steps && g.spinTimer !== undefined; i++) ClaComman.countdownStep();
-  }
-
-  static countdownStep(): void {
-    if (g.totalTimerSecond > 0) {
-      const t = g.totalTimerSecond;
+    const t = countdownValue(platform().clock.now());
+    if (t > 0) {
       g.isSpinAvailable = false;
       g.spinTimerText = formatCountdown(t);
       g.totalTimerSecond = t - 1;
@@ -112,6 +124,7 @@ export class ClaComman {
       g.totalTimerSecond = SPIN_COOLDOWN_SECONDS;
       if (g.spinTimer !== undefined) clearInterval(g.spinTimer);
       g.spinTimer = undefined;
+      countdownFrom = undefined;
     }
   }
 
@@ -125,17 +138,14 @@ export function formatCountdown(t: number): string {
   return [Math.trunc(t / 3600), Math.trunc((t % 3600) / 60), t % 60].map(ClaComman.formatTwoDigit).join(':');
 }
 
-/**
- * What the countdown row shows: the timer's text, or, while that is empty (right after a
- * spin, before the timer's next step), the value that step will show.
- */
+/** What the countdown row shows: the stored last spin and the clock, as the timer's next step would. */
 export function countdownText(): string {
-  return g.spinTimerText !== '' ? g.spinTimerText : formatCountdown(Math.max(0, g.totalTimerSecond));
+  return formatCountdown(Math.max(0, countdownValue(platform().clock.now())));
 }
 
 /** The start-up decision on the daily spin; `rebuild` applies its view-bound assignments. */
 export async function dailySpinCheck(rebuild: (fn: () => void) => void): Promise<void> {
-  knownLastSpin = (await platform().openPreferences()).getString(LAST_SPIN_TIME);
+  lastSpinKnown = (await platform().openPreferences()).getString(LAST_SPIN_TIME);
   g.isTodaySpinShow = await ClaComman.getIsTodaySpinShow();
   if (g.isTodaySpinShow) {
     rebuild(() => {
@@ -166,41 +176,38 @@ export async function dailySpinCheck(rebuild: (fn: () => void) => void): Promise
   });
 }
 
-/** The end of a spin whose prize has been credited: the 24-hour cooldown starts. */
-export function startSpinCooldown(): void {
-  void ClaComman.setLastSpinTime().catch((e: unknown) => log(`lastSpinTime not stored: ${String(e)}`));
+/** A spin is taken: the button stops at once, and the countdown waits at 24:00:00 for its credit. */
+export function holdSpinCooldown(): void {
+  if (g.spinTimer !== undefined) clearInterval(g.spinTimer);
+  g.spinTimer = undefined;
+  countdownFrom = undefined;
   g.totalTimerSecond = SPIN_COOLDOWN_SECONDS;
   g.isSpinAvailable = false;
   g.spinTimerText = '';
-  void ClaComman.startTimer().catch(logNoCountdown);
 }
 
-/**
- * Whether another tab of the game has spun since this one last looked: a "lastSpinTime"
- * this tab did not write, under 24 h old. If so the countdown starts here too.
- */
-export async function spunInAnotherTab(): Promise<boolean> {
-  const text = (await platform().openPreferences()).getString(LAST_SPIN_TIME);
-  if (text === undefined || text === knownLastSpin) return false;
-  const last = parseDateTime(text);
-  const ago = last ? wholeSeconds(last, platform().clock.now()) : -1;
-  if (ago < 0 || ago >= SPIN_COOLDOWN_SECONDS) return false;
-  knownLastSpin = text;
-  log(`another tab spun ${ago} s ago; no second spin`);
+/** Another tab's spin, taken at `from`, refused this one: the countdown runs here too. */
+export function startCountdownAt(from: Date): void {
+  holdSpinCooldown();
+  countFrom(from);
   g.isTodaySpinShow = false;
-  g.isSpinAvailable = false;
+  g.spinTimer = setInterval(ClaComman.tick, 1000);
+}
+
+/** The end of a spin whose prize and "lastSpinTime" have been stored: the 24-hour cooldown starts. */
+export function startSpinCooldown(): void {
+  holdSpinCooldown();
+  countFrom(platform().clock.now());
   void ClaComman.startTimer().catch(logNoCountdown);
-  return true;
 }
 
 /** Forgets what this tab knew of the last spin (tests). */
 export function resetKnownLastSpin(): void {
-  knownLastSpin = undefined;
+  lastSpinKnown = undefined;
+  countdownFrom = undefined;
+  countdownTop = SPIN_COOLDOWN_SECONDS;
 }
-onGameReset('clsComman', () => {
-  resetKnownLastSpin();
-  spinClock.start(0);
-});
+onGameReset('clsComman', resetKnownLastSpin);
 
 /** Sets the shown balance to the stored total in a view update; a failed read keeps the old one. */
 export async function refreshCoinBalance(update: (fn: () => void) => void): Promise<void> {

@@ -31,7 +31,7 @@ export function fakePlatform(opts: { slot?: MemorySlot } = {}): FakePlatform {
   const lines: string[] = [];
   const log = (l: string) => lines.push(l);
   // saves at the end of the microtasks, so tests on fake timers need not advance them
-  const docs = openDocs(slot, log, (save) => queueMicrotask(save));
+  const docs = openDocs(slot, log, (save) => queueMicrotask(save), { lock: slot.lock });
   let prefs: ReturnType<typeof docs.prefs> | undefined;
   const assetFiles = new Map<string, string>();
   const httpResponses = new Map<string, { status: number; body: string } | Error>();

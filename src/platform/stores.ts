@@ -282,10 +282,13 @@ export class MemorySlot implements Slot {
   private readonly tabs: Set<MemorySlot>;
   private readonly watchers: ((key: string | null) => void)[] = [];
   limit = Infinity;
+  /** The lock the tabs of this storage share, as one browser's tabs do. */
+  readonly lock: TabLock;
 
   constructor(shared?: MemorySlot) {
     this.items = shared?.items ?? new Map();
     this.tabs = shared?.tabs ?? new Set();
+    this.lock = shared?.lock ?? inTabLock();
     this.tabs.add(this);
   }
 

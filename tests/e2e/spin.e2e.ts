@@ -146,6 +146,10 @@ test('two tabs: once one has spun, the other refuses its spin and shows the coun
   await a.getByRole('button', { name: 'OK' }).click();
 
   await screen.getByRole('button', { name: 'Spin' }).click();
+  await expect(screen.getByTestId('spin-refused')).toHaveText(
+    /^Today's spin is already taken: next in 2[34]:\d\d:\d\d$/,
+  );
+  await screen.getByRole('button', { name: 'OK' }).click();
   await expect(screen).toHaveCount(0);
   await expect(b.getByTestId('countdown')).toHaveText(/^2[34]:\d\d:\d\d$/);
   await b.waitForTimeout(11_000);

@@ -153,7 +153,7 @@ describe('spin screen', () => {
     expect(g.spinTimer).toBeUndefined();
   });
 
-  it('closing during a spin still credits the prize and starts the cooldown, but not the shown balance', async () => {
+  it('closing during a spin shows the countdown at once, credits the prize and then shows it in the coin box', async () => {
     await openSpinFromHome();
     rigDraw(1);
     press(inSpin('button[aria-label="Spin"]'));
@@ -161,15 +161,22 @@ describe('spin screen', () => {
     press(inSpin('button[aria-label="Close"]'));
     await vi.advanceTimersByTimeAsync(0);
     expect(spinScreen()).toBeNull();
-    // the home button waits for the spin under way
+    const row = () => root.querySelector('[data-testid="countdown"]')?.textContent;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(row()).toBe('24:00:00');
     press(homeSpin());
     await vi.advanceTimersByTimeAsync(0);
     expect(spinScreen()).toBeNull();
     expect(prefs.getInt(TOTAL_COINS)).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(7600);
+    await vi.advanceTimersByTimeAsync(6600);
     expect(prefs.getInt(TOTAL_COINS)).toBe(30);
     expect(prefs.getString(LAST_SPIN_TIME)).toBeDefined();
-    expect([g.isSpinAvailable, g.coinBalance]).toEqual([false, 0]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(g.isSpinAvailable).toBe(false);
+    expect(root.querySelector('[data-testid="coins"]')!.textContent).toBe('30');
+    expect(row()).toBe('24:00:00');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(row()).toBe('23:59:59');
   });
 
   it('a double tap on Spin starts one spin, and a double tap on home opens one screen', async () => {
@@ -205,9 +212,13 @@ describe('spins in two tabs', () => {
     rigDraw(5);
     press(inSpin('button[aria-label="Spin"]'));
     await vi.advanceTimersByTimeAsync(12_000);
+    // the wheel never turned: the screen says why, with the time the countdown shows
+    expect(inSpin('[data-testid="spin-refused"]')!.textContent).toBe("Today's spin is already taken: next in 23:59:38");
+    expect([prefs.getInt(TOTAL_COINS), g.isSpinAvailable, g.spinTimerText]).toEqual([100, false, '23:59:39']);
+    press(inSpin('.spin-ok'));
+    await vi.advanceTimersByTimeAsync(0);
     expect(spinScreen()).toBeNull();
-    expect([prefs.getInt(TOTAL_COINS), g.isSpinAvailable]).toEqual([100, false]);
-    expect(g.spinTimerText).toMatch(/^23:59:\d\d$/);
+    expect(g.coinBalance).toBe(70);
   });
 
   it('the last spin this tab knew of does not hold back the offer of a new day', async () => {

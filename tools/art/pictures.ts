@@ -925,6 +925,7 @@ export const PICTURES: Picture[] = [
   { path: 'assets/spin.png', w: 120, h: 120, draw: miniWheel },
   pill('assets/Start BTN.png', 454, 174, TONES.green, 'PLAY', { size: 96 }),
   pill('assets/nextbtn.png', 344, 132, TONES.green, 'NEXT', { size: 66 }),
+  pill('assets/okbtn.png', 264, 100, TONES.green, 'OK', { size: 60 }),
   pill('assets/canclebtn.png', 344, 132, TONES.blue, 'CANCEL', { size: 60 }),
   pill('assets/exitbtn.png', 344, 132, TONES.red, 'EXIT', { size: 66 }),
   pill('assets/hintpay.png', 360, 138, TONES.orange, '30 COINS', {

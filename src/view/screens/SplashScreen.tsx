@@ -110,7 +110,9 @@ export class SplashScreenState extends State<SplashScreen> {
 
   async goto(): Promise<void> {
     try {
-      const { dailySpinCheck } = await logic();
+      const { creditPendingSpin, dailySpinCheck } = await logic();
+      // a spin whose page went away before its wheel came to rest is paid now, once
+      await creditPendingSpin().catch((e: unknown) => log(`pending spin not credited: ${String(e)}`));
       await dailySpinCheck((fn) => this.setState(fn));
     } catch (e) {
       log(`daily spin check failed: ${String(e)}`);

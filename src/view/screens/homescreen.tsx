@@ -1,5 +1,5 @@
 import { g } from '../../global';
-import { ClaComman, countdownText, refreshCoinBalance } from '../../model/clsComman';
+import { ClaComman, countdownText, refreshCoinBalance, SPIN_COOLDOWN_SECONDS } from '../../model/clsComman';
 import { log, platform } from '../../platform/current';
 import type { PreferenceStore } from '../../platform/types';
 import { DAILY_FAILED, DailyChallenge, homeStreak } from '../../model/dailyChallenge';
@@ -121,6 +121,8 @@ export class _HomeScreenState extends State<HomeScreen> {
 
   /** The daily offer opens only over home itself; it is stored as offered when it really opens. */
   private offerDailySpin(): void {
+    // a spin taken meanwhile, from the button or another tab, ends the day's offer
+    if (this.dailySpinWaiting && !g.isTodaySpinShow) this.dailySpinWaiting = false;
     if (!this.dailySpinWaiting || !this.onTop()) return;
     this.dailySpinWaiting = false;
     void ClaComman.setIsTodaySpinDone().catch((e: unknown) => log(`DailySpin not stored: ${String(e)}`));
@@ -232,6 +234,14 @@ export class _HomeScreenState extends State<HomeScreen> {
                   style={{ width: r(60), height: r(60), marginTop: h(10) }}
                 >
                   <Img src="assets/spin.png" />
+                  {!available && (
+                    // the cooldown fills a ring round the wheel until the next spin
+                    <span
+                      class="hs-spin-wait"
+                      aria-hidden="true"
+                      style={{ '--done': String(1 - Math.max(0, g.totalTimerSecond) / SPIN_COOLDOWN_SECONDS) }}
+                    />
+                  )}
                 </Tap>
                 {available ? (
                   <p class="hs-spin-now" style={{ fontSize: r(22), marginTop: h(10), marginLeft: w(10) }}>

@@ -1,15 +1,9 @@
 import { announce } from '../../toolkit/announce';
 import { reducedMotion } from '../../toolkit/motion';
-import {
-  drawSpinIndex,
-  placeholderReward,
-  rewardCoins,
-  rewardTitle,
-  wheelRewards,
-  type Reward,
-} from '../../model/spinRewards';
+import { drawSpinIndex, placeholderReward, Reward, rewardTitle, wheelRewards } from '../../model/spinRewards';
 import { g } from '../../global';
-import { ClaComman, spunInAnotherTab, startSpinCooldown } from '../../model/clsComman';
+import { formatCountdown, refreshCoinBalance, startSpinCooldown } from '../../model/clsComman';
+import { claimSpin, creditSpin, SPIN_TAKEN_TEXT, type PendingSpin } from '../../model/pendingSpin';
 import { log, platform } from '../../platform/current';
 import { ConfettiController } from '../../puzzle/confetti';
 import { Img } from '../../toolkit/Img';
@@ -59,6 +53,12 @@ export class _SpinScreenState extends State<SpinScreen> implements TickerProvide
   /** This screen's one spin has started: Spin acts once. */
   private spun = false;
   private closing = false;
+  /** The spin this screen took, its prize drawn at the tap. */
+  private spin: PendingSpin | undefined;
+  /** Its prize reached the stored total here (not by another tab's start-up). */
+  private paid = false;
+  /** Another spin was taken: when the next one is due (clock milliseconds). */
+  refusedUntil: number | undefined;
   /** One ref callback for the whole life of the screen, so redraws do not detach the confetti. */
   private readonly confettiRef = (c: HTMLCanvasElement | null) => this.controller.attach(c);
 
@@ -87,34 +87,43 @@ export class _SpinScreenState extends State<SpinScreen> implements TickerProvide
 
   /** The Spin tap: one spin per opening, and none while an earlier spin is still to be credited. */
   onSpin(): void {
-    if (this.spun || this.showResult || spinUnderWay) return;
+    if (this.spun || this.showResult || this.refusedUntil !== undefined || spinUnderWay) return;
     this.spun = true;
     spinUnderWay = true;
     void this.beginSpin();
   }
 
+  /** The prize is drawn and the spin claimed across tabs before the wheel turns. */
   private async beginSpin(): Promise<void> {
-    // the day's offer, or the cooldown over: anything else (another tab's spin taken over) refuses
-    let refused = !(g.isTodaySpinShow || g.isSpinAvailable);
-    if (refused) log('no spin while the countdown runs');
+    let claim: Awaited<ReturnType<typeof claimSpin>>;
     try {
-      refused ||= await spunInAnotherTab();
+      // the day's offer, or the cooldown over; a countdown this tab runs already refuses
+      claim =
+        g.isTodaySpinShow || g.isSpinAvailable
+          ? await claimSpin(drawSpinIndex(() => platform().random()))
+          : { taken: false, secondsLeft: g.totalTimerSecond };
     } catch (e) {
-      log(`last spin time not read: ${String(e)}`);
-    }
-    if (refused || !this.mounted || this.closing) {
+      log(`spin not taken: ${String(e)}`);
       spinUnderWay = false;
-      if (refused && this.mounted && !this.closing) this.close();
+      this.spun = false;
       return;
     }
+    if (!claim.taken) {
+      spinUnderWay = false;
+      const until = platform().clock.now().getTime() + claim.secondsLeft * 1000;
+      this.setState(() => (this.refusedUntil = until));
+      announce(`${SPIN_TAKEN_TEXT}${formatCountdown(claim.secondsLeft)}`);
+      return;
+    }
+    const spin = claim.spin;
+    this.spin = spin;
     this.setState(() => {
       const wheel = this._wheelController;
       wheel.reset();
-      const pick = () => drawSpinIndex(() => platform().random());
       // reduced motion: a short ease straight to the prize
-      if (reducedMotion()) return wheel.settle(pick());
+      if (reducedMotion()) return wheel.settle(spin.index);
       wheel.start();
-      setTimeout(() => wheel.stop(pick()), STOP_DELAY_MS);
+      setTimeout(() => wheel.stop(spin.index), STOP_DELAY_MS);
     });
   }
 
@@ -132,16 +141,22 @@ export class _SpinScreenState extends State<SpinScreen> implements TickerProvide
     }
     startSpinCooldown();
     spinUnderWay = false;
-    if (!this.mounted) this._wheelController.dispose();
+    if (this.mounted) return;
+    this._wheelController.dispose();
+    // closed mid-turn: OK will not hand the prize over, so the coin box reads it from the store
+    if (this.paid) void refreshCoinBalance((fn) => fn());
   }
 
-  updateSharedPreferences(): Promise<void> {
-    return new ClaComman().saveCoins(rewardCoins(this.currentReward));
+  /** Credits the spin taken at the tap: its coins and "lastSpinTime", once. */
+  async updateSharedPreferences(): Promise<void> {
+    if (this.spin) this.paid = await creditSpin(this.spin);
   }
 
   onOk(): void {
     if (this.closing) return;
-    this.widget.onReward(this.currentReward);
+    const r = this.currentReward;
+    // paid by another tab's start-up: that tab's coins already reached the coin box
+    this.widget.onReward(this.paid ? r : new Reward(r.imagePath, '0', r.id));
     this.close();
   }
 
@@ -152,6 +167,25 @@ export class _SpinScreenState extends State<SpinScreen> implements TickerProvide
   private close(): void {
     this.closing = true;
     this.context.pop();
+  }
+
+  /** The time left until the next spin, as the home countdown shows it. */
+  private refusalCountdown(): string {
+    const left = Math.ceil((this.refusedUntil! - platform().clock.now().getTime()) / 1000);
+    return formatCountdown(Math.max(0, left));
+  }
+
+  private okButton() {
+    return (
+      <Tap
+        label="OK"
+        onTap={() => (this.refusedUntil !== undefined ? this.onClose() : this.onOk())}
+        class="spin-ok"
+        style={{ width: r(132), height: r(50), marginTop: h(18) }}
+      >
+        <Img src="assets/okbtn.png" />
+      </Tap>
+    );
   }
 
   override dispose(): void {
@@ -199,25 +233,34 @@ export class _SpinScreenState extends State<SpinScreen> implements TickerProvide
         {this.showResult && (
           <div class="spin-result" data-testid="spin-result">
             <div class="spin-result-circle" style={{ width: r(300), height: r(300) }}>
-              <p class="spin-title" style={{ fontSize: sp(20), marginBottom: h(20) }}>
-                {rewardTitle(reward)}
-              </p>
-              <div class="spin-won">
-                <span style={{ fontSize: sp(20) }}>{`You Won ${reward.amount}`}</span>
-                {reward.imagePath !== '' && (
-                  <Img src={reward.imagePath} class="spin-won-coin" style={{ width: w(25), height: h(25) }} />
-                )}
+              <div class="spin-plate" style={{ padding: `${h(14)} ${w(18)}` }}>
+                <Img src="assets/txt.png" class="fill stretch" />
+                <p class="spin-title" style={{ fontSize: sp(20), marginBottom: h(12) }}>
+                  {rewardTitle(reward)}
+                </p>
+                <div class="spin-won">
+                  <span style={{ fontSize: sp(20) }}>{`You Won ${reward.amount}`}</span>
+                  {reward.imagePath !== '' && (
+                    <Img src={reward.imagePath} class="spin-won-coin" style={{ width: w(25), height: h(25) }} />
+                  )}
+                </div>
               </div>
-              <button
-                type="button"
-                class="spin-ok"
-                style={{ fontSize: sp(24), marginTop: h(20) }}
-                onClick={() => this.onOk()}
-              >
-                OK
-              </button>
+              {this.okButton()}
             </div>
             <canvas class="spin-confetti" ref={this.confettiRef} aria-hidden="true" />
+          </div>
+        )}
+        {this.refusedUntil !== undefined && (
+          <div class="spin-result" data-testid="spin-refused">
+            <div class="spin-result-circle" style={{ width: r(300), height: r(300) }}>
+              <div class="spin-plate" style={{ padding: `${h(14)} ${w(18)}`, maxWidth: r(250) }}>
+                <Img src="assets/txt.png" class="fill stretch" />
+                <p class="spin-note" style={{ fontSize: sp(17) }}>
+                  {`${SPIN_TAKEN_TEXT}${this.refusalCountdown()}`}
+                </p>
+              </div>
+              {this.okButton()}
+            </div>
           </div>
         )}
       </div>
