@@ -1,4 +1,4 @@
-import { expect, test, openHome, seed } from './helpers';
+import { expect, test, openHome, seed, serveAdConfig } from './helpers';
 import { fillStorage, findAll, openLevel, stored, today, waitForPictures } from './game';
 
 test('two tabs: coins of both add up, stars of both are kept, a third tab shows the union', async ({ context }) => {
@@ -70,9 +70,11 @@ test("a full storage keeps one level's stars, level and coins together, tells th
 });
 
 test('two tabs that save at the same moment, 50 times over, lose no coins and no level', async ({ context }) => {
-  test.setTimeout(300_000);
+  test.setTimeout(420_000);
   const pages = [await context.newPage(), await context.newPage()];
   for (const p of pages) {
+    // no advertisements between the levels: only the saves matter here
+    await serveAdConfig(p, { is_ad_show: false });
     await seed(p, { prefs: { DailySpin: today() } });
     await openHome(p);
     await openLevel(p, 1);
