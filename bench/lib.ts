@@ -37,6 +37,17 @@ export async function launch(): Promise<Browser> {
   });
 }
 
+/**
+ * The shipped advertising configuration without the start-up advertisement, which would wait for a
+ * player's close; the bench's server sends it as assets/ads.json. Any other test advertisement is closed as it appears.
+ */
+export function benchAds(): { android: Record<string, unknown> } {
+  const shipped = JSON.parse(readFileSync(new URL('../public/assets/ads.json', import.meta.url), 'utf8')) as {
+    android: Record<string, unknown>;
+  };
+  return { android: { ...shipped.android, ad_splash: '0' } };
+}
+
 /** A 360 × 690 touch page in a fresh context (a cold load: empty cache and storage), the CPU slowed `throttle` times. */
 export async function phonePage(browser: Browser, throttle = THROTTLE, { lean = false } = {}): Promise<Page> {
   const ctx = await browser.newContext({
@@ -47,18 +58,7 @@ export async function phonePage(browser: Browser, throttle = THROTTLE, { lean = 
   });
   // tsx wraps named functions in a helper the page does not have
   await ctx.addInitScript({ content: 'window.__name = (f) => f; performance.setResourceTimingBufferSize(2000);' });
-  // the shipped configuration without the splash advertisement, which would wait for a player's close;
-  // any other test advertisement is closed as it appears
-  const shipped = JSON.parse(readFileSync(new URL('../public/assets/ads.json', import.meta.url), 'utf8')) as {
-    android: Record<string, unknown>;
-  };
-  await ctx.route('**/AdsJson/*.json', (r) =>
-    r.fulfill({
-      contentType: 'application/json',
-      headers: { 'access-control-allow-origin': '*' },
-      body: JSON.stringify({ android: { ...shipped.android, ad_splash: '0' } }),
-    }),
-  );
+  // the bench's server answers with benchAds() for the configuration; no route here, as a route turns the browser's cache off
   const page = await ctx.newPage();
   // a lean page is driven through DevTools alone: no locator puts the test tool's own script into it
   if (!lean) {

@@ -42,16 +42,16 @@ document.querySelector('button').addEventListener('click', () => {
 });
 </script></body></html>`;
 
-/** The limit page's files by path below LIMIT_PATH, the pictures made from the build's level 1. */
+/** The limit page's files by path (below LIMIT_PATH), the pictures made from the build's level 1. */
 export async function limitFiles(): Promise<Map<string, { type: string; body: Buffer }>> {
   const files = new Map<string, { type: string; body: Buffer }>();
   const html = 'text/html; charset=utf-8';
-  files.set('index.html', { type: html, body: Buffer.from(PLAY) });
-  files.set('open.html', { type: html, body: Buffer.from(OPEN) });
+  files.set(`${LIMIT_PATH}index.html`, { type: html, body: Buffer.from(PLAY) });
+  files.set(`${LIMIT_PATH}open.html`, { type: html, body: Buffer.from(OPEN) });
   for (const which of [0, 1]) {
     const full = readFileSync(`${DIST}/assets/newimg/img_1_${which}.webp`);
     const body = await sharp(full).resize(DRAWN_WIDTH).webp({ quality: 80 }).toBuffer();
-    files.set(`img_1_${which}.webp`, { type: 'image/webp', body });
+    files.set(`${LIMIT_PATH}img_1_${which}.webp`, { type: 'image/webp', body });
   }
   return files;
 }

@@ -10,8 +10,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { ensureAssets } from '../tools/assets';
-import { BASE_URL, DIST, RUNS, THROTTLE, allFigures, formatTable, useServer, verdict } from './lib';
-import { LIMIT_PATH, limitFiles } from './limit';
+import { BASE_URL, DIST, RUNS, THROTTLE, allFigures, benchAds, formatTable, useServer, verdict } from './lib';
+import { limitFiles } from './limit';
 import { serveDist } from './serve';
 
 /** Bench files in the order they run; any other bench/*.bench.ts runs after them. */
@@ -32,10 +32,9 @@ async function run(): Promise<void> {
   }
   if (!existsSync(`${DIST}/index.html`)) throw new Error(`no build in ${DIST}`);
   const url = new URL(BASE_URL);
-  const server = await serveDist(DIST, Number(url.port) || 80, url.hostname, {
-    prefix: LIMIT_PATH,
-    files: await limitFiles(),
-  });
+  const extra = await limitFiles();
+  extra.set('/assets/ads.json', { type: 'application/json', body: Buffer.from(JSON.stringify(benchAds())) });
+  const server = await serveDist(DIST, Number(url.port) || 80, url.hostname, extra);
   useServer(server);
   const only = process.argv.slice(2);
   const found = readdirSync('bench')

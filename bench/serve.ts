@@ -42,8 +42,8 @@ export function gzipSize(body: Buffer): number {
 
 const cache = new Map<string, Buffer>();
 
-/** Files the bench serves from memory below a path of its own (its limit page). */
-export type Extra = { prefix: string; files: Map<string, { type: string; body: Buffer }> };
+/** Files the bench serves from memory in place of the build's or beside them, by path (its limit page, its ad configuration). */
+export type Extra = Map<string, { type: string; body: Buffer }>;
 
 export function serveDist(dir: string, port: number, host = '127.0.0.1', extra?: Extra): Promise<StaticServer> {
   const root = normalize(dir) + sep;
@@ -53,7 +53,7 @@ export function serveDist(dir: string, port: number, host = '127.0.0.1', extra?:
       const url = new URL(req.url ?? '/', 'http://x');
       let rel = decodeURIComponent(url.pathname);
       if (rel.endsWith('/')) rel += 'index.html';
-      const own = extra && rel.startsWith(extra.prefix) ? extra.files.get(rel.slice(extra.prefix.length)) : undefined;
+      const own = extra?.get(rel);
       if (own) {
         res.writeHead(200, { 'content-type': own.type, 'content-length': String(own.body.length) });
         res.end(req.method === 'HEAD' ? undefined : own.body);

@@ -1,4 +1,5 @@
 import { Component, type ComponentChild } from 'preact';
+import { afterFirstFrame } from './frame';
 import { onAnnounce } from './announce';
 import { RouteContext, type Route, type WillPop } from './route';
 import { view, type StatefulWidget } from './state';
@@ -212,7 +213,12 @@ export class NavigatorHost extends Component<object, { said: Said }> {
     const back = openers.reverse().find((el) => el.isConnected && box?.contains(el));
     if (back) return back.focus({ preventScroll: true });
     // the run's first page takes no focus: nothing was focused before it
-    if (!first) box?.focus({ preventScroll: true });
+    if (first || !box) return;
+    // a page takes it after its first frame: focus() lays the page out at once, which would hold up that frame
+    if (top.kind !== 'page') return box.focus({ preventScroll: true });
+    afterFirstFrame(() => {
+      if (box.isConnected && top.id === this.focusedTop) box.focus({ preventScroll: true });
+    });
   }
 
   private box(id: number) {
