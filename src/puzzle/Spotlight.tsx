@@ -12,8 +12,24 @@ export function Spotlight({ hole, mark }: { hole: Hole; mark: TutorialCoachMark 
     const dy = ev.clientY - b.top - hole.cy;
     mark.tap(dx * dx + dy * dy <= hole.radius * hole.radius);
   };
+  // the keyboard closes it too: it takes the focus when it shows
+  const onKey = (ev: KeyboardEvent) => {
+    if (ev.key !== 'Enter' && ev.key !== ' ' && ev.key !== 'Escape') return;
+    ev.preventDefault();
+    ev.stopPropagation();
+    mark.tap(false);
+  };
   return (
-    <div class="pz-spot" role="button" aria-label="Close hint" data-testid="spotlight" onClick={onTap}>
+    <div
+      class="pz-spot"
+      role="button"
+      aria-label="Close hint"
+      data-testid="spotlight"
+      tabIndex={0}
+      ref={(el) => el?.focus({ preventScroll: true })}
+      onClick={onTap}
+      onKeyDown={onKey}
+    >
       <div
         class="pz-spot-shade"
         style={{

@@ -117,8 +117,8 @@ test.describe('keyboard only', () => {
     throw new Error(`Tab never reached ${name}`);
   }
 
-  test('from home to a finished level 1 with Tab, Enter and the arrow keys', async ({ page }) => {
-    await seed(page, { prefs: { DailySpin: today() } });
+  test('from home to a finished level 1 with Tab, Enter and the arrow keys, a hint on the way', async ({ page }) => {
+    await seed(page, { prefs: { DailySpin: today(), total_coins: 30 } });
     await openHome(page);
     await tabTo(page, 'Play');
     await page.keyboard.press('Enter');
@@ -126,6 +126,13 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('level-label')).toHaveText('Level 1');
     await pictures(page);
+    await tabTo(page, 'Hint');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'Pay');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('spotlight')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('spotlight')).toHaveCount(0);
     await tabTo(page, 'Upper picture');
     const cursor = page.getByTestId('key-cursor');
     await expect(cursor).toBeVisible();
