@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { CHROMIUM_PATH, QUIET_FLAGS } from '../tools/browser/chromium';
 import type { StaticServer } from './serve';
 
-export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+export const CHROMIUM = CHROMIUM_PATH;
 /** Where the bench serves the build; run.ts starts its own server on this port. */
 export const BASE_URL = process.env.BASE_URL || 'http://127.0.0.1:4416/';
 /** The build the bench serves. */
@@ -24,17 +25,7 @@ export function sent(): StaticServer['log'] {
 }
 
 export async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: CHROMIUM,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: CHROMIUM, args: QUIET_FLAGS });
 }
 
 /**

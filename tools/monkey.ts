@@ -7,6 +7,7 @@
 import { execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
+import { CHROMIUM_PATH, QUIET_FLAGS } from './browser/chromium';
 import { MONKEY_PHONE, runMonkey } from './browser/monkey';
 
 function arg(name: string, fallback: string): string {
@@ -38,13 +39,8 @@ const server = await preview({
   logLevel: 'warn',
 });
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--autoplay-policy=no-user-gesture-required',
-  ],
+  executablePath: CHROMIUM_PATH,
+  args: [...QUIET_FLAGS, '--autoplay-policy=no-user-gesture-required'],
 });
 let failed = true;
 try {

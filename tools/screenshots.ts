@@ -6,6 +6,7 @@
  */
 import { chromium, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { CHROMIUM_PATH } from './browser/chromium';
 
 const base = process.argv[2] ?? 'http://127.0.0.1:5173/';
 const out = process.argv[3] ?? '.cache/shots';
@@ -17,7 +18,7 @@ async function snap(page: Page, name: string, settle = 600): Promise<void> {
 
 async function shoot(): Promise<void> {
   mkdirSync(out, { recursive: true });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const browser = await chromium.launch({ executablePath: CHROMIUM_PATH });
   const ctx = await browser.newContext({
     viewport: { width: 360, height: 690 },
     isMobile: true,

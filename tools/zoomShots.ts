@@ -5,6 +5,7 @@
  */
 import { chromium, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { CHROMIUM_PATH } from './browser/chromium';
 
 const base = process.argv[2] ?? 'http://127.0.0.1:5173/';
 const out = process.argv[3] ?? '.cache/shots';
@@ -26,7 +27,7 @@ async function level1(page: Page): Promise<void> {
 
 async function shoot(): Promise<void> {
   mkdirSync(out, { recursive: true });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const browser = await chromium.launch({ executablePath: CHROMIUM_PATH });
   for (const [width, height] of [
     [320, 568],
     [360, 690],

@@ -1,16 +1,12 @@
 import { expect, serveAdConfig, test } from './helpers';
 import { music } from './audio';
+import { CHROMIUM_PATH, QUIET_FLAGS } from '../../tools/browser/chromium';
 
 // a browser that holds sound back until the player touches the page
 test.use({
   launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--autoplay-policy=document-user-activation-required',
-    ],
+    executablePath: CHROMIUM_PATH,
+    args: [...QUIET_FLAGS, '--autoplay-policy=document-user-activation-required'],
   },
 });
 

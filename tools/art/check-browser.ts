@@ -6,9 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { PUBLIC, ROOT } from './generate.ts';
+import { CHROMIUM_PATH } from '../browser/chromium';
 
 const out = process.env.ART_REVIEW_DIR ?? join(tmpdir(), 'quillow-art-review');
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: CHROMIUM_PATH });
 try {
   const page = await browser.newPage({ viewport: { width: 520, height: 140 } });
   const errors: string[] = [];
