@@ -286,3 +286,23 @@ for (const [width, height] of [
     }
   });
 }
+
+test('"Privacy options" on the settings page opens the form again, with its privacy link, and keeps the new answer', async ({
+  page,
+}) => {
+  await home(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Privacy options' }).click();
+  const form = page.getByRole('dialog', { name: 'Your privacy' });
+  await expect(form).toBeVisible();
+  await expect(form.getByRole('link', { name: 'privacy policy' })).toHaveAttribute(
+    'href',
+    'https://quillow.example/privacy-policy.html',
+  );
+  await form.getByRole('button', { name: 'Consent', exact: true }).click();
+  await expect(form).toHaveCount(0);
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('quillow-consent')))!)).toMatchObject({
+    personalised: true,
+  });
+  await expect(page.getByRole('button', { name: 'Privacy options' })).toBeVisible();
+});
