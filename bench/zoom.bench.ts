@@ -1,7 +1,7 @@
 // Zoom on the puzzle screen, 360 × 690 at 4× CPU, over cold loads: the frames drawn while two
 // fingers pinch from 1× to 4× and while one finger pans across the whole picture at 4×, and a
 // tap on a difference at 3× → the frame with its ring, beside the same tap at 1×.
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { pictures, regionPoint, type Box, type Region } from '../tools/browser/pictures';
 import { fingers, panTo, pinch, zoomViews } from '../tools/browser/zoom';
@@ -71,6 +71,22 @@ async function shownCentre(page: Page, box: Box, d: Region): Promise<{ x: number
   return { x: box.x + v.x + v.scale * p.x, y: box.y + v.y + v.scale * p.y };
 }
 
+/** A cold load to level 1; a load that an advertisement got in the way of is made again. */
+async function opened(browser: Browser): Promise<Page> {
+  for (let attempt = 1; ; attempt++) {
+    // without the locator handler: it races openLevel1's own closing of advertisements
+    const page = await phonePage(browser, THROTTLE, { lean: true });
+    try {
+      await openLevel1(page);
+      return page;
+    } catch (e) {
+      await page.context().close();
+      if (attempt === 3) throw e;
+      console.log(`zoom: load ${attempt} did not reach level 1, loading again`);
+    }
+  }
+}
+
 export default async function zoomBench(): Promise<void> {
   const diffs = (JSON.parse(readFileSync(`${DIST}/assets/level1.json`, 'utf8')) as { diff: Region[] }[])[0]!.diff;
   const idle: Frames[] = [];
@@ -81,9 +97,8 @@ export default async function zoomBench(): Promise<void> {
   const browser = await launch();
   try {
     for (let run = 0; run < RUNS; run++) {
-      const page = await phonePage(browser);
+      const page = await opened(browser);
       const cdp = cdpOf(page);
-      await openLevel1(page);
       const box = (await pictures(page)).upper;
       await page.evaluate(PROBE);
       await page.waitForTimeout(300);
@@ -92,7 +107,8 @@ export default async function zoomBench(): Promise<void> {
         flat.push(await ringLatency(page, i, c.x, c.y));
       }
       const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      idle.push(await frames(page, () => page.waitForTimeout(1000)));
+      // as long as the pan takes
+      idle.push(await frames(page, () => page.waitForTimeout(8000)));
       // 40 px apart to 160 px in one second
       pinches.push(await frames(page, () => pinch(cdp, mid, 4, 60, BEAT)));
       // to the left edge, across to the right one, up to the top, down to the bottom
@@ -130,7 +146,7 @@ export default async function zoomBench(): Promise<void> {
   const note = `${RUNS} loads; animation frames in the page`;
   const floor = 'no target: the same page and machine without a gesture';
   medianOf(
-    `reference: 1 s at 1× untouched, frames drawn of 60 Hz (${x})`,
+    `reference: 8 s at 1× untouched, frames drawn of 60 Hz (${x})`,
     '%',
     idle.map((f) => f.share),
     undefined,
@@ -139,7 +155,7 @@ export default async function zoomBench(): Promise<void> {
     },
   );
   medianOf(
-    `reference: 1 s at 1× untouched, longest frame (${x})`,
+    `reference: 8 s at 1× untouched, longest frame (${x})`,
     'ms',
     idle.map((f) => f.longest),
     undefined,
