@@ -103,7 +103,13 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
   private readonly touches = new TouchRouter(
     {
       scene: (lower) =>
-        touchScene(this.core.s, this.pictureWidth, this.pictureHeight, (lower ? this.lowerImg : this.upperImg).current),
+        touchScene(
+          this.core.s,
+          this.pictureWidth,
+          this.pictureHeight,
+          (lower ? this.lowerImg : this.upperImg).current,
+          this.zoom.missFrame,
+        ),
       marker: (i) => {
         const d = this.differences[i];
         return d && markerRect(d, this.pictureWidth, this.pictureHeight);
@@ -112,7 +118,9 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
         if (this.picturesShown()) this.core.find(i);
       },
       miss: (x, y) => {
-        if (this.picturesShown()) this.core.miss(x, y);
+        if (!this.picturesShown()) return;
+        this.zoom.noteMiss();
+        this.core.miss(x, y);
       },
       viewChanged: () => this.zoom.changed(),
     },

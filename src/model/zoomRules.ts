@@ -1,4 +1,4 @@
-import type { Rect } from './puzzleRules';
+import { MISS_OFFSET, MISS_SHAKE, type Rect } from './puzzleRules';
 
 /** How far the pictures zoom. */
 export const MIN_ZOOM = 1;
@@ -119,6 +119,37 @@ export function reveal(v: View, size: Size, r: Rect, pad: number): View {
     { scale, x: axis(x0, r.left, r.width, size.width), y: axis(y0, r.top, r.height, size.height) },
     size,
   );
+}
+
+/** The zoom, and the part of the picture in view, when a miss was made. */
+export interface MissFrame {
+  scale: number;
+  area: Rect;
+}
+
+/** The frame of a miss made at 1× on a picture drawn at W × H. */
+export const flatFrame = (W: number, H: number): MissFrame => ({
+  scale: 1,
+  area: { left: 0, top: 0, width: W, height: H },
+});
+
+/**
+ * The miss marker's box, in picture coordinates, for a miss at (missX, missY) made in frame f:
+ * on screen it has the size, the offset from the touch and the shake it has at 1×, and it is
+ * kept, with its shake, inside the part of the picture that was in view. At 1× this is missRect.
+ */
+export function zoomedMissRect(missX: number, missY: number, size: number, f: MissFrame): Rect {
+  const s = f.scale;
+  const side = size / s;
+  const shake = MISS_SHAKE / s;
+  const keep = (at: number, lo: number, span: number) =>
+    span > 0 ? Math.max(lo + shake, Math.min(at, lo + span - side - shake)) : at;
+  return {
+    left: keep(missX - MISS_OFFSET / s, f.area.left, f.area.width),
+    top: keep(missY - MISS_OFFSET / s, f.area.top, f.area.height),
+    width: side,
+    height: side,
+  };
 }
 
 interface Pinch {

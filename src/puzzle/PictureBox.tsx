@@ -1,6 +1,7 @@
 import type { RefObject } from 'preact';
 import type { DifferenceModel } from '../model/DifferenceModel';
-import { MISS_SIZE_R, markerRect, missRect } from '../model/puzzleRules';
+import { MISS_SIZE_R, markerRect } from '../model/puzzleRules';
+import { flatFrame, zoomedMissRect, type MissFrame } from '../model/zoomRules';
 import type { CSSProps } from '../toolkit/style';
 import { px, r } from '../toolkit/units';
 import { BitmapPicture } from './BitmapPicture';
@@ -28,6 +29,8 @@ export interface PictureBoxProps {
   missVisible: boolean;
   missX: number;
   missY: number;
+  /** The view the miss was made in, when zoomed. */
+  missFrame: MissFrame | undefined;
   /** Animation delay of each lit highlight, fixed when it lit up, so every highlight pulses in step. */
   pulseDelays: readonly (number | undefined)[];
   /** Bumped by a retry: the picture is made again, so the browser loads it again. */
@@ -106,7 +109,7 @@ export function PictureBox(p: PictureBoxProps) {
               hintKey={p.hintKeys?.[i]}
             />
           ))}
-          {p.missVisible && <MissMarker x={p.missX} y={p.missY} W={p.W} H={p.H} />}
+          {p.missVisible && <MissMarker x={p.missX} y={p.missY} frame={p.missFrame ?? flatFrame(p.W, p.H)} />}
           {p.cursor && (
             <div
               class="pz-cursor"
@@ -121,15 +124,18 @@ export function PictureBox(p: PictureBoxProps) {
 }
 
 /** The miss marker, kept on the picture where the touch was near an edge; it takes touches where it is drawn. */
-function MissMarker(p: { x: number; y: number; W: number; H: number }) {
-  const at = missRect(p.x, p.y, px.r(MISS_SIZE_R), p.W, p.H);
+function MissMarker(p: { x: number; y: number; frame: MissFrame }) {
+  const at = zoomedMissRect(p.x, p.y, px.r(MISS_SIZE_R), p.frame);
+  const s = p.frame.scale;
+  // inside the zoomed layer, shrunk back so that on screen it looks as it does at 1×
+  const shrink = s !== 1 ? { scale: String(1 / s), transformOrigin: '0 0' } : {};
   return (
     <img
       src="assets/false.png"
       alt="Miss"
       draggable={false}
       class="pz-miss"
-      style={{ left: `${at.left}px`, top: `${at.top}px`, width: r(MISS_SIZE_R), height: r(MISS_SIZE_R) }}
+      style={{ left: `${at.left}px`, top: `${at.top}px`, width: r(MISS_SIZE_R), height: r(MISS_SIZE_R), ...shrink }}
     />
   );
 }

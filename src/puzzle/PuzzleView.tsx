@@ -65,6 +65,7 @@ export function PuzzleView(p: PuzzleViewProps) {
     missVisible: s.missVisible,
     missX: s.missX,
     missY: s.missY,
+    missFrame: p.zoom.missFrame,
     pulseDelays: p.pulseDelays,
     attempt: p.pictureAttempt,
     onPictureLoad: p.onPictureLoad,

@@ -1,5 +1,6 @@
 import type { PuzzleState } from '../model/puzzleCore';
-import { MISS_SIZE_R, REF_H, REF_W, drawnHeight, missRect, type TouchScene } from '../model/puzzleRules';
+import { MISS_SIZE_R, REF_H, REF_W, drawnHeight, type TouchScene } from '../model/puzzleRules';
+import { flatFrame, zoomedMissRect, type MissFrame } from '../model/zoomRules';
 import { px } from '../toolkit/units';
 
 /** A level picture: a file's `<img>`, or the canvas of a picture made on the device. */
@@ -25,14 +26,23 @@ export function drawnPictureSize(box: HTMLElement, img: PictureElement | null): 
   return { width: size.width, height: drawnHeight(size.width, size.height, own.w, own.h) };
 }
 
-/** What a touch on a picture box of W × H can land on; a picture not drawn takes no misses. */
-export function touchScene(s: PuzzleState, W: number, H: number, img: PictureElement | null): TouchScene {
+/**
+ * What a touch on a picture box of W × H can land on; a picture not drawn takes no misses.
+ * The miss marker is where it was drawn for the view its miss was made in.
+ */
+export function touchScene(
+  s: PuzzleState,
+  W: number,
+  H: number,
+  img: PictureElement | null,
+  frame: MissFrame = flatFrame(W, H),
+): TouchScene {
   const own = img && img.style.visibility !== 'hidden' ? ownSize(img, true) : null;
   return {
     diffs: s.differences,
     W,
     H,
-    missRect: s.missVisible ? missRect(s.missX, s.missY, px.r(MISS_SIZE_R), W, H) : undefined,
+    missRect: s.missVisible ? zoomedMissRect(s.missX, s.missY, px.r(MISS_SIZE_R), frame) : undefined,
     drawnHeight: own ? drawnHeight(W, H, own.w, own.h) : 0,
   };
 }

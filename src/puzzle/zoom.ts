@@ -10,6 +10,7 @@ import {
   visibleRect,
   wheelZoom,
   zoomStep,
+  type MissFrame,
   type View,
 } from '../model/zoomRules';
 
@@ -39,6 +40,8 @@ export class ZoomView {
   private settle: ReturnType<typeof setTimeout> | undefined;
   private moving = false;
   private sized: { el: HTMLElement; scale: number } | undefined;
+  /** Where the last miss was made while zoomed; undefined at 1×. */
+  missFrame: MissFrame | undefined;
 
   get view(): View {
     return this.gestures.view;
@@ -73,8 +76,16 @@ export class ZoomView {
     if (this.gestures.set(zoomStep(this.view, this.gestures.size, -1))) this.changed();
   }
 
+  /** A miss is being made: its marker is drawn for the view it was made in. */
+  noteMiss(): void {
+    this.missFrame = this.zoomed
+      ? { scale: this.view.scale, area: visibleRect(this.view, this.gestures.size) }
+      : undefined;
+  }
+
   /** Back to 1×, drawn at once. */
   reset(): void {
+    this.missFrame = undefined;
     this.gestures.reset();
     this.gestures.set(IDENTITY);
     this.draw();

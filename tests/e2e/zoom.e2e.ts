@@ -130,7 +130,7 @@ test('the zoom buttons and keys zoom, pan and reset; at 1× the arrows are left 
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowDown');
   await expect.poll(async () => (await view(page)).x).toBeLessThan(before.x);
-  expect((await view(page)).y).toBeLessThan(before.y);
+  await expect.poll(async () => (await view(page)).y).toBeLessThan(before.y);
   await page.keyboard.press('-');
   await expect.poll(async () => (await view(page)).scale).toBeCloseTo(Math.SQRT2, 3);
   await page.keyboard.press('0');
@@ -185,7 +185,27 @@ test('a pinch or pan that starts on a change finds nothing; Replay and Next come
   const spots = await clearInView(page, upper);
   expect(spots.length).toBeGreaterThanOrEqual(5);
   for (let k = 0; k < 5; k++) {
+    // the first miss's marker, as drawn: the size and place it has at 1×
+    const drawn =
+      k === 0 &&
+      page.evaluate(
+        () =>
+          new Promise<{ x: number; y: number; width: number }>((resolve) => {
+            const look = () => {
+              const m = document.querySelector('[data-testid="upper-picture"] img.pz-miss');
+              if (m) resolve(m.getBoundingClientRect());
+              else requestAnimationFrame(look);
+            };
+            look();
+          }),
+      );
     await page.touchscreen.tap(spots[k]!.x, spots[k]!.y);
+    if (drawn) {
+      const m = await drawn;
+      expect(Math.abs(m.width - 35)).toBeLessThan(3);
+      expect(Math.abs(m.x - (spots[k]!.x - 25))).toBeLessThan(3);
+      expect(Math.abs(m.y - (spots[k]!.y - 25))).toBeLessThan(3);
+    }
     if (k < 4) await expect(hearts(page)).toHaveAttribute('src', `assets/Heart/h${k + 2}.png`);
     await noMiss(page);
   }

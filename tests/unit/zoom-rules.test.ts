@@ -3,6 +3,8 @@ import {
   IDENTITY,
   ZoomGestures,
   clampView,
+  flatFrame,
+  zoomedMissRect,
   panBy,
   reveal,
   toPicture,
@@ -13,6 +15,7 @@ import {
   zoomStep,
   type View,
 } from '../../src/model/zoomRules';
+import { MISS_SHAKE, missRect } from '../../src/model/puzzleRules';
 
 const size = { width: 360, height: 288 };
 
@@ -162,5 +165,27 @@ describe('reveal', () => {
     const tl = toView(big, { x: 100, y: 100 });
     const br = toView(big, { x: 250, y: 200 });
     expect([tl.x >= 0, tl.y >= 0, br.x <= 360, br.y <= 288]).toEqual([true, true, true, true]);
+  });
+});
+
+describe('the miss marker at zoom', () => {
+  it.each([
+    ['inside', 200, 150],
+    ['near the top-left corner', 3, 2],
+    ['near the bottom-right corner', 359, 287],
+  ])('at 1× it lies where it always did: %s', (_name, x, y) => {
+    expect(zoomedMissRect(x, y, 35, flatFrame(360, 288))).toEqual(missRect(x, y, 35, 360, 288));
+  });
+
+  it('at 4× it is a quarter of the size, a quarter of the offset away, and kept inside the part in view', () => {
+    const v: View = { scale: 4, x: -400, y: -300 };
+    const frame = { scale: 4, area: visibleRect(v, size) }; // picture x 100..190, y 75..147
+    const mid = zoomedMissRect(150, 110, 35, frame);
+    expect(mid).toEqual({ left: 150 - 25 / 4, top: 110 - 25 / 4, width: 35 / 4, height: 35 / 4 });
+    // on screen: 25 px up and left of the touch (drawn at 200, 140)
+    expect(toView(v, { x: mid.left, y: mid.top })).toEqual({ x: 175, y: 115 });
+    const corner = zoomedMissRect(101, 146, 35, frame);
+    expect(corner.left).toBeCloseTo(100 + MISS_SHAKE / 4, 9);
+    expect(corner.top + corner.height).toBeCloseTo(147 - MISS_SHAKE / 4, 9);
   });
 });
