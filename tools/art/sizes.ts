@@ -8,9 +8,9 @@ import sharp from 'sharp';
 import { PICTURE_WIDTHS } from '../../src/model/pictureUrls.ts';
 import { PUBLIC, pool, writeAtomic } from './generate.ts';
 
-/** Level copies at the quality the bench's limit page uses; AVIF at 30 keeps the flat splash art clean. */
+/** Level copies at the quality the bench's limit page uses; AVIF at 26 keeps the flat splash art clean. */
 const LEVEL_QUALITY = 80;
-const SPLASH_QUALITY = 30;
+const SPLASH_QUALITY = 26;
 const SPLASH_ART = ['assets/Splash.png', 'assets/icon.png'];
 
 const dir = join(PUBLIC, 'assets/newimg');
