@@ -28,6 +28,8 @@ export default async function photoBench(): Promise<void> {
   const photos = await Promise.all(SAMPLE_PHOTOS.map(async (k) => ({ kind: k, buffer: await makeSamplePhoto(k) })));
   const total = new Map<string, number[]>();
   const making: number[] = [];
+  const slowed: number[] = [];
+  const worker: number[] = [];
   const opening: number[] = [];
   const bytes: number[] = [];
   const refused: string[] = [];
@@ -36,6 +38,11 @@ export default async function photoBench(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       for (const p of photos) {
         const page = await phonePage(browser, THROTTLE);
+        let workerMs = NaN;
+        page.on('console', (m) => {
+          const ms = /^photo: level made in the worker in (\d+) ms/.exec(m.text());
+          if (ms) workerMs = Number(ms[1]);
+        });
         await page.addInitScript(() => {
           const d = new Date();
           const day = [d.getDate(), d.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('-');
@@ -86,6 +93,9 @@ export default async function photoBench(): Promise<void> {
           opening.push(open);
           making.push(made);
           total.set(p.kind, [...(total.get(p.kind) ?? []), open + made]);
+          // Chromium slows the page, not its workers: the worker's share counted 4× over
+          slowed.push(open + made + (THROTTLE - 1) * workerMs);
+          worker.push(workerMs);
           bytes.push(
             sent()
               .slice(from)
@@ -106,5 +116,7 @@ export default async function photoBench(): Promise<void> {
   medianOf(`photo level: "Make the level" → both pictures drawn (${x})`, 'ms', making, undefined, {
     note: refused.length ? `not made: ${refused.join('; ')}` : undefined,
   });
+  medianOf(`photo level: time in the worker (not slowed; Chromium throttles pages only)`, 'ms', worker);
+  medianOf(`photo → playable level, all photos, worker's time counted ${THROTTLE}× (estimate)`, 'ms', slowed, 2000);
   medianOf('bytes fetched on the photo path, cold (gzip)', 'KB', bytes, 2048);
 }

@@ -1,6 +1,6 @@
 // The five kinds of change a photo level makes, each kept inside its window.
 import { fillHole } from './fill';
-import { boxH, boxW, inset, luma, near, type Box, type Raster } from './raster';
+import { boxH, boxW, cutRaster, inset, luma, near, type Box, type Raster } from './raster';
 
 export const EDIT_KINDS = ['removed', 'recoloured', 'mirrored', 'cloned', 'sticker'] as const;
 export type EditKind = (typeof EDIT_KINDS)[number];
@@ -106,22 +106,37 @@ export function findObject(img: Raster, b: Box, minShare = 0.06, maxShare = 0.7,
   return mask;
 }
 
-/** The distinct colours (to 1/16) of the pixels within `band` of the box's edge, as r, g, b triples. */
+/** Colours kept of a window's edge: enough for a patterned ground, few enough to test every pixel against. */
+const GROUND_COLOURS = 24;
+
+/**
+ * The most common colours (to 1/16, their mean) of the pixels within `band` of
+ * the box's edge, as r, g, b triples.
+ */
 function ringColours(img: Raster, b: Box, band: number): number[] {
-  const seen = new Set<number>();
-  const out: number[] = [];
+  const sums = new Map<number, [number, number, number, number]>();
   for (let y = b.top; y < b.bottom; y++) {
     const edgeRow = y < b.top + band || y >= b.bottom - band;
     for (let x = b.left; x < b.right; x++) {
       if (!edgeRow && x >= b.left + band && x < b.right - band) continue;
       const p = (y * img.width + x) * 4;
-      const key = ((img.data[p]! >> 4) << 8) | ((img.data[p + 1]! >> 4) << 4) | (img.data[p + 2]! >> 4);
-      if (seen.has(key)) continue;
-      seen.add(key);
-      out.push(img.data[p]!, img.data[p + 1]!, img.data[p + 2]!);
+      const r = img.data[p]!;
+      const g = img.data[p + 1]!;
+      const bl = img.data[p + 2]!;
+      const key = ((r >> 4) << 8) | ((g >> 4) << 4) | (bl >> 4);
+      const s = sums.get(key);
+      if (s) {
+        s[0] += r;
+        s[1] += g;
+        s[2] += bl;
+        s[3]++;
+      } else sums.set(key, [r, g, bl, 1]);
     }
   }
-  return out;
+  return [...sums.values()]
+    .sort((p, q) => q[3] - p[3])
+    .slice(0, GROUND_COLOURS)
+    .flatMap(([r, g, bl, n]) => [r / n, g / n, bl / n]);
 }
 
 function grow(mask: Uint8Array, w: number, h: number, by: number): Uint8Array {
@@ -203,15 +218,7 @@ function paste(img: Raster, b: Box, src: Uint8ClampedArray, mask: Uint8Array | n
   }
 }
 
-function cut(img: Raster, b: Box): Uint8ClampedArray {
-  const w = boxW(b);
-  const out = new Uint8ClampedArray(w * boxH(b) * 4);
-  for (let y = b.top; y < b.bottom; y++) {
-    const from = (y * img.width + b.left) * 4;
-    out.set(img.data.subarray(from, from + w * 4), (y - b.top) * w * 4);
-  }
-  return out;
-}
+const cut = (img: Raster, b: Box) => cutRaster(img, b).data;
 
 /** Pixels whose luma moves by more than the proof's threshold if `src` replaced `b`. */
 function lumaChange(img: Raster, b: Box, src: Uint8ClampedArray, mask: Uint8Array | null = null): number {

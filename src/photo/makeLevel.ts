@@ -87,10 +87,17 @@ export async function makePhotoLevel<F>(a: Raster, svc: MakerServices<F>): Promi
     }
   };
 
+  // the original never changes: it is encoded while the changes are made
+  const encoded = svc.roundTrip(a);
+  const refuse = async (): Promise<MadeLevel<F>> => {
+    const orig = await encoded;
+    svc.discard?.(orig.file);
+    return { ok: false, made: changes.length, reason: TOO_PLAIN(changes.length) };
+  };
   for (let round = 0; round < ROUNDS; round++) {
     fillUp();
-    if (changes.length < CHANGES) return { ok: false, made: changes.length, reason: TOO_PLAIN(changes.length) };
-    const [orig, chg] = await Promise.all([svc.roundTrip(a), svc.roundTrip(b)]);
+    if (changes.length < CHANGES) return refuse();
+    const [orig, chg] = await Promise.all([encoded, svc.roundTrip(b)]);
     svc.progress?.(CHANGES + 1, total);
     const problems = svc.prove(
       changes.map((c) => c.box),
@@ -101,7 +108,6 @@ export async function makePhotoLevel<F>(a: Raster, svc: MakerServices<F>): Promi
       svc.progress?.(total, total);
       return { ok: true, original: orig.file, changed: chg.file, changes };
     }
-    svc.discard?.(orig.file);
     svc.discard?.(chg.file);
     // a level-wide problem cannot be mended by another window
     if (problems.some((p) => p.rect === undefined)) break;
@@ -111,5 +117,5 @@ export async function makePhotoLevel<F>(a: Raster, svc: MakerServices<F>): Promi
       changes.splice(i, 1);
     }
   }
-  return { ok: false, made: changes.length, reason: TOO_PLAIN(changes.length) };
+  return refuse();
 }

@@ -52,6 +52,7 @@ async function roundTrip(img: Raster): Promise<{ file: Encoded; pixels: Raster }
 let sheet: Promise<Raster[]> | undefined;
 
 async function make(picture: ImageBitmap): Promise<void> {
+  const t0 = performance.now();
   if (picture.width !== PIC_W || picture.height !== PIC_H) throw new Error('the picture is not 1080 x 864');
   if (!sheet) throw new Error('not prepared');
   const a = pixelsOf(picture);
@@ -76,6 +77,7 @@ async function make(picture: ImageBitmap): Promise<void> {
     changedPicture: made.changed.picture,
     rects: made.changes.map((c) => c.box),
     kinds: made.changes.map((c) => c.kind),
+    ms: performance.now() - t0,
   };
   (self as unknown as Worker).postMessage(reply, [made.original.picture, made.changed.picture]);
 }

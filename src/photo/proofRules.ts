@@ -4,7 +4,7 @@ import { changeMask, keptCount } from '../levelgen/pixeldiff.ts';
 import { proveDifferences, scaledRules, simulatedCounts } from '../levelgen/proof.ts';
 import { SIMULATIONS } from '../levelgen/vision.ts';
 import type { ProofProblem } from './makeLevel';
-import type { Box, Raster } from './raster';
+import { cutRaster, type Box, type Raster } from './raster';
 
 /**
  * Smallest rectangle side in picture pixels: 44 CSS px on a 360 x 640 phone,
@@ -26,13 +26,8 @@ export function provePhotoLevel(rects: readonly Box[], a: Raster, b: Raster): Pr
 }
 
 function cut(r: Raster, b: Box) {
-  const w = b.right - b.left;
-  const out = new Uint8Array(w * (b.bottom - b.top) * 4);
-  for (let y = b.top; y < b.bottom; y++) {
-    const from = (y * r.width + b.left) * 4;
-    out.set(r.data.subarray(from, from + w * 4), (y - b.top) * w * 4);
-  }
-  return { data: out, width: w, height: b.bottom - b.top };
+  const c = cutRaster(r, b);
+  return { data: new Uint8Array(c.data.buffer), width: c.width, height: c.height };
 }
 
 /**

@@ -6,12 +6,8 @@ export interface Raster {
   height: number;
 }
 
-export interface Box {
-  left: number;
-  top: number;
-  right: number; // exclusive
-  bottom: number; // exclusive
-}
+export type { Box } from '../levelgen/pixeldiff.ts';
+import type { Box } from '../levelgen/pixeldiff.ts';
 
 /** Size of a level picture. */
 export const PIC_W = 1080;
@@ -56,4 +52,15 @@ export function ringMean(img: Raster, b: Box, band: number): [number, number, nu
     }
   }
   return n ? [r / n, g / n, bl / n] : [0, 0, 0];
+}
+
+/** The pixels of `b` as a picture of their own. */
+export function cutRaster(img: Raster, b: Box): { data: Uint8ClampedArray; width: number; height: number } {
+  const w = boxW(b);
+  const out = new Uint8ClampedArray(w * boxH(b) * 4);
+  for (let y = b.top; y < b.bottom; y++) {
+    const from = (y * img.width + b.left) * 4;
+    out.set(img.data.subarray(from, from + w * 4), (y - b.top) * w * 4);
+  }
+  return { data: out, width: w, height: boxH(b) };
 }

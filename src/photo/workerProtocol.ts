@@ -19,6 +19,8 @@ export type WorkerReply =
       changedPicture: ImageBitmap;
       rects: Box[];
       kinds: EditKind[];
+      /** Time the worker took, from the request to this reply. */
+      ms: number;
     }
   | { kind: 'refused'; reason: string }
   | { kind: 'error'; message: string };

@@ -1,6 +1,7 @@
 // The browser side of photo levels: reading and decoding the file, and the worker that makes the level.
 import { cropPixels, type Crop } from '../photo/crop';
 import { onGameReset } from '../toolkit/gameReset';
+import { log } from './current';
 import type { Made, Photo, PhotoDevice } from '../photo/photoFlow';
 import { PIC_H, PIC_W } from '../photo/raster';
 import { STICKER_SHEET } from '../photo/stickerList';
@@ -53,6 +54,7 @@ function runWorker(picture: ImageBitmap, progress: (share: number) => void): Pro
       // a worker makes one level
       if (w === worker) stopWorker();
       if (m.kind === 'made') {
+        log(`photo: level made in the worker in ${Math.round(m.ms)} ms (${m.kinds.join(', ')})`);
         const pictures = { upper: m.changedPicture, lower: m.originalPicture };
         resolve({ ok: true, original: m.original, changed: m.changed, rects: m.rects, pictures });
       } else if (m.kind === 'refused') resolve({ ok: false, reason: m.reason });
