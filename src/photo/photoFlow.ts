@@ -29,9 +29,9 @@ export interface PhotoDevice {
   head(file: Blob, bytes: number): Promise<Uint8Array>;
   /** Decodes a file with its orientation applied; rejects when the browser cannot. */
   decode(file: Blob): Promise<Photo>;
-  /** Gets the maker ready while the player crops. */
-  prepare(): void;
-  /** Makes a level of the crop in a worker; `progress` gets 0..1. */
+  /** Gets the maker ready for this photo while the player crops. */
+  prepare(file: Blob): void;
+  /** Makes a level of the crop of the prepared photo in a worker; `progress` gets 0..1. */
   make(photo: Photo, crop: Crop, progress: (share: number) => void): Promise<Made>;
   /** Lets the maker go. */
   release(): void;
@@ -144,7 +144,7 @@ export class PhotoFlow {
       return this.refuse('undecodable', turn);
     }
     if (turn !== this.turn) return photo.close();
-    this.device.prepare();
+    this.device.prepare(file);
     this.update(() => {
       this.s.photo = photo;
       this.s.crop = initialCrop(photo.width, photo.height);

@@ -1,5 +1,6 @@
 // Worker: makes a photo level on an OffscreenCanvas, proves it and encodes both pictures as WebP.
 import { makeRng } from '../levelgen/rng.ts';
+import { cropPixels, type Crop } from './crop';
 import { makePhotoLevel } from './makeLevel';
 import { provePhotoLevel, visibleInWindow } from './proofRules';
 import { PIC_H, PIC_W, type Raster } from './raster';
@@ -50,11 +51,17 @@ async function roundTrip(img: Raster): Promise<{ file: Encoded; pixels: Raster }
 }
 
 let sheet: Promise<Raster[]> | undefined;
+let photo: Promise<ImageBitmap> | undefined;
 
-async function make(picture: ImageBitmap): Promise<void> {
+async function make(crop: Crop): Promise<void> {
   const t0 = performance.now();
-  if (picture.width !== PIC_W || picture.height !== PIC_H) throw new Error('the picture is not 1080 x 864');
-  if (!sheet) throw new Error('not prepared');
+  if (!sheet || !photo) throw new Error('not prepared');
+  const c = cropPixels(crop);
+  const picture = await createImageBitmap(await photo, c.x, c.y, c.w, c.h, {
+    resizeWidth: PIC_W,
+    resizeHeight: PIC_H,
+    resizeQuality: 'high',
+  });
   const a = pixelsOf(picture);
   picture.close();
   // the same crop makes the same level
@@ -87,11 +94,13 @@ self.onmessage = async (e: MessageEvent<WorkerRequest>) => {
   try {
     if (m.kind === 'prepare') {
       sheet ??= stickers(m.stickers);
+      photo = createImageBitmap(m.photo, { imageOrientation: 'from-image' });
       // a failed load is reported when a level is asked for
       sheet.catch(() => undefined);
+      photo.catch(() => undefined);
       return;
     }
-    await make(m.picture);
+    await make(m.crop);
   } catch (err) {
     post({ kind: 'error', message: err instanceof Error ? err.message : String(err) });
   }

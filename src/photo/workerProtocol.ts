@@ -1,12 +1,13 @@
 // Messages between the page and the worker that makes a photo level.
+import type { Crop } from './crop';
 import type { EditKind } from './edits';
 import type { Box } from './raster';
 
 export type WorkerRequest =
-  /** Loads what every level needs (the sticker sheet at this address) while the player crops. */
-  | { kind: 'prepare'; stickers: string }
-  /** Makes a level of the cropped photo, 1080 x 864. */
-  | { kind: 'make'; picture: ImageBitmap };
+  /** While the player crops: decodes the photo and loads the sticker sheet at this address. */
+  | { kind: 'prepare'; stickers: string; photo: Blob }
+  /** Makes a level of this crop of the photo (in the upright photo's pixels). */
+  | { kind: 'make'; crop: Crop };
 
 export type WorkerReply =
   | { kind: 'progress'; done: number; total: number }

@@ -1,9 +1,8 @@
 // The browser side of photo levels: reading and decoding the file, and the worker that makes the level.
-import { cropPixels, type Crop } from '../photo/crop';
+import type { Crop } from '../photo/crop';
 import { onGameReset } from '../toolkit/gameReset';
 import { log } from './current';
 import type { Made, Photo, PhotoDevice } from '../photo/photoFlow';
-import { PIC_H, PIC_W } from '../photo/raster';
 import { STICKER_SHEET } from '../photo/stickerList';
 import type { WorkerReply, WorkerRequest } from '../photo/workerProtocol';
 
@@ -31,11 +30,12 @@ export function drawCrop(canvas: HTMLCanvasElement, photo: Photo, crop: Crop): v
 
 let worker: Worker | undefined;
 
-function startWorker(): Worker {
-  if (worker) return worker;
+/** A worker for one photo: it decodes its own copy while the player crops, and makes levels of its crops. */
+function startWorker(photo: Blob): Worker {
+  stopWorker();
   worker = new Worker(new URL('../photo/photoWorker.ts', import.meta.url), { type: 'module', name: 'photo' });
   const stickers = new URL(STICKER_SHEET, document.baseURI).href;
-  worker.postMessage({ kind: 'prepare', stickers } satisfies WorkerRequest);
+  worker.postMessage({ kind: 'prepare', stickers, photo } satisfies WorkerRequest);
   return worker;
 }
 
@@ -45,14 +45,13 @@ function stopWorker(): void {
 }
 onGameReset('photoWorker', stopWorker);
 
-function runWorker(picture: ImageBitmap, progress: (share: number) => void): Promise<Made> {
+function runWorker(w: Worker, crop: Crop, progress: (share: number) => void): Promise<Made> {
   return new Promise((resolve, reject) => {
-    const w = startWorker();
     w.onmessage = (e: MessageEvent<WorkerReply>) => {
       const m = e.data;
       if (m.kind === 'progress') return progress(m.done / m.total);
-      // a worker makes one level
-      if (w === worker) stopWorker();
+      // after a refusal the photo stays for another crop
+      if (m.kind !== 'refused' && w === worker) stopWorker();
       if (m.kind === 'made') {
         log(`photo: level made in the worker in ${Math.round(m.ms)} ms (${m.kinds.join(', ')})`);
         const pictures = { upper: m.changedPicture, lower: m.originalPicture };
@@ -65,12 +64,12 @@ function runWorker(picture: ImageBitmap, progress: (share: number) => void): Pro
       if (w === worker) stopWorker();
       reject(new Error(`photo worker: ${e.message || 'could not start'}`));
     };
-    w.postMessage({ kind: 'make', picture } satisfies WorkerRequest, [picture]);
+    w.postMessage({ kind: 'make', crop } satisfies WorkerRequest);
   });
 }
 
 export const webPhotoDevice: PhotoDevice = {
-  prepare: () => void startWorker(),
+  prepare: (file) => void startWorker(file),
   release: stopWorker,
   async head(file, bytes) {
     return new Uint8Array(await file.slice(0, bytes).arrayBuffer());
@@ -78,15 +77,9 @@ export const webPhotoDevice: PhotoDevice = {
   async decode(file) {
     return new BitmapPhoto(await createImageBitmap(file, { imageOrientation: 'from-image' }));
   },
-  async make(photo, crop, progress) {
-    if (!(photo instanceof BitmapPhoto)) throw new Error('not a decoded photo');
-    const c = cropPixels(crop);
-    const picture = await createImageBitmap(photo.bitmap, c.x, c.y, c.w, c.h, {
-      resizeWidth: PIC_W,
-      resizeHeight: PIC_H,
-      resizeQuality: 'high',
-    });
-    return runWorker(picture, progress);
+  async make(_photo, crop, progress) {
+    if (!worker) throw new Error('no photo prepared');
+    return runWorker(worker, crop, progress);
   },
   bitmap(picture, width) {
     return width
