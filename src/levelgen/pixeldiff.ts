@@ -129,6 +129,19 @@ export function dropSpecks(mask: Uint8Array, width: number, height: number, minS
   return out;
 }
 
+/** Calls `pixel` with the index of each set pixel dropSpecks would keep, without making the mask. */
+export function forEachKept(
+  mask: Uint8Array,
+  width: number,
+  height: number,
+  minSize: number,
+  pixel: (i: number) => void,
+): void {
+  eachBlob(mask, width, height, (q, size) => {
+    if (size >= minSize) for (let k = 0; k < size; k++) pixel(q[k]);
+  });
+}
+
 /** The number of set pixels dropSpecks would keep, without making the mask. */
 export function keptCount(mask: Uint8Array, width: number, height: number, minSize: number): number {
   let kept = 0;

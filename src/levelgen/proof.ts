@@ -15,7 +15,7 @@
  * Pixel counts are given in reference-space pixels and scaled by area.
  */
 import { MAX_SIDE, MIN_SIDE } from './catalogue.ts';
-import { REF_H, REF_W, VISIBLE, changeMask, dropSpecks, keptCount, type Box, type RawImage } from './pixeldiff.ts';
+import { REF_H, REF_W, VISIBLE, changeMask, forEachKept, keptCount, type Box, type RawImage } from './pixeldiff.ts';
 import { SIMULATIONS, simulatedDiffs, type Simulation } from './vision.ts';
 
 /** Fewest clearly changed pixels a rectangle must hold, in reference-space pixels. */
@@ -92,24 +92,29 @@ export function proveDifferences(rects: readonly Box[], a: RawImage, b: RawImage
     }
   });
 
-  const mask = dropSpecks(changeMask(a, b, threshold), w, h, speck);
   const boxes = rects.map((r) => toPicture(r, w, h));
-  const inside = new Uint8Array(w * h);
-  for (const r of boxes) {
-    for (let y = r.top; y < r.bottom; y++) inside.fill(1, y * w + r.left, y * w + r.right);
-  }
+  const inRect = boxes.map(() => 0);
   let stray = 0;
   const sb: Box = { left: w, top: h, right: 0, bottom: 0 };
-  for (let i = 0; i < mask.length; i++) {
-    if (!mask[i] || inside[i]) continue;
-    stray++;
+  // each clearly changed pixel counts in every rectangle holding it, or as a stray one
+  forEachKept(changeMask(a, b, threshold), w, h, speck, (i) => {
     const x = i % w;
     const y = (i - x) / w;
+    let held = false;
+    for (let k = 0; k < boxes.length; k++) {
+      const r = boxes[k];
+      if (x >= r.left && x < r.right && y >= r.top && y < r.bottom) {
+        inRect[k]++;
+        held = true;
+      }
+    }
+    if (held) return;
+    stray++;
     if (x < sb.left) sb.left = x;
     if (y < sb.top) sb.top = y;
     if (x + 1 > sb.right) sb.right = x + 1;
     if (y + 1 > sb.bottom) sb.bottom = y + 1;
-  }
+  });
   if (stray) {
     const f = (v: number, s: number) => Math.round(v / s);
     const box = { left: f(sb.left, sx), top: f(sb.top, sy), right: f(sb.right, sx), bottom: f(sb.bottom, sy) };
@@ -122,10 +127,7 @@ export function proveDifferences(rects: readonly Box[], a: RawImage, b: RawImage
   }
 
   boxes.forEach((r, i) => {
-    let n = 0;
-    for (let y = r.top; y < r.bottom; y++) {
-      for (let x = r.left; x < r.right; x++) n += mask[y * w + x];
-    }
+    const n = inRect[i];
     if (n < minPixels) {
       const message = `region ${i + 1} holds no visible change (${n} changed pixels, need ${minPixels})`;
       problems.push({ kind: 'weak', rect: i, view: 'colour', count: n, need: minPixels, message });
