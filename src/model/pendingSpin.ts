@@ -10,6 +10,7 @@ import {
 } from './clsComman';
 import { formatDate, formatDateTime, parseDateTime } from './dates';
 import { rewardCoins, wheelRewards } from './spinRewards';
+import { onGameReset } from '../toolkit/gameReset';
 
 /** The spin taken at the tap, kept until its prize is credited. */
 export const PENDING_SPIN = 'pendingSpin';
@@ -28,6 +29,7 @@ export type SpinClaim = { taken: true; spin: PendingSpin } | { taken: false; sec
 export const SPIN_TAKEN_TEXT = "Today's spin is already taken: next in ";
 
 let claims = 0;
+onGameReset('pendingSpin', () => (claims = 0));
 
 /** Runs `body` on the stores as stored now, with no other tab saving meanwhile. */
 function atomically<T>(p: Platform, body: () => T): Promise<T> {
