@@ -7,6 +7,7 @@ import { px, r } from '../toolkit/units';
 import { BitmapPicture } from './BitmapPicture';
 import type { PictureElement } from './layout';
 import { Marker } from './Marker';
+import { log } from '../platform/current';
 import type { Cursor } from '../model/keyCursor';
 
 export interface PictureBoxProps {
@@ -33,6 +34,8 @@ export interface PictureBoxProps {
   missFrame: MissFrame | undefined;
   /** Animation delay of each lit highlight, fixed when it lit up, so every highlight pulses in step. */
   pulseDelays: readonly (number | undefined)[];
+  /** The full-size picture, drawn over a smaller copy once the zoom needs it. */
+  fullSrc?: string;
   /** Bumped by a retry: the picture is made again, so the browser loads it again. */
   attempt: number;
   onPictureLoad(src: string): void;
@@ -98,6 +101,7 @@ export function PictureBox(p: PictureBoxProps) {
               }}
             />
           )}
+          {p.fullSrc && <FullPicture key={p.fullSrc} src={p.fullSrc} />}
           {p.diffs.map((d, i) => (
             <Marker
               key={i}
@@ -120,6 +124,22 @@ export function PictureBox(p: PictureBoxProps) {
         </div>
       </div>
     </div>
+  );
+}
+
+/** The full-size picture over the smaller copy, shown once it has loaded; without it the copy stays. */
+function FullPicture({ src }: { src: string }) {
+  return (
+    <img
+      src={src}
+      alt=""
+      class="pz-full"
+      draggable={false}
+      decoding="async"
+      style={{ visibility: 'hidden' }}
+      onLoad={(e) => ((e.currentTarget as HTMLImageElement).style.visibility = '')}
+      onError={() => log(`zoom: ${src} could not be loaded; the smaller copy stays`)}
+    />
   );
 }
 

@@ -1,5 +1,6 @@
 import type { RefObject } from 'preact';
 import { picturesHere } from './preload';
+import { levelPictures } from '../model/pictureUrls';
 import type { PuzzleState } from '../model/puzzleCore';
 import { Img } from '../toolkit/Img';
 import { h, sh, sp, sw } from '../toolkit/units';
@@ -53,7 +54,10 @@ const Backdrop = pure(() => <Img src="assets/Splash.png" class="fill stretch" />
 /** The puzzle screen: header, status row and the two pictures with their markers. */
 export function PuzzleView(p: PuzzleViewProps) {
   const s = p.s;
-  const pics = picturesHere(Number.parseInt(s.level, 10));
+  const n = Number.parseInt(s.level, 10);
+  const pics = picturesHere(n);
+  // once zoomed, the full-size pictures over a smaller copy
+  const full = !p.made && p.zoom.fullFor === s.level ? levelPictures(n) : undefined;
   const W = p.pictureWidth;
   const H = p.pictureHeight;
   const shared = {
@@ -92,6 +96,7 @@ export function PuzzleView(p: PuzzleViewProps) {
               label="upper-picture"
               src={pics.upper}
               bitmap={p.made?.upper}
+              fullSrc={full && full.upper !== pics.upper ? full.upper : undefined}
               style={{ width: sw(1), height: sh(0.38) }}
               boxRef={p.pictureKey}
               imgRef={p.upperImg}
@@ -106,6 +111,7 @@ export function PuzzleView(p: PuzzleViewProps) {
               label="lower-picture"
               src={pics.lower}
               bitmap={p.made?.lower}
+              fullSrc={full && full.lower !== pics.lower ? full.lower : undefined}
               style={{ width: `${W}px`, height: `${H}px` }}
               imgRef={p.lowerImg}
               zoomRef={p.zoom.layers[1]!}

@@ -40,6 +40,8 @@ export class ZoomView {
   private settle: ReturnType<typeof setTimeout> | undefined;
   private moving = false;
   private sized: { el: HTMLElement; scale: number } | undefined;
+  /** The level whose full-size pictures the zoom has asked for. */
+  fullFor: string | undefined;
   /** Where the last miss was made while zoomed; undefined at 1×. */
   missFrame: MissFrame | undefined;
 

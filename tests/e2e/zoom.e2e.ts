@@ -255,3 +255,19 @@ test('a hint bought at 4× brings its change and spotlight into view', async ({ 
   expect(ring.x + ring.width).toBeLessThanOrEqual(lowerBox.x + lowerBox.width + 1);
   await page.screenshot({ path: `test-results/zoom-hint.png` });
 });
+
+test.describe('a phone drawn from the 720 px copies', () => {
+  test.use({ deviceScaleFactor: 2 });
+
+  test('zooming draws the full 1080 px pictures over the copies', async ({ page }) => {
+    await openLevel1(page);
+    await expect(page.locator('img.pz-pic[src="assets/newimg/w720/img_1_1.webp"]')).toHaveCount(1);
+    await expect(page.locator('img.pz-full')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    for (const k of [1, 0]) {
+      const full = page.locator(`[data-testid="${k ? 'upper' : 'lower'}-picture"] img.pz-full`);
+      await expect(full).toHaveAttribute('src', `assets/newimg/img_1_${k}.webp`);
+      await expect(full).toBeVisible();
+    }
+  });
+});
