@@ -1,4 +1,4 @@
-import { BASE_URL, RUNS, closeCovers, launch, medianOf, phonePage, tapOn } from './lib';
+import { BASE_URL, RUNS, THROTTLE, closeCovers, launch, medianOf, phonePage, tapOn } from './lib';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -67,5 +67,12 @@ export default async function dailyBench(): Promise<void> {
   }
   medianOf('daily level made: worker start → pictures ready (4× CPU)', 'ms', made, 1000);
   medianOf('daily level: Daily challenge tap → pictures ready (4× CPU)', 'ms', tapped);
-  medianOf('daily level: drawing and proving inside the worker', 'ms', inWorker);
+  medianOf('daily level: drawing and proving inside the worker (not slowed)', 'ms', inWorker);
+  // DevTools cannot slow a worker: what the figure would be with the worker's share 4× too
+  medianOf(
+    'daily level made, worker share × 4 (estimate)',
+    'ms',
+    made.map((m, i) => m + (THROTTLE - 1) * inWorker[i]!),
+    1000,
+  );
 }
