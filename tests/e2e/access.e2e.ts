@@ -80,6 +80,26 @@ test('the live region says what a find and a miss did', async ({ page }) => {
   await expect(live(page).locator('span').last()).toHaveText('Miss, 4 hearts left');
 });
 
+test('a tap on the snack bar reaches the picture under it', async ({ page }) => {
+  await seed(page, { prefs: { DailySpin: today(), total_coins: 0 } });
+  await openHome(page);
+  await openLevel(page, 1);
+  await page.getByRole('button', { name: 'Hint' }).click();
+  await page.getByRole('button', { name: 'Pay' }).click();
+  const snack = page.getByRole('status');
+  await expect(snack).toHaveText('Not enough coins.');
+  // where it rests once it has slid in
+  await snack.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  const b = (await snack.boundingBox())!;
+  const { lower } = await pictures(page);
+  // the top of the snack bar lies over the bottom of the lower picture
+  const at = { x: b.x + b.width / 2, y: b.y + 6 };
+  expect(at.y).toBeGreaterThan(lower.y);
+  expect(at.y).toBeLessThan(lower.y + lower.height);
+  await page.touchscreen.tap(at.x, at.y);
+  await expect(page.locator('img[src="assets/Heart/h2.png"]')).toHaveCount(1);
+});
+
 test.describe('relaxed mode', () => {
   test('six misses do not fail, no clock; the finish earns one star and never lowers three', async ({ page }) => {
     await seed(page, { session: { KEY_Relaxed: true, KEY_Star_0: 3, KEY_Level: 1 }, prefs: { DailySpin: today() } });
