@@ -5,7 +5,7 @@ export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 4;
 /** A press that travels further than this (CSS px) is a drag, never a tap. */
 export const TAP_SLOP = 10;
-/** One press of a zoom button or key multiplies the zoom by this. */
+/** One press of a zoom button or key multiplies the zoom by this (√2). */
 export const ZOOM_STEP = Math.SQRT2;
 /** One arrow key moves the view by this share of its size. */
 export const PAN_STEP = 0.2;
@@ -76,7 +76,8 @@ const centre = (size: Size): Point => ({ x: size.width / 2, y: size.height / 2 }
 export function zoomStep(v: View, size: Size, dir: 1 | -1): View {
   const k = Math.log(v.scale) / Math.log(ZOOM_STEP);
   const next = dir > 0 ? Math.floor(k + 1e-6) + 1 : Math.ceil(k - 1e-6) - 1;
-  return zoomAt(v, size, ZOOM_STEP ** next, centre(size));
+  // √2 to the power next, exact at the whole steps 2 and 4
+  return zoomAt(v, size, 2 ** (next / 2), centre(size));
 }
 
 /** An arrow key: dx, dy of −1, 0 or 1 look that way by a fifth of the view. */

@@ -71,6 +71,28 @@ describe('playing', () => {
     expect(hearts()).toBe('assets/Heart/h2.png');
   });
 
+  it('zoomed by the buttons, a tap counts at the picture point under the finger', async () => {
+    g.levelList = parseCatalogue(
+      JSON.stringify([{ level: 1, diff: [rect(330, 250), rect(0, 0), rect(540, 0), rect(810, 0), rect(0, 450)] }]),
+    );
+    await open();
+    // change 0 is x 110..140, y 83..113 at 1×; at 2× about the middle it is drawn at x 40..100, y 23..83
+    await press('Zoom in', 2);
+    touch('upper-picture', 125, 98);
+    await settle();
+    expect([$$('.pz-ring.on').length, hearts()]).toEqual([0, 'assets/Heart/h2.png']);
+    // the miss marker is shrunk by the zoom it was made at, so it looks as it does at 1×
+    expect($('[data-testid="upper-picture"] img.pz-miss')!.style.scale).toBe('0.5');
+    await vi.advanceTimersByTimeAsync(400);
+    touch('upper-picture', 70, 53);
+    await settle();
+    expect($$('[data-diff="0"] .pz-ring.on')).toHaveLength(2);
+    await press('Reset zoom');
+    touch('upper-picture', 25, 25);
+    await settle();
+    expect($$('[data-diff="1"] .pz-ring.on')).toHaveLength(2);
+  });
+
   it('a level missing from the catalogue says so, and its back key still asks to quit', async () => {
     void nav.push(new DemoImageSetPage({ level: '9', unlockedByAd: false }));
     await settle();
