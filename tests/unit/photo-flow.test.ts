@@ -2,15 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PROBLEM_TEXT } from '../../src/photo/photoFile';
 import { PhotoFlow, type Made, type Photo, type PhotoDevice, type PhotoLevels } from '../../src/photo/photoFlow';
 import { PhotoStoreError, STORE_TEXT, type PhotoLevel } from '../../src/platform/photoStore';
-
-/** The first bytes of a PNG of w x h. */
-function pngHead(w: number, h: number): Uint8Array<ArrayBuffer> {
-  const b = new Uint8Array(33);
-  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
-  new DataView(b.buffer).setUint32(16, w);
-  new DataView(b.buffer).setUint32(20, h);
-  return b;
-}
+import { pngHead } from './photoSupport';
 
 const bitmap = () => ({ close: vi.fn() }) as unknown as ImageBitmap & { close: ReturnType<typeof vi.fn> };
 const file = (w: number, h: number) => new Blob([pngHead(w, h)], { type: 'image/png' });

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dragCrop, initialCrop, zoomCrop, MIN_CROP_W } from '../../src/photo/crop';
 import { checkPhotoHead } from '../../src/photo/photoFile';
-
-/** The first bytes of a PNG of w x h (signature and header chunk). */
-function pngHead(w: number, h: number): Uint8Array {
-  const b = new Uint8Array(33);
-  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
-  new DataView(b.buffer).setUint32(16, w);
-  new DataView(b.buffer).setUint32(20, h);
-  b.set([8, 6, 0, 0, 0], 24);
-  return b;
-}
+import { pngHead } from './photoSupport';
 
 const text = new TextEncoder().encode('hello, this is not a picture at all');
 
