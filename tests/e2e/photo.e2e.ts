@@ -4,6 +4,7 @@ import { STORE_TEXT } from '../../src/platform/photoStore';
 import { PICK_LABEL } from '../../src/view/screens/PhotoScreen';
 import { pictures, tapEveryChange, type Region } from '../../tools/browser/pictures';
 import { expect, openHome, test } from './helpers';
+import { makeSamplePhoto } from '../../tools/photos';
 import { badFiles, busyPng } from './photoFiles';
 
 const session = (page: Page) => page.evaluate(() => localStorage.getItem('quillow.session') ?? '{}');
@@ -151,6 +152,20 @@ test.describe('bad files', () => {
       await expect(page.getByRole('button', { name: 'Make the level' })).toBeVisible();
     });
   }
+
+  test('a photo stored sideways is shown upright by its orientation tag', async ({ page }) => {
+    const portrait = await makeSamplePhoto('portrait');
+    await openPhotoLevels(page);
+    await pick(page, { name: 'portrait.jpg', mimeType: 'image/jpeg', buffer: portrait });
+    const frame = page.getByRole('img', { name: 'The part of the photo the level is made of' });
+    await expect(frame).toBeVisible();
+    // upright, the top of the middle of the window is the hair; lying on its side it would be the wall
+    const rgb = await frame.evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext('2d')!.getImageData(c.width >> 1, Math.round(c.height * 0.08), 1, 1).data;
+      return [d[0]!, d[1]!, d[2]!];
+    });
+    expect(rgb.every((v) => v < 90)).toBe(true);
+  });
 
   test('an animated GIF is cropped from its first frame', async ({ page }) => {
     await openPhotoLevels(page);
