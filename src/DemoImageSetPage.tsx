@@ -100,7 +100,6 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
   /** Both pictures' zoom, the same for the two. */
   readonly zoom = new ZoomView();
   private stopKeys: (() => void) | undefined;
-  private stopZoomWatch: (() => void) | undefined;
   private readonly touches = new TouchRouter(
     {
       scene: (lower) =>
@@ -233,10 +232,6 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     this.pictureWidth = px.sw(1);
     this.pictureHeight = drawnHeight(px.sw(1), px.sh(0.38), REF_W, REF_H);
     this.zoom.setSize(this.pictureWidth, this.pictureHeight);
-    // the first zoom of a level asks for its full-size pictures
-    this.stopZoomWatch = this.zoom.listen((l) => {
-      if (l.zoomed && this.zoom.fullFor !== this.level) this.setState(() => (this.zoom.fullFor = this.level));
-    });
     if (typeof window !== 'undefined') this.stopKeys = listenZoomKeys(this.zoom, () => this.inPlay());
     // the tap that opened the screen only draws it; the clock, the picture watch, the coins and the coach mark come after
     afterFirstFrame(() => {
@@ -541,7 +536,6 @@ export class DemoImageSetPageState extends State<DemoImageSetPage> {
     this.touches.clear();
     this.zoom.dispose();
     this.stopKeys?.();
-    this.stopZoomWatch?.();
     this.stopKeyWatch();
     if (typeof window !== 'undefined') window.removeEventListener('resize', this.onResize);
     this.preload.release();

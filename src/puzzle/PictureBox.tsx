@@ -1,4 +1,4 @@
-import type { RefObject } from 'preact';
+import { Component, type RefObject } from 'preact';
 import type { DifferenceModel } from '../model/DifferenceModel';
 import { MISS_SIZE_R, markerRect } from '../model/puzzleRules';
 import { flatFrame, zoomedMissRect, type MissFrame } from '../model/zoomRules';
@@ -7,6 +7,7 @@ import { px, r } from '../toolkit/units';
 import { BitmapPicture } from './BitmapPicture';
 import type { PictureElement } from './layout';
 import { Marker } from './Marker';
+import type { ZoomView } from './zoom';
 import { log } from '../platform/current';
 import type { Cursor } from '../model/keyCursor';
 
@@ -36,6 +37,7 @@ export interface PictureBoxProps {
   pulseDelays: readonly (number | undefined)[];
   /** The full-size picture, drawn over a smaller copy once the zoom needs it. */
   fullSrc?: string;
+  zoom: ZoomView;
   /** Bumped by a retry: the picture is made again, so the browser loads it again. */
   attempt: number;
   onPictureLoad(src: string): void;
@@ -101,7 +103,7 @@ export function PictureBox(p: PictureBoxProps) {
               }}
             />
           )}
-          {p.fullSrc && <FullPicture key={p.fullSrc} src={p.fullSrc} />}
+          {p.fullSrc && <FullPicture key={p.fullSrc} src={p.fullSrc} zoom={p.zoom} />}
           {p.diffs.map((d, i) => (
             <Marker
               key={i}
@@ -127,20 +129,41 @@ export function PictureBox(p: PictureBoxProps) {
   );
 }
 
-/** The full-size picture over the smaller copy, shown once it has loaded; without it the copy stays. */
-function FullPicture({ src }: { src: string }) {
-  return (
-    <img
-      src={src}
-      alt=""
-      class="pz-full"
-      draggable={false}
-      decoding="async"
-      style={{ visibility: 'hidden' }}
-      onLoad={(e) => ((e.currentTarget as HTMLImageElement).style.visibility = '')}
-      onError={() => log(`zoom: ${src} could not be loaded; the smaller copy stays`)}
-    />
-  );
+/**
+ * The full-size picture over the smaller copy, asked for when the view first comes to rest
+ * zoomed in (never in the middle of a pinch) and shown once it has loaded; without it the copy
+ * stays. It draws itself, not the screen.
+ */
+class FullPicture extends Component<{ src: string; zoom: ZoomView }, { on: boolean }> {
+  override state = { on: false };
+  private stop: (() => void) | undefined;
+
+  override componentDidMount(): void {
+    this.stop = this.props.zoom.onStill(() => {
+      if (!this.state.on) this.setState({ on: true });
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this.stop?.();
+  }
+
+  render() {
+    const { src } = this.props;
+    if (!this.state.on) return null;
+    return (
+      <img
+        src={src}
+        alt=""
+        class="pz-full"
+        draggable={false}
+        decoding="async"
+        style={{ visibility: 'hidden' }}
+        onLoad={(e) => ((e.currentTarget as HTMLImageElement).style.visibility = '')}
+        onError={() => log(`zoom: ${src} could not be loaded; the smaller copy stays`)}
+      />
+    );
+  }
 }
 
 /** The miss marker, kept on the picture where the touch was near an edge; it takes touches where it is drawn. */

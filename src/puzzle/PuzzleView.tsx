@@ -56,8 +56,8 @@ export function PuzzleView(p: PuzzleViewProps) {
   const s = p.s;
   const n = Number.parseInt(s.level, 10);
   const pics = picturesHere(n);
-  // once zoomed, the full-size pictures over a smaller copy
-  const full = !p.made && p.zoom.fullFor === s.level ? levelPictures(n) : undefined;
+  // the full-size pictures, drawn over a smaller copy once the zoom needs them
+  const full = p.made ? undefined : levelPictures(n);
   const W = p.pictureWidth;
   const H = p.pictureHeight;
   const shared = {
@@ -97,6 +97,7 @@ export function PuzzleView(p: PuzzleViewProps) {
               src={pics.upper}
               bitmap={p.made?.upper}
               fullSrc={full && full.upper !== pics.upper ? full.upper : undefined}
+              zoom={p.zoom}
               style={{ width: sw(1), height: sh(0.38) }}
               boxRef={p.pictureKey}
               imgRef={p.upperImg}
@@ -112,6 +113,7 @@ export function PuzzleView(p: PuzzleViewProps) {
               src={pics.lower}
               bitmap={p.made?.lower}
               fullSrc={full && full.lower !== pics.lower ? full.lower : undefined}
+              zoom={p.zoom}
               style={{ width: `${W}px`, height: `${H}px` }}
               imgRef={p.lowerImg}
               zoomRef={p.zoom.layers[1]!}

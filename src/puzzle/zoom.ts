@@ -36,12 +36,11 @@ export class ZoomView {
   readonly frame: RefObject<HTMLDivElement | null> = createRef();
   private limits: ZoomLimits = { zoomed: false, atMax: false };
   private readonly listeners = new Set<(l: ZoomLimits) => void>();
+  private readonly still = new Set<() => void>();
   private raf = 0;
   private settle: ReturnType<typeof setTimeout> | undefined;
   private moving = false;
   private sized: { el: HTMLElement; scale: number } | undefined;
-  /** The level whose full-size pictures the zoom has asked for. */
-  fullFor: string | undefined;
   /** Where the last miss was made while zoomed; undefined at 1×. */
   missFrame: MissFrame | undefined;
 
@@ -162,6 +161,12 @@ export class ZoomView {
     return () => this.listeners.delete(fn);
   }
 
+  /** Calls fn each time the view comes to rest zoomed in; returns the unsubscribe. */
+  onStill(fn: () => void): () => void {
+    this.still.add(fn);
+    return () => this.still.delete(fn);
+  }
+
   get current(): ZoomLimits {
     return this.limits;
   }
@@ -171,6 +176,7 @@ export class ZoomView {
     this.raf = 0;
     clearTimeout(this.settle);
     this.listeners.clear();
+    this.still.clear();
   }
 
   private draw(): void {
@@ -204,6 +210,7 @@ export class ZoomView {
     }
     this.moving = on;
     for (const ref of this.layers) ref.current?.classList.toggle('moving', on);
+    if (!on && this.zoomed) for (const l of [...this.still]) l();
   }
 
   private drawOverview(): void {
