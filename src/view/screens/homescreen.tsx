@@ -152,7 +152,7 @@ export class _HomeScreenState extends State<HomeScreen> {
         barrierColor: GENERAL_DIALOG_BARRIER,
         label: 'Lucky spin',
       })
-      .then(() => (this.spinOpen = false));
+      .then(() => this.setState(() => (this.spinOpen = false)));
   }
 
   onPlay(): void {
@@ -208,7 +208,8 @@ export class _HomeScreenState extends State<HomeScreen> {
   }
 
   build() {
-    const available = g.isSpinAvailable;
+    // under the spin screen the countdown (and its clock animation) waits for the wheel to rest
+    const available = g.isSpinAvailable || (this.spinOpen && isSpinUnderWay());
     this.spinAvailableAtBuild = available;
     const ctl = this._animationController;
     const anim = this._animation;

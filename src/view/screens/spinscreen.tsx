@@ -93,22 +93,34 @@ export class _SpinScreenState extends State<SpinScreen> implements TickerProvide
     void this.beginSpin();
   }
 
-  /** The prize is drawn and the spin claimed across tabs before the wheel turns. */
+  /**
+   * The prize is drawn at the tap and the spin claimed across tabs; the wheel turns meanwhile
+   * (its first free cycle lasts 2 s) and is told where to stop once the claim is stored.
+   */
   private async beginSpin(): Promise<void> {
+    const wheel = this._wheelController;
+    // the day's offer, or the cooldown over; a countdown this tab runs already refuses
+    const allowed = g.isTodaySpinShow || g.isSpinAvailable;
+    const turning = allowed && !reducedMotion();
+    if (turning)
+      this.setState(() => {
+        wheel.reset();
+        wheel.start();
+      });
     let claim: Awaited<ReturnType<typeof claimSpin>>;
     try {
-      // the day's offer, or the cooldown over; a countdown this tab runs already refuses
-      claim =
-        g.isTodaySpinShow || g.isSpinAvailable
-          ? await claimSpin(drawSpinIndex(() => platform().random()))
-          : { taken: false, secondsLeft: g.totalTimerSecond };
+      claim = allowed
+        ? await claimSpin(drawSpinIndex(() => platform().random()))
+        : { taken: false, secondsLeft: g.totalTimerSecond };
     } catch (e) {
       log(`spin not taken: ${String(e)}`);
+      if (turning) wheel.reset();
       spinUnderWay = false;
       this.spun = false;
       return;
     }
     if (!claim.taken) {
+      if (turning) wheel.reset();
       spinUnderWay = false;
       const until = platform().clock.now().getTime() + claim.secondsLeft * 1000;
       this.setState(() => (this.refusedUntil = until));
@@ -117,14 +129,13 @@ export class _SpinScreenState extends State<SpinScreen> implements TickerProvide
     }
     const spin = claim.spin;
     this.spin = spin;
-    this.setState(() => {
-      const wheel = this._wheelController;
-      wheel.reset();
-      // reduced motion: a short ease straight to the prize
-      if (reducedMotion()) return wheel.settle(spin.index);
-      wheel.start();
+    // reduced motion: a short ease straight to the prize
+    if (turning) {
       setTimeout(() => wheel.stop(spin.index), STOP_DELAY_MS);
-    });
+    } else {
+      wheel.reset();
+      wheel.settle(spin.index);
+    }
   }
 
   /** The wheel has come to rest on segment i; runs to its end even when the screen has closed. */
