@@ -46,12 +46,19 @@ async function run(): Promise<void> {
     .sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
   const started = new Date();
   const loadBefore = load();
+  const failed: string[] = [];
   try {
     for (const name of benches) {
       const t0 = performance.now();
-      const mod = (await import(`./${name}.bench.ts`)) as { default: () => Promise<void> };
-      await mod.default();
-      console.log(`${name}: done in ${((performance.now() - t0) / 1000).toFixed(0)} s (load average ${load()})`);
+      try {
+        const mod = (await import(`./${name}.bench.ts`)) as { default: () => Promise<void> };
+        await mod.default();
+        console.log(`${name}: done in ${((performance.now() - t0) / 1000).toFixed(0)} s (load average ${load()})`);
+      } catch (e) {
+        // the other files' figures still count; the run says which file failed
+        failed.push(name);
+        console.error(`${name}: FAILED after ${((performance.now() - t0) / 1000).toFixed(0)} s: ${String(e)}`);
+      }
     }
   } finally {
     await server.close();
@@ -67,6 +74,10 @@ async function run(): Promise<void> {
   console.log(
     `\n${figures.length} figures, ${over.length} OVER target${over.length ? `: ${over.map((f) => f.name).join('; ')}` : ''}`,
   );
+  if (failed.length) {
+    console.log(`bench files that failed (their figures are missing): ${failed.join(', ')}`);
+    process.exitCode = 1;
+  }
 }
 
 run().catch((e: unknown) => {
