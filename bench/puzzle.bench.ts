@@ -243,7 +243,18 @@ async function thirtyLevels(): Promise<void> {
   const x = `${THROTTLE}× CPU`;
   const nexts = `${nextTimes.length} Nexts in ${RUNS} loads; ${withAd} more had an advertisement in between`;
   medianOf(`Next → next level's pictures shown (${x})`, 'ms', nextTimes, 70, { note: nexts });
-  medianOf(`Next → next level's pictures shown, worst (${x})`, 'ms', nextTimes, 150, { judge: 'worst', note: nexts });
+  const nextOk = nextTimes.filter((v) => Number.isFinite(v));
+  record({
+    name: `Next → next level's pictures shown, worst (${x})`,
+    unit: 'ms',
+    value: Math.max(...nextOk),
+    min: Math.min(...nextOk),
+    max: Math.max(...nextOk),
+    n: nextOk.length,
+    target: 150,
+    judge: 'worst',
+    note: 'the value is the slowest Next',
+  });
   medianOf('JS heap after 30 levels through Next, minus after 1', 'MB', growth.heap, 3);
   medianOf('DOM elements in the document after 30 levels, minus after 1', 'elements', growth.inDocument, 0, {
     judge: 'worst',
