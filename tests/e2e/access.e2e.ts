@@ -70,6 +70,21 @@ test('the settings switch reduces motion at once: a lit hint is a steady ring', 
   expect(looks).toEqual(['none', 'none', 'solid']);
 });
 
+test('a switch flipped in one tab is taken over by another', async ({ page, context }) => {
+  await seed(page, { prefs: { DailySpin: today() } });
+  await openHome(page);
+  const other = await context.newPage();
+  await openHome(other);
+  await page.locator('.home').getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Reduce motion' }).click();
+  await expect(other.locator('html')).toHaveClass(/reduce-motion/);
+  await other.locator('.home').getByRole('button', { name: 'Settings' }).click();
+  await expect(other.getByRole('button', { name: 'Reduce motion' })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'Reduce motion' }).click();
+  await expect(other.locator('html')).not.toHaveClass(/reduce-motion/);
+  await expect(other.getByRole('button', { name: 'Reduce motion' })).toHaveAttribute('aria-pressed', 'false');
+});
+
 test('the live region says what a find and a miss did', async ({ page }) => {
   await seed(page, { prefs: { DailySpin: today() } });
   await openHome(page);
