@@ -21,7 +21,24 @@ export const PROBLEM_TEXT: Record<PhotoProblem, string> = {
 };
 
 export type HeadCheck =
-  { ok: true; width: number; height: number; type: string } | { ok: false; problem: PhotoProblem };
+  | {
+      ok: true;
+      /** The size as stored, before the orientation tag turns it. */
+      width: number;
+      height: number;
+      type: string;
+      /** The EXIF orientation (1..8), when the file has one. */
+      orientation?: number;
+    }
+  | { ok: false; problem: PhotoProblem };
+
+/** The size of the photo once turned upright by its orientation tag (5 to 8 turn it a quarter). */
+export function uprightSize(h: { width: number; height: number; orientation?: number }): {
+  width: number;
+  height: number;
+} {
+  return (h.orientation ?? 1) >= 5 ? { width: h.height, height: h.width } : { width: h.width, height: h.height };
+}
 
 /**
  * Judges a file from its size, its declared type and the first bytes of its
@@ -29,7 +46,7 @@ export type HeadCheck =
  */
 export function checkPhotoHead(head: Uint8Array, declaredType: string, size: number): HeadCheck {
   if (size === 0 || head.length === 0) return { ok: false, problem: 'empty' };
-  let dims: { width?: number; height?: number; type?: string };
+  let dims: { width?: number; height?: number; type?: string; orientation?: number };
   try {
     dims = imageSize(head);
   } catch {
@@ -44,5 +61,7 @@ export function checkPhotoHead(head: Uint8Array, declaredType: string, size: num
   if (Math.max(width, height) < MIN_LONG || Math.min(width, height) < MIN_SHORT) {
     return { ok: false, problem: 'too-small' };
   }
-  return { ok: true, width, height, type };
+  return dims.orientation
+    ? { ok: true, width, height, type, orientation: dims.orientation }
+    : { ok: true, width, height, type };
 }

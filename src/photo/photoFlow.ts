@@ -4,7 +4,7 @@ import { DifferenceModel } from '../model/DifferenceModel';
 import type { PhotoLevel } from '../platform/photoStore';
 import { PhotoStoreError, STORE_TEXT } from '../platform/photoStore';
 import { dragCrop, initialCrop, zoomCrop, type Crop } from './crop';
-import { HEAD_BYTES, PROBLEM_TEXT, checkPhotoHead, type PhotoProblem } from './photoFile';
+import { HEAD_BYTES, PROBLEM_TEXT, checkPhotoHead, uprightSize, type PhotoProblem } from './photoFile';
 import type { Box } from './raster';
 
 /** A decoded photo, upright. */
@@ -27,8 +27,12 @@ export type Made =
 export interface PhotoDevice {
   /** The first `bytes` of a file. */
   head(file: Blob, bytes: number): Promise<Uint8Array>;
-  /** Decodes a file with its orientation applied; rejects when the browser cannot. */
-  decode(file: Blob): Promise<Photo>;
+  /**
+   * Decodes a file with its orientation applied, for showing the crop: a copy of at most
+   * `longSide` pixels, whose Photo still measures `upright` (the full photo, turned upright).
+   * Rejects when the browser cannot decode it.
+   */
+  decode(file: Blob, upright: { width: number; height: number }, longSide: number): Promise<Photo>;
   /** Gets the maker ready for this photo while the player crops. */
   prepare(file: Blob): void;
   /** Makes a level of the crop of the prepared photo in a worker; `progress` gets 0..1. */
@@ -58,6 +62,9 @@ export interface PhotoFlowState {
   photo: Photo | undefined;
   crop: Crop | undefined;
 }
+
+/** Longest side of the copy of the photo the crop step shows (the level is cut from the whole photo). */
+export const SHOWN_SIDE = 2048;
 
 export const MAKE_FAILED = 'The level could not be made on this device. Please try again.';
 export const OPEN_FAILED = 'This level could not be opened. Delete it and make it again.';
@@ -138,7 +145,7 @@ export class PhotoFlow {
     if (!check.ok) return this.refuse(check.problem, turn);
     let photo: Photo;
     try {
-      photo = await this.device.decode(file);
+      photo = await this.device.decode(file, uprightSize(check), SHOWN_SIDE);
     } catch (e) {
       this.log(`photo: the browser cannot decode it: ${String(e)}`);
       return this.refuse('undecodable', turn);

@@ -53,11 +53,15 @@ async function roundTrip(img: Raster): Promise<{ file: Encoded; pixels: Raster }
 let sheet: Promise<Raster[]> | undefined;
 let photo: Promise<ImageBitmap> | undefined;
 
-async function make(crop: Crop): Promise<void> {
+async function make(crop: Crop, width: number, height: number): Promise<void> {
   const t0 = performance.now();
   if (!sheet || !photo) throw new Error('not prepared');
-  const c = cropPixels(crop);
-  const picture = await createImageBitmap(await photo, c.x, c.y, c.w, c.h, {
+  const whole = await photo;
+  // the page measured the photo from its file's header; this copy is the decoder's own
+  const kx = whole.width / width;
+  const ky = whole.height / height;
+  const c = cropPixels({ x: crop.x * kx, y: crop.y * ky, w: crop.w * kx, h: crop.h * ky });
+  const picture = await createImageBitmap(whole, c.x, c.y, c.w, c.h, {
     resizeWidth: PIC_W,
     resizeHeight: PIC_H,
     resizeQuality: 'high',
@@ -100,7 +104,7 @@ self.onmessage = async (e: MessageEvent<WorkerRequest>) => {
       photo.catch(() => undefined);
       return;
     }
-    await make(m.crop);
+    await make(m.crop, m.width, m.height);
   } catch (err) {
     post({ kind: 'error', message: err instanceof Error ? err.message : String(err) });
   }

@@ -6,8 +6,8 @@ import type { Box } from './raster';
 export type WorkerRequest =
   /** While the player crops: decodes the photo and loads the sticker sheet at this address. */
   | { kind: 'prepare'; stickers: string; photo: Blob }
-  /** Makes a level of this crop of the photo (in the upright photo's pixels). */
-  | { kind: 'make'; crop: Crop };
+  /** Makes a level of this crop of the photo, in the pixels of an upright photo of `width` x `height`. */
+  | { kind: 'make'; crop: Crop; width: number; height: number };
 
 export type WorkerReply =
   | { kind: 'progress'; done: number; total: number }

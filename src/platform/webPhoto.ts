@@ -6,15 +6,13 @@ import type { Made, Photo, PhotoDevice } from '../photo/photoFlow';
 import { STICKER_SHEET } from '../photo/stickerList';
 import type { WorkerReply, WorkerRequest } from '../photo/workerProtocol';
 
-/** A decoded photo: an ImageBitmap, upright. */
+/** A decoded photo: a copy for showing, as an ImageBitmap, of a photo of width x height (upright). */
 export class BitmapPhoto implements Photo {
-  constructor(readonly bitmap: ImageBitmap) {}
-  get width() {
-    return this.bitmap.width;
-  }
-  get height() {
-    return this.bitmap.height;
-  }
+  constructor(
+    readonly bitmap: ImageBitmap,
+    readonly width: number,
+    readonly height: number,
+  ) {}
   close(): void {
     this.bitmap.close();
   }
@@ -25,7 +23,8 @@ export function drawCrop(canvas: HTMLCanvasElement, photo: Photo, crop: Crop): v
   const ctx = canvas.getContext('2d');
   if (!ctx || !(photo instanceof BitmapPhoto)) return;
   ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(photo.bitmap, crop.x, crop.y, crop.w, crop.h, 0, 0, canvas.width, canvas.height);
+  const k = photo.bitmap.width / photo.width;
+  ctx.drawImage(photo.bitmap, crop.x * k, crop.y * k, crop.w * k, crop.h * k, 0, 0, canvas.width, canvas.height);
 }
 
 let worker: Worker | undefined;
@@ -45,7 +44,7 @@ function stopWorker(): void {
 }
 onGameReset('photoWorker', stopWorker);
 
-function runWorker(w: Worker, crop: Crop, progress: (share: number) => void): Promise<Made> {
+function runWorker(w: Worker, photo: Photo, crop: Crop, progress: (share: number) => void): Promise<Made> {
   return new Promise((resolve, reject) => {
     w.onmessage = (e: MessageEvent<WorkerReply>) => {
       const m = e.data;
@@ -64,7 +63,7 @@ function runWorker(w: Worker, crop: Crop, progress: (share: number) => void): Pr
       if (w === worker) stopWorker();
       reject(new Error(`photo worker: ${e.message || 'could not start'}`));
     };
-    w.postMessage({ kind: 'make', crop } satisfies WorkerRequest);
+    w.postMessage({ kind: 'make', crop, width: photo.width, height: photo.height } satisfies WorkerRequest);
   });
 }
 
@@ -74,12 +73,19 @@ export const webPhotoDevice: PhotoDevice = {
   async head(file, bytes) {
     return new Uint8Array(await file.slice(0, bytes).arrayBuffer());
   },
-  async decode(file) {
-    return new BitmapPhoto(await createImageBitmap(file, { imageOrientation: 'from-image' }));
+  async decode(file, upright, longSide) {
+    const k = Math.min(1, longSide / Math.max(upright.width, upright.height));
+    const shown = await createImageBitmap(file, {
+      imageOrientation: 'from-image',
+      resizeWidth: Math.max(1, Math.round(upright.width * k)),
+      resizeHeight: Math.max(1, Math.round(upright.height * k)),
+      resizeQuality: 'medium',
+    });
+    return new BitmapPhoto(shown, upright.width, upright.height);
   },
-  async make(_photo, crop, progress) {
+  async make(photo, crop, progress) {
     if (!worker) throw new Error('no photo prepared');
-    return runWorker(worker, crop, progress);
+    return runWorker(worker, photo, crop, progress);
   },
   bitmap(picture, width) {
     return width

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dragCrop, initialCrop, zoomCrop, MIN_CROP_W } from '../../src/photo/crop';
-import { checkPhotoHead } from '../../src/photo/photoFile';
+import { checkPhotoHead, uprightSize } from '../../src/photo/photoFile';
 import { pngHead } from './photoSupport';
 
 const text = new TextEncoder().encode('hello, this is not a picture at all');
@@ -26,6 +26,13 @@ describe('a chosen file before it is decoded', () => {
     });
     // upright or sideways, the sides are compared short with short
     expect(checkPhotoHead(pngHead(216, 270), 'image/png', 900).ok).toBe(true);
+  });
+
+  it('turns the size a quarter for the orientation tags that do', () => {
+    expect([1, 3, 5, 6, 8].map((o) => uprightSize({ width: 4032, height: 3024, orientation: o }).width)).toEqual([
+      4032, 4032, 3024, 3024, 3024,
+    ]);
+    expect(uprightSize({ width: 4032, height: 3024 })).toEqual({ width: 4032, height: 3024 });
   });
 });
 
