@@ -1,5 +1,6 @@
 // Drawing kit shared by every picture: palette, gradients, candy buttons, icons.
 import { textShape, type Face } from './text.ts';
+import { seededRandom } from '../../src/platform/seededRandom';
 
 export const C = {
   navy: '#1C2562',
@@ -262,13 +263,5 @@ export function coin(d: Defs, cx: number, cy: number, r: number): string {
   );
 }
 
-export function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** mulberry32: the same seed gives the same numbers everywhere. */
+export const rng = seededRandom;

@@ -1,4 +1,5 @@
 import { devices, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { seededRandom } from '../../src/platform/seededRandom';
 
 /**
  * A seeded monkey: random taps and slides on whatever the game shows, the back
@@ -36,17 +37,8 @@ export const MONKEY_PHONE = {
   hasTouch: true,
 };
 
-/** mulberry32: small, fast and the same everywhere. */
-export function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** mulberry32: the same seed gives the same numbers everywhere. */
+export const rng = seededRandom;
 
 interface Look {
   screen: string;
