@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'preact/hooks';
 import type { Hole, TutorialCoachMark } from './coachMark';
 
 /** The dimmed, blurred layer with a lit circle over the target. */
@@ -12,7 +13,19 @@ export function Spotlight({ hole, mark }: { hole: Hole; mark: TutorialCoachMark 
     const dy = ev.clientY - b.top - hole.cy;
     mark.tap(dx * dx + dy * dy <= hole.radius * hole.radius);
   };
-  // the keyboard closes it too: it takes the focus when it shows
+  // the keyboard closes it too: it takes the focus when it shows, and gives it back when it goes
+  const self = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const before = document.activeElement;
+    self.current?.focus({ preventScroll: true });
+    return () => {
+      const now = document.activeElement;
+      if (now && now !== document.body && now !== self.current) return;
+      if (before instanceof HTMLElement && before.isConnected && before !== document.body) {
+        before.focus({ preventScroll: true });
+      }
+    };
+  }, []);
   const onKey = (ev: KeyboardEvent) => {
     if (ev.key !== 'Enter' && ev.key !== ' ' && ev.key !== 'Escape') return;
     ev.preventDefault();
@@ -26,7 +39,7 @@ export function Spotlight({ hole, mark }: { hole: Hole; mark: TutorialCoachMark 
       aria-label="Close hint"
       data-testid="spotlight"
       tabIndex={0}
-      ref={(el) => el?.focus({ preventScroll: true })}
+      ref={self}
       onClick={onTap}
       onKeyDown={onKey}
     >

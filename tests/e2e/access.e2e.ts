@@ -168,6 +168,8 @@ test.describe('keyboard only', () => {
     await expect(page.getByTestId('spotlight')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('spotlight')).toHaveCount(0);
+    // the focus goes back where it was, not to the page
+    await expect(page.getByRole('button', { name: 'Hint', exact: true })).toBeFocused();
     await tabTo(page, 'Upper picture');
     const cursor = page.getByTestId('key-cursor');
     await expect(cursor).toBeVisible();
