@@ -32,6 +32,17 @@ test.describe('reduced motion asked for by the system', () => {
     await expect(page.locator('canvas.pz-confetti')).toBeHidden();
   });
 
+  test('a page closed with the back key gives the focus back to the button that opened it', async ({ page }) => {
+    await seed(page, { prefs: { DailySpin: today() } });
+    await openHome(page);
+    const settings = page.getByRole('button', { name: 'Settings' });
+    await settings.click();
+    await expect(page.getByRole('img', { name: 'Settings' })).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.home')).toBeVisible();
+    await expect(settings).toBeFocused();
+  });
+
   test('the spin still pays its prize, with no confetti', async ({ page }) => {
     test.setTimeout(60_000);
     await seed(page, { prefs: { total_coins: 5 } });
