@@ -163,6 +163,19 @@ test.describe('keyboard only', () => {
     throw new Error(`Tab never reached ${name}`);
   }
 
+  test('the spin is played with Enter, and its OK then has the focus', async ({ page }) => {
+    await seed(page, { prefs: { total_coins: 5 } });
+    await openHome(page);
+    const screen = page.getByTestId('spin-screen');
+    await expect(screen).toBeVisible({ timeout: 4000 });
+    await tabTo(page, 'Spin');
+    await page.keyboard.press('Enter');
+    const ok = screen.getByRole('button', { name: 'OK' });
+    await expect(ok).toBeFocused({ timeout: 20_000 });
+    await page.keyboard.press('Enter');
+    await expect(screen).toHaveCount(0);
+  });
+
   test('from home to a finished level 1 with Tab, Enter and the arrow keys, a hint on the way', async ({ page }) => {
     await seed(page, { prefs: { DailySpin: today(), total_coins: 30 } });
     await openHome(page);

@@ -61,6 +61,9 @@ export class _SpinScreenState extends State<SpinScreen> implements TickerProvide
   refusedUntil: number | undefined;
   /** One ref callback for the whole life of the screen, so redraws do not detach the confetti. */
   private readonly confettiRef = (c: HTMLCanvasElement | null) => this.controller.attach(c);
+  /** A result panel gives its OK the focus as it shows, so Enter closes it. */
+  private readonly resultRef = (el: HTMLElement | null) =>
+    el?.querySelector<HTMLElement>('.spin-ok')?.focus({ preventScroll: true });
 
   get currentReward(): Reward {
     return (this._currentReward ??= placeholderReward());
@@ -243,7 +246,7 @@ export class _SpinScreenState extends State<SpinScreen> implements TickerProvide
         </Tap>
         {this.showResult && (
           <div class="spin-result" data-testid="spin-result">
-            <div class="spin-result-circle" style={{ width: r(300), height: r(300) }}>
+            <div class="spin-result-circle" ref={this.resultRef} style={{ width: r(300), height: r(300) }}>
               <div class="spin-plate" style={{ padding: `${h(14)} ${w(18)}` }}>
                 <Img src="assets/txt.png" class="fill stretch" />
                 <p class="spin-title" style={{ fontSize: sp(20), marginBottom: h(12) }}>
@@ -263,7 +266,7 @@ export class _SpinScreenState extends State<SpinScreen> implements TickerProvide
         )}
         {this.refusedUntil !== undefined && (
           <div class="spin-result" data-testid="spin-refused">
-            <div class="spin-result-circle" style={{ width: r(300), height: r(300) }}>
+            <div class="spin-result-circle" ref={this.resultRef} style={{ width: r(300), height: r(300) }}>
               <div class="spin-plate" style={{ padding: `${h(14)} ${w(18)}`, maxWidth: r(250) }}>
                 <Img src="assets/txt.png" class="fill stretch" />
                 <p class="spin-note" style={{ fontSize: sp(17) }}>
