@@ -27,7 +27,9 @@ function countFrom(from: Date): void {
  */
 function countdownValue(now: Date): number {
   if (!countdownFrom) return g.totalTimerSecond;
-  return Math.min(countdownTop, SPIN_COOLDOWN_SECONDS + 1 - wholeSeconds(countdownFrom, now));
+  // a countdown started in the second after the stored time's second shows that second's value too
+  const cap = countdownTop < SPIN_COOLDOWN_SECONDS ? countdownTop + 1 : countdownTop;
+  return Math.min(cap, SPIN_COOLDOWN_SECONDS + 1 - wholeSeconds(countdownFrom, now));
 }
 
 /** "lastSpinTime" as this tab last knew it: read by the start-up check or written by its own spin. */

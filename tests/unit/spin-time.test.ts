@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { DAILY_SPIN, g, LAST_SPIN_TIME } from '../../src/global';
-import { ClaComman, dailySpinCheck } from '../../src/model/clsComman';
+import { ClaComman, countdownText, dailySpinCheck } from '../../src/model/clsComman';
 import { formatDate, formatDateTime, parseDateTime } from '../../src/model/dates';
 import { useFakeGame } from './support';
 
@@ -170,6 +170,17 @@ describe('countdown', () => {
     await ClaComman.startTimer();
     await vi.advanceTimersByTimeAsync(1000);
     expect(g.spinTimerText).toBe(text);
+  });
+
+  it('started in the second after the stored spin, shows what the stored time and the clock say', async () => {
+    // the stored time keeps whole seconds, and the countdown may start more than a second after it
+    await store({ [LAST_SPIN_TIME]: ago(0) });
+    vi.setSystemTime(NOW.getTime() + 1100);
+    await ClaComman.startTimer();
+    vi.setSystemTime(NOW.getTime() + 1600);
+    expect(countdownText()).toBe('24:00:00');
+    vi.setSystemTime(NOW.getTime() + 2000);
+    expect(countdownText()).toBe('23:59:59');
   });
 
   it('counts from no stored spin as a full day', async () => {
