@@ -1,7 +1,8 @@
 import { Img } from '../../toolkit/Img';
 import { Tap } from '../../toolkit/Tap';
 import { r, sp } from '../../toolkit/units';
-import { streakText } from '../../model/dailyChallenge';
+import { DAILY_LABEL, streakText } from '../../model/dailyChallenge';
+import { ModeCaption } from './ModeCaption';
 
 /** The round "Daily challenge" button with its streak under it while the streak lasts. */
 export function DailyButton({ streak, making, onTap }: { streak: number; making: boolean; onTap(): void }) {
@@ -19,6 +20,7 @@ export function DailyButton({ streak, making, onTap }: { streak: number; making:
           {streakText(streak)}
         </span>
       )}
+      <ModeCaption text={DAILY_LABEL} />
     </Tap>
   );
 }

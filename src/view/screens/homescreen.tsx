@@ -5,6 +5,7 @@ import type { PreferenceStore } from '../../platform/types';
 import { DAILY_FAILED, DailyChallenge, homeStreak } from '../../model/dailyChallenge';
 import { DemoImageSetPage } from '../../DemoImageSetPage';
 import { DailyButton } from './DailyButton';
+import { ModeCaption } from './ModeCaption';
 import { nav } from '../../toolkit/navigator';
 import type { Route } from '../../toolkit/route';
 import { State, view } from '../../toolkit/state';
@@ -288,12 +289,13 @@ export class _HomeScreenState extends State<HomeScreen> {
                   onTap={() => this.onDaily()}
                 />
                 <Tap
-                  label="Make a level from a photo"
+                  label="Photos: make a level from a photo"
                   onTap={() => this.onPhoto()}
                   class="hs-mode"
                   style={{ width: r(62), height: r(62) }}
                 >
                   <Img src="assets/photobtn.png" />
+                  <ModeCaption text="Photos" />
                 </Tap>
               </div>
               <div class="hs-play" style={{ bottom: h(25) }}>

@@ -1,0 +1,83 @@
+/**
+ * Screenshots of home's mode row, the settings page and the failed level's answer at the three phone sizes:
+ *   node --import tsx tools/finishShots.ts [baseURL] [outDir] [only...]
+ * `only` picks shots by name (home, settings, settings150, showme).
+ */
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { CHROMIUM_PATH, QUIET_FLAGS } from './browser/chromium';
+
+const base = process.argv[2] ?? 'http://127.0.0.1:5173/';
+const out = process.argv[3] ?? '.cache/finish-shots';
+const only = process.argv.slice(4);
+const PHONES = [
+  { width: 320, height: 568 },
+  { width: 360, height: 690 },
+  { width: 412, height: 915 },
+];
+
+type Docs = { session?: Record<string, unknown>; prefs?: Record<string, unknown> };
+
+async function openPage(browser: Browser, size: { width: number; height: number }, docs: Docs): Promise<Page> {
+  const ctx = await browser.newContext({ viewport: size, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  const page = await ctx.newPage();
+  await page.addInitScript((d) => {
+    if (location.protocol === 'about:' || sessionStorage.getItem('shots.seeded')) return;
+    sessionStorage.setItem('shots.seeded', '1');
+    const now = new Date();
+    const day = [now.getDate(), now.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('-');
+    const prefs = { total_coins: 120, DailySpin: `${day}-${now.getFullYear()}`, ...d.prefs };
+    localStorage.setItem('quillow.session', JSON.stringify({ KEY_Level: 20, ...d.session }));
+    localStorage.setItem('quillow.prefs', JSON.stringify(prefs));
+  }, docs);
+  // the start-up app-open advertisement is closed as it comes
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test advertisement' }), async (ad) => {
+    await ad.getByRole('button', { name: 'Close' }).click();
+  });
+  await page.goto(base);
+  await page.locator('.home').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+const today = () => Math.floor((Date.now() - new Date().getTimezoneOffset() * 60_000) / 86_400_000);
+
+const shots: Record<string, (b: Browser, size: { width: number; height: number }, tag: string) => Promise<void>> = {
+  async home(b, size, tag) {
+    const page = await openPage(b, size, { prefs: { KEY_DailyLast: today(), KEY_DailyStreak: 4, KEY_DailyBest: 4 } });
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: `${out}/home-daily-done-${tag}.png` });
+    await page.context().close();
+  },
+  async settings(b, size, tag) {
+    const page = await openPage(b, size, {});
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: `${out}/settings-${tag}.png`, fullPage: true });
+    await page.context().close();
+  },
+  async settings150(b, size, tag) {
+    const page = await openPage(b, size, { session: { KEY_TextSize: 150 } });
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: `${out}/settings-150-${tag}.png` });
+    await page.locator('.st-panel2').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${out}/settings-150-ease-${tag}.png` });
+    await page.context().close();
+  },
+};
+
+async function main(): Promise<void> {
+  mkdirSync(out, { recursive: true });
+  const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: QUIET_FLAGS });
+  try {
+    for (const [name, shot] of Object.entries(shots)) {
+      if (only.length && !only.includes(name)) continue;
+      for (const size of PHONES) await shot(browser, size, `${size.width}x${size.height}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+void main();
