@@ -31,12 +31,13 @@ export function shownStreak(rec: StreakRecord, date: string): number {
 }
 
 /**
- * The record once the challenge of `date` is finished. A day already counted,
- * or one before the last counted day (the clock was put back), changes nothing.
+ * The record once the challenge of `date` is finished. A day already counted changes nothing.
+ * A last day ahead of `date` (a clock once set ahead, or put back since) counts as never, so the
+ * finish starts a new streak instead of waiting years for that day to come round.
  */
 export function finishDay(rec: StreakRecord, date: string): { rec: StreakRecord; counted: boolean } {
   const today = dayNumber(date);
-  if (!Number.isFinite(today) || (rec.last !== undefined && today <= rec.last)) return { rec, counted: false };
+  if (!Number.isFinite(today) || rec.last === today) return { rec, counted: false };
   const streak = rec.last === today - 1 ? rec.streak + 1 : 1;
   return { rec: { last: today, streak, best: Math.max(rec.best, streak) }, counted: true };
 }

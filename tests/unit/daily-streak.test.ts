@@ -42,11 +42,18 @@ describe('daily streak', () => {
       [true, true, true, true],
     ],
     [
-      'a date before the last one (clock put back)',
+      'a date before the last one (clock put back): a new streak',
       ['2026-12-21', '2026-12-22', '2026-12-19'],
+      1,
+      2,
+      [true, true, true],
+    ],
+    [
+      'a finish on a day ahead, then real days',
+      ['2031-06-01', '2026-12-21', '2026-12-22', '2026-12-22'],
       2,
       2,
-      [true, true, false],
+      [true, true, true, false],
     ],
   ])('%s', (_name, dates, streak, best, counted) => {
     const r = finishAll(dates);
