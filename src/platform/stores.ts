@@ -53,10 +53,41 @@ export class DocPreferenceStore implements PreferenceStore {
 /** Runs `work` while no other tab of the game runs its own; the lock is let go once `work` has settled. */
 export type TabLock = <T>(work: () => Promise<T>) => Promise<T>;
 
-/** The stored texts with the count of saves that made them. */
+/** The stored texts with the count of saves that made them, and when they were written. */
 export interface JournalState {
   rev: number;
   texts: Record<string, string | null>;
+  /** Milliseconds since 1970 at the write; rows without it come from before it was kept. */
+  at?: number;
+}
+
+/**
+ * How long a journal row ahead of this tab's copy is believed. Another tab's save reaches this
+ * tab's copy within moments; a row ahead for longer is left from a wiped or edited copy, or damaged.
+ */
+export const JOURNAL_FRESH_MS = 30_000;
+
+const isJsonObjectText = (t: unknown) => {
+  if (t === null) return true;
+  if (typeof t !== 'string') return false;
+  try {
+    const v: unknown = JSON.parse(t);
+    return !!v && typeof v === 'object' && !Array.isArray(v);
+  } catch {
+    return false;
+  }
+};
+
+/** Why a journal row ahead of this tab's copy cannot be taken, or undefined when it can. */
+export function journalFault(state: JournalState, now: number): string | undefined {
+  if (!Number.isSafeInteger(state.rev) || state.rev < 1) return `its save count ${String(state.rev)} is not one`;
+  if (!state.texts || typeof state.texts !== 'object') return 'it holds no documents';
+  const bad = Object.entries(state.texts).find(([, t]) => !isJsonObjectText(t));
+  if (bad) return `${bad[0]} in it is not a JSON object`;
+  if (typeof state.at !== 'number') return 'it carries no time';
+  const age = now - state.at;
+  if (!(age >= 0 && age <= JOURNAL_FRESH_MS)) return `it was written ${Math.round(age / 1000)} s ago`;
+  return undefined;
 }
 
 /**
@@ -94,6 +125,8 @@ export class StoreVault implements StoreWatch {
   private failing = false;
   private told = false;
   private journalBroken = false;
+  /** The last journal row refused, so that it is logged once. */
+  private refusedRow = '';
   /** The highest save count this tab has seen. */
   private rev = 0;
   private readonly refusedListeners = new Set<() => void>();
@@ -107,6 +140,7 @@ export class StoreVault implements StoreWatch {
     private readonly prefix = 'quillow.',
     private readonly lock: TabLock = inTabLock(),
     private readonly journal?: Journal,
+    private readonly now: () => number = () => Date.now(),
   ) {
     slot?.watch?.((key) => this.external(key));
   }
@@ -175,12 +209,28 @@ export class StoreVault implements StoreWatch {
       this.journalFailed(e);
     }
     const seen = this.storedRev();
-    const ahead = state && state.rev > seen ? state : undefined;
-    this.rev = Math.max(this.rev, seen, state?.rev ?? 0);
+    const ahead = state && state.rev > seen ? this.believed(state) : undefined;
+    const journalRev = state && Number.isSafeInteger(state.rev) ? state.rev : 0;
+    // a refused row's count is still passed, so the next save replaces it
+    this.rev = Math.max(this.rev, seen, journalRev);
     for (const d of this.docs.values()) {
       const text = ahead && d.key in ahead.texts ? ahead.texts[d.key]! : d.storedText();
       this.rebased(d, text);
     }
+  }
+
+  /** The row when it can be taken over this tab's copy; a refused one is logged once and left unused. */
+  private believed(state: JournalState): JournalState | undefined {
+    const fault = journalFault(state, this.now());
+    if (!fault) return state;
+    const row = `${String(state.rev)}@${String(state.at)}`;
+    if (row !== this.refusedRow) {
+      this.refusedRow = row;
+      this.log(
+        `storage: the cross-tab journal's row ${String(state.rev)} is not taken: ${fault}; keeping this tab's copy`,
+      );
+    }
+    return undefined;
   }
 
   private rebased(d: JsonDocStore, text: string | null): void {
@@ -215,7 +265,7 @@ export class StoreVault implements StoreWatch {
     for (const w of written) w.d.saved(w.doc, texts[w.d.key]!);
     if (this.failing) this.log('storage: saved again');
     this.failing = false;
-    return { rev, texts };
+    return { rev, texts, at: this.now() };
   }
 
   private async record(state: JournalState): Promise<void> {

@@ -312,3 +312,38 @@ describe('saves of two tabs under one lock', () => {
     for (const slot of [slotA, slotB]) expect(JSON.parse(slot.get('quillow.prefs')!)).toEqual({ total_coins: 220 });
   });
 });
+
+describe('a journal row ahead of the stored copy', () => {
+  const NOW = Date.UTC(2027, 0, 3, 12);
+  const mine = JSON.stringify({ total_coins: 777, DailySpin: 1 });
+  const old = JSON.stringify({ total_coins: 60 });
+  it.each<[string, Partial<JournalState>, number, boolean]>([
+    ['text that is not JSON', { texts: { 'quillow.prefs': '{"total_coins": 6' }, at: NOW - 1000 }, 777, false],
+    ['an old valid document', { texts: { 'quillow.prefs': old }, at: NOW - 3_600_000 }, 777, false],
+    ['a row kept before rows carried a time', { texts: { 'quillow.prefs': old } }, 777, false],
+    ['a row written in the future', { texts: { 'quillow.prefs': old }, at: NOW + 3_600_000 }, 777, false],
+    ['another tab’s save of a moment ago', { texts: { 'quillow.prefs': old }, at: NOW - 1000 }, 60, true],
+  ])('%s', async (_name, row, coins, taken) => {
+    const slot = new MemorySlot();
+    slot.set('quillow.prefs', mine);
+    slot.set('quillow.rev', '4');
+    let state: JournalState | undefined = { rev: 9, texts: {}, ...row };
+    const journal: Journal = {
+      read: async () => state && structuredClone(state),
+      write: async (s) => void (state = structuredClone(s)),
+    };
+    const lines: string[] = [];
+    const docs = openDocs(slot, (l) => lines.push(l), undefined, { lock: inTabLock(), journal });
+    // the vault's clock is the real one: put the rows' times around it
+    if (state.at !== undefined) state.at += Date.now() - NOW;
+    const prefs = docs.prefs();
+    prefs.addInt('KEY_Probe', 1);
+    await docs.vault.save();
+    expect(stored(slot, 'prefs')['total_coins']).toBe(coins);
+    expect(slot.get('quillow.prefs.backup')).toBeNull();
+    expect(lines.some((l) => l.includes('journal') && l.includes('not taken'))).toBe(!taken);
+    // the next row passes the refused one, so it is not read again
+    expect(state.rev).toBe(10);
+    expect(JSON.parse(state.texts['quillow.prefs']!)).toMatchObject({ total_coins: coins, KEY_Probe: 1 });
+  });
+});
