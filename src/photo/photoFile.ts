@@ -9,12 +9,14 @@ export const MAX_PIXELS = 50_000_000;
 export const MIN_LONG = 270;
 export const MIN_SHORT = 216;
 
-export type PhotoProblem = 'empty' | 'not-picture' | 'undecodable' | 'too-small' | 'too-large' | 'unreadable';
+export type PhotoProblem =
+  'empty' | 'not-picture' | 'undecodable' | 'damaged' | 'too-small' | 'too-large' | 'unreadable';
 
 export const PROBLEM_TEXT: Record<PhotoProblem, string> = {
   empty: 'This file is empty. Pick another photo.',
   'not-picture': 'This file is not a picture. Pick a photo.',
   undecodable: 'This picture cannot be opened on this device. Pick a photo in another format.',
+  damaged: 'This picture is cut off or damaged: the file ends before the picture does. Pick another photo.',
   'too-small': `This picture is too small. Pick one of at least ${MIN_LONG} × ${MIN_SHORT} pixels.`,
   'too-large': `This picture is too large. Pick one of at most ${MAX_PIXELS / 1_000_000} megapixels.`,
   unreadable: 'This file could not be read. Pick it again or pick another photo.',
@@ -40,18 +42,17 @@ export function uprightSize(h: { width: number; height: number; orientation?: nu
   return (h.orientation ?? 1) >= 5 ? { width: h.height, height: h.width } : { width: h.width, height: h.height };
 }
 
-/**
- * Judges a file from its size, its declared type and the first bytes of its
- * content (which decide: a name or a declared type can lie).
- */
-export function checkPhotoHead(head: Uint8Array, declaredType: string, size: number): HeadCheck {
+/** Judges a file from its size and the first bytes of its content (a name or a declared type can lie). */
+export function checkPhotoHead(head: Uint8Array, size: number): HeadCheck {
   if (size === 0 || head.length === 0) return { ok: false, problem: 'empty' };
   let dims: { width?: number; height?: number; type?: string; orientation?: number };
   try {
     dims = imageSize(head);
-  } catch {
-    // not a kind of picture we know: the declared type tells a broken picture from another file
-    return { ok: false, problem: declaredType.startsWith('image/') ? 'undecodable' : 'not-picture' };
+  } catch (e) {
+    // the content decides, whatever the name or declared type say: a kind of picture whose header
+    // cannot be read is one this device cannot open; no kind at all is not a picture
+    const noKind = String(e).includes('unsupported file type: undefined');
+    return { ok: false, problem: noKind ? 'not-picture' : 'undecodable' };
   }
   const width = dims.width ?? 0;
   const height = dims.height ?? 0;

@@ -4,6 +4,7 @@ import { DifferenceModel } from '../model/DifferenceModel';
 import type { PhotoLevel } from '../platform/photoStore';
 import { PhotoStoreError, STORE_TEXT } from '../platform/photoStore';
 import { dragCrop, initialCrop, zoomCrop, type Crop } from './crop';
+import { isWhole } from './fileEnd';
 import { HEAD_BYTES, PROBLEM_TEXT, checkPhotoHead, uprightSize, type PhotoProblem } from './photoFile';
 import type { Box } from './raster';
 
@@ -141,8 +142,15 @@ export class PhotoFlow {
       this.log(`photo: cannot read the file: ${String(e)}`);
       return this.refuse('unreadable', turn);
     }
-    const check = checkPhotoHead(head, file.type, file.size);
+    const check = checkPhotoHead(head, file.size);
     if (!check.ok) return this.refuse(check.problem, turn);
+    try {
+      const whole = file.size <= head.length ? head : await this.device.head(file, file.size);
+      if (!isWhole(whole, check.type)) return this.refuse('damaged', turn);
+    } catch (e) {
+      this.log(`photo: cannot read the file: ${String(e)}`);
+      return this.refuse('unreadable', turn);
+    }
     let photo: Photo;
     try {
       photo = await this.device.decode(file, uprightSize(check), SHOWN_SIDE);

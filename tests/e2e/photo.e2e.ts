@@ -136,6 +136,8 @@ test.describe('bad files', () => {
 
   for (const [kind, problem] of [
     ['text', 'not-picture'],
+    ['namedJpg', 'not-picture'],
+    ['cutOff', 'damaged'],
     ['empty', 'empty'],
     ['tiny', 'too-small'],
     ['huge', 'too-large'],

@@ -28,8 +28,12 @@ export async function badFiles() {
   const frames = await Promise.all(
     ['#e0402a', '#2ae040', '#402ae0'].map((c) => solid(480, 384, c).ensureAlpha().png().toBuffer()),
   );
+  const photo = await busyPng(1200, 960);
+  const jpeg = await sharp(photo).jpeg().toBuffer();
   return {
     text: { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture, only words\n') },
+    namedJpg: { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture, only words\n') },
+    cutOff: { name: 'cut.jpg', mimeType: 'image/jpeg', buffer: jpeg.subarray(0, jpeg.length >> 1) },
     empty: { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
     tiny: { name: 'dot.png', mimeType: 'image/png', buffer: await solid(1, 1, '#808080').png().toBuffer() },
     huge: {

@@ -2,10 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { PROBLEM_TEXT } from '../../src/photo/photoFile';
 import { PhotoFlow, type Made, type Photo, type PhotoDevice, type PhotoLevels } from '../../src/photo/photoFlow';
 import { PhotoStoreError, STORE_TEXT, type PhotoLevel } from '../../src/platform/photoStore';
-import { pngHead } from './photoSupport';
+import { PNG_END, pngHead } from './photoSupport';
 
 const bitmap = () => ({ close: vi.fn() }) as unknown as ImageBitmap & { close: ReturnType<typeof vi.fn> };
-const file = (w: number, h: number) => new Blob([pngHead(w, h)], { type: 'image/png' });
+/** A PNG of w x h with no picture data: its header and its end, which is all the checks read. */
+const file = (w: number, h: number) => new Blob([pngHead(w, h), PNG_END], { type: 'image/png' });
 
 /** A device whose decodes and makes resolve when the test says so. */
 function fakeDevice() {

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { isWhole } from '../../src/photo/fileEnd';
 import { dragCrop, initialCrop, zoomCrop, MIN_CROP_W } from '../../src/photo/crop';
 import { checkPhotoHead, uprightSize } from '../../src/photo/photoFile';
 import { pngHead } from './photoSupport';
@@ -7,25 +9,25 @@ const text = new TextEncoder().encode('hello, this is not a picture at all');
 
 describe('a chosen file before it is decoded', () => {
   it.each([
-    ['an empty file', new Uint8Array(0), 'image/png', 0, 'empty'],
-    ['a text file', text, 'text/plain', text.length, 'not-picture'],
-    ['text that claims to be a picture', text, 'image/png', text.length, 'undecodable'],
-    ['a 1 x 1 pixel PNG', pngHead(1, 1), 'image/png', 70, 'too-small'],
-    ['a picture narrower than a quarter level', pngHead(1000, 200), 'image/png', 900, 'too-small'],
-    ['a 100-megapixel PNG', pngHead(10_000, 10_000), 'image/png', 900_000, 'too-large'],
-  ])('%s is refused', (_name, head, type, size, problem) => {
-    expect(checkPhotoHead(head, type, size)).toEqual({ ok: false, problem });
+    ['an empty file', new Uint8Array(0), 0, 'empty'],
+    ['a text file, whatever its name says', text, text.length, 'not-picture'],
+    ['a PNG whose header is cut short', pngHead(4032, 3024).subarray(0, 12), 12, 'undecodable'],
+    ['a 1 x 1 pixel PNG', pngHead(1, 1), 70, 'too-small'],
+    ['a picture narrower than a quarter level', pngHead(1000, 200), 900, 'too-small'],
+    ['a 100-megapixel PNG', pngHead(10_000, 10_000), 900_000, 'too-large'],
+  ])('%s is refused', (_name, head, size, problem) => {
+    expect(checkPhotoHead(head, size)).toEqual({ ok: false, problem });
   });
 
   it('a photo passes with its size, whatever its declared type says', () => {
-    expect(checkPhotoHead(pngHead(4032, 3024), '', 5_000_000)).toEqual({
+    expect(checkPhotoHead(pngHead(4032, 3024), 5_000_000)).toEqual({
       ok: true,
       width: 4032,
       height: 3024,
       type: 'png',
     });
     // upright or sideways, the sides are compared short with short
-    expect(checkPhotoHead(pngHead(216, 270), 'image/png', 900).ok).toBe(true);
+    expect(checkPhotoHead(pngHead(216, 270), 900).ok).toBe(true);
   });
 
   it('turns the size a quarter for the orientation tags that do', () => {
@@ -61,5 +63,30 @@ describe('the crop window', () => {
     const out = zoomCrop(corner, 0.6, 4000, 3000);
     expect(out.x).toBeGreaterThanOrEqual(0);
     expect(out.y).toBeGreaterThanOrEqual(0);
+  });
+});
+
+describe('a picture file cut off before its end', () => {
+  const noisy = () =>
+    sharp(Buffer.from(Array.from({ length: 320 * 256 * 3 }, (_, i) => (i * 7919) % 251)), {
+      raw: { width: 320, height: 256, channels: 3 },
+    });
+  it.each([
+    ['a JPEG', 'jpg', () => noisy().jpeg().toBuffer()],
+    ['a progressive JPEG', 'jpg', () => noisy().jpeg({ progressive: true }).toBuffer()],
+    ['a JPEG with a thumbnail and its tags', 'jpg', () => noisy().withMetadata({ orientation: 6 }).jpeg().toBuffer()],
+    ['a PNG', 'png', () => noisy().png().toBuffer()],
+    ['a WebP', 'webp', () => noisy().webp().toBuffer()],
+  ])('%s is whole, and not once cut', async (_name, type, make) => {
+    const file = new Uint8Array(await make());
+    expect(checkPhotoHead(file, file.length)).toMatchObject({ ok: true, type });
+    expect(isWhole(file, type)).toBe(true);
+    for (const keep of [0.3, 0.7, 0.98])
+      expect(isWhole(file.subarray(0, Math.floor(file.length * keep)), type)).toBe(false);
+  });
+
+  it('allows what a phone adds after the end of a JPEG', async () => {
+    const jpeg = await noisy().jpeg().toBuffer();
+    expect(isWhole(new Uint8Array(Buffer.concat([jpeg, Buffer.alloc(5000, 0x42)])), 'jpg')).toBe(true);
   });
 });

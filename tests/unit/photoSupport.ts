@@ -63,6 +63,9 @@ export function changedOutside(
   return n;
 }
 
+/** A PNG file's closing chunk: no data, then its check. */
+export const PNG_END = new Uint8Array([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
+
 /** The first bytes of a PNG of w x h (signature and header chunk). */
 export function pngHead(w: number, h: number): Uint8Array<ArrayBuffer> {
   const b = new Uint8Array(33);
