@@ -1,6 +1,6 @@
 import { createRef, type RefObject } from 'preact';
 import { ClsAdMob } from './ads/ClsAdMob';
-import { watchRewardAd } from './ads/RewardFetching';
+import { watchRewardAd } from './custom/RewardFetching';
 import { g } from './global';
 import { ClsSound, SOUNDTYPE } from './model/ClsSound';
 import type { DifferenceModel } from './model/DifferenceModel';

@@ -4,7 +4,7 @@ import { h, r } from '../toolkit/units';
 import { EntryAnimation } from './EntryAnimation';
 import { RateDialog } from './rate_dilog';
 import { RATING_START, submitRating } from './rateRules';
-import { StarBar } from '../custom/StarBar';
+import { StarBar } from './StarBar';
 
 export const RATE_GREEN = '#1EA79D';
 /** The same teal, darkened so that SUBMIT's white text stands out (5.2 : 1). */

@@ -1,12 +1,8 @@
 // The crop the player places on a photo: a 5:4 window (the level's 1080 x 864) in photo pixels.
+import type { Crop } from '../platform/photoTypes';
 import { PIC_H, PIC_W } from './raster';
 
-export interface Crop {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
+export type { Crop };
 
 const ASPECT = PIC_W / PIC_H;
 /** The window never shows fewer photo pixels across than this (beyond that it is only blur). */

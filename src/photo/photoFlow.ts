@@ -4,45 +4,11 @@ import { DifferenceModel } from '../model/DifferenceModel';
 import type { PhotoLevel } from '../platform/photoStore';
 import { PhotoStoreError, STORE_TEXT } from '../platform/photoStore';
 import { dragCrop, initialCrop, zoomCrop, type Crop } from './crop';
+import type { Made, Photo, PhotoDevice, Pictures } from '../platform/photoTypes';
 import { isWhole } from './fileEnd';
 import { HEAD_BYTES, PROBLEM_TEXT, checkPhotoHead, uprightSize, type PhotoProblem } from './photoFile';
-import type { Box } from './raster';
 
-/** A decoded photo, upright. */
-export interface Photo {
-  readonly width: number;
-  readonly height: number;
-  close(): void;
-}
-
-/** A level's two pictures, ready to draw: the changed one above, the original below. */
-export interface Pictures {
-  upper: ImageBitmap;
-  lower: ImageBitmap;
-}
-
-export type Made =
-  { ok: true; original: Blob; changed: Blob; rects: Box[]; pictures: Pictures } | { ok: false; reason: string };
-
-/** What the rules need from the browser. */
-export interface PhotoDevice {
-  /** The first `bytes` of a file. */
-  head(file: Blob, bytes: number): Promise<Uint8Array>;
-  /**
-   * Decodes a file with its orientation applied, for showing the crop: a copy of at most
-   * `longSide` pixels, whose Photo still measures `upright` (the full photo, turned upright).
-   * Rejects when the browser cannot decode it.
-   */
-  decode(file: Blob, upright: { width: number; height: number }, longSide: number): Promise<Photo>;
-  /** Gets the maker ready for this photo while the player crops. */
-  prepare(file: Blob): void;
-  /** Makes a level of the crop of the prepared photo in a worker; `progress` gets 0..1. */
-  make(photo: Photo, crop: Crop, progress: (share: number) => void): Promise<Made>;
-  /** Lets the maker go. */
-  release(): void;
-  /** Decodes a kept picture, scaled to `width` when given. */
-  bitmap(picture: Blob, width?: number): Promise<ImageBitmap>;
-}
+export type { Made, Photo, PhotoDevice, Pictures };
 
 export interface PhotoLevels {
   list(): Promise<PhotoLevel[]>;

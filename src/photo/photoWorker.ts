@@ -5,7 +5,7 @@ import { makePhotoLevel } from './makeLevel';
 import { provePhotoLevel, visibleInWindow } from './proofRules';
 import { PIC_H, PIC_W, type Raster } from './raster';
 import { STICKERS, STICKER_SIDE } from './stickerList';
-import type { WorkerReply, WorkerRequest } from './workerProtocol';
+import type { WorkerReply, WorkerRequest } from '../platform/photoTypes';
 
 const QUALITY = 0.85;
 const post = (m: WorkerReply) => (self as unknown as { postMessage(m: WorkerReply): void }).postMessage(m);

@@ -1,6 +1,6 @@
 // Photo levels kept on the device in IndexedDB: both pictures as WebP blobs with their rectangles.
 import { wrap, type DBSchema, type IDBPDatabase } from 'idb';
-import type { Box } from '../photo/raster';
+import type { Box } from './photoTypes';
 
 export interface PhotoLevel {
   /** The level's number, never given twice. */

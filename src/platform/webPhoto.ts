@@ -1,10 +1,7 @@
 // The browser side of photo levels: reading and decoding the file, and the worker that makes the level.
-import type { Crop } from '../photo/crop';
 import { onGameReset } from '../toolkit/gameReset';
 import { log } from './current';
-import type { Made, Photo, PhotoDevice } from '../photo/photoFlow';
-import { STICKER_SHEET } from '../photo/stickerList';
-import type { WorkerReply, WorkerRequest } from '../photo/workerProtocol';
+import type { Crop, Made, Photo, PhotoDevice, WorkerReply, WorkerRequest } from './photoTypes';
 
 /** A decoded photo: a copy for showing, as an ImageBitmap, of a photo of width x height (upright). */
 export class BitmapPhoto implements Photo {
@@ -29,11 +26,18 @@ export function drawCrop(canvas: HTMLCanvasElement, photo: Photo, crop: Crop): v
 
 let worker: Worker | undefined;
 
+/** How the photo worker is started and where its sticker sheet is, handed in by the photo rules. */
+export interface PhotoWorkerSource {
+  start(): Worker;
+  /** The sticker sheet's address, relative to the page. */
+  stickerSheet: string;
+}
+
 /** A worker for one photo: it decodes its own copy while the player crops, and makes levels of its crops. */
-function startWorker(photo: Blob): Worker {
+function startWorker(source: PhotoWorkerSource, photo: Blob): Worker {
   stopWorker();
-  worker = new Worker(new URL('../photo/photoWorker.ts', import.meta.url), { type: 'module', name: 'photo' });
-  const stickers = new URL(STICKER_SHEET, document.baseURI).href;
+  worker = source.start();
+  const stickers = new URL(source.stickerSheet, document.baseURI).href;
   worker.postMessage({ kind: 'prepare', stickers, photo } satisfies WorkerRequest);
   return worker;
 }
@@ -67,8 +71,9 @@ function runWorker(w: Worker, photo: Photo, crop: Crop, progress: (share: number
   });
 }
 
-export const webPhotoDevice: PhotoDevice = {
-  prepare: (file) => void startWorker(file),
+/** The browser's photo device: decoding here, making levels in the worker the source starts. */
+export const webPhotoDevice = (source: PhotoWorkerSource): PhotoDevice => ({
+  prepare: (file) => void startWorker(source, file),
   release: stopWorker,
   async head(file, bytes) {
     return new Uint8Array(await file.slice(0, bytes).arrayBuffer());
@@ -92,4 +97,4 @@ export const webPhotoDevice: PhotoDevice = {
       ? createImageBitmap(picture, { resizeWidth: width, resizeQuality: 'medium' })
       : createImageBitmap(picture);
   },
-};
+});

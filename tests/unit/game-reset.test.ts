@@ -15,7 +15,7 @@ import { resetGame } from '../../src/toolkit/gameReset';
 import { nav } from '../../src/toolkit/navigator';
 import { chooseReducedMotion, reducedMotion } from '../../src/toolkit/motion';
 import { claimFullScreen, fullScreenUp } from '../../src/ads/fullScreen';
-import { photoServices } from '../../src/platform/photoServices';
+import { photoServices } from '../../src/photo/photoServices';
 import { screenSize } from '../../src/toolkit/units';
 
 const platformSet = () => {

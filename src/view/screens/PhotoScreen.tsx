@@ -11,7 +11,7 @@ import {
   type Pictures,
 } from '../../photo/photoFlow';
 import { log } from '../../platform/current';
-import { photoServices } from '../../platform/photoServices';
+import { photoServices } from '../../photo/photoServices';
 import type { PhotoLevel } from '../../platform/photoStore';
 import { nav } from '../../toolkit/navigator';
 import { Img } from '../../toolkit/Img';

@@ -1,7 +1,7 @@
 import { createRef } from 'preact';
 import { useContext } from 'preact/hooks';
 import { ClsAdMob } from '../../ads/ClsAdMob';
-import { watchRewardAd } from '../../ads/RewardFetching';
+import { watchRewardAd } from '../../custom/RewardFetching';
 import { CustomDialog, GAME_DIALOG } from '../../custom/CustomDialoge';
 import { DemoImageSetPage } from '../../DemoImageSetPage';
 import { useOnce } from '../../puzzle/dialogHooks';

@@ -1,5 +1,5 @@
 import { useContext, useEffect } from 'preact/hooks';
-import { CustomDialog, GAME_DIALOG } from '../custom/CustomDialoge';
+import { CustomDialog, GAME_DIALOG } from './CustomDialoge';
 import { log } from '../platform/current';
 import { JumpingDots } from '../toolkit/JumpingDots';
 import { nav } from '../toolkit/navigator';
@@ -7,7 +7,7 @@ import { Img } from '../toolkit/Img';
 import { PressZoom } from '../toolkit/PressZoom';
 import { RouteContext, type Route } from '../toolkit/route';
 import { h, r, sp, w } from '../toolkit/units';
-import { ClsAdMobReward } from './ClsAdMobReward';
+import { ClsAdMobReward } from '../ads/ClsAdMobReward';
 import './rewardFetching.css';
 
 /**

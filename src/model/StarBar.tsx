@@ -1,5 +1,5 @@
 import { Component } from 'preact';
-import { clampRating, RATING_MAX } from '../model/rateRules';
+import { clampRating, RATING_MAX } from './rateRules';
 
 interface Props {
   rating: number;
