@@ -1,32 +1,36 @@
+import { readFileSync } from 'node:fs';
+import { builtinModules } from 'node:module';
 import tseslint from 'typescript-eslint';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
-const viewFree = [
-  'src/global.ts',
-  'src/model/**/*.{ts,tsx}',
-  'src/ads/*.ts',
-  'src/wheel/src/utils/**/*.ts',
-  'src/levelgen/**/*.ts',
-  'src/photo/**/*.ts',
-];
-// the two rating dialogs are views that live with the model by the game's layout
-const modelViews = ['src/model/ClsRateDialog.tsx', 'src/model/rate_dilog.tsx'];
+// One rule per "may not" of the layer map; each file belongs to the layer of its longest matching path.
+const { layers } = JSON.parse(readFileSync(new URL('./layers.json', import.meta.url), 'utf8'));
+const isFile = (p) => /\.tsx?$/.test(p);
+const globOf = (p) => (isFile(p) ? p : `${p}/**/*.{ts,tsx}`);
+const allPaths = Object.entries(layers).flatMap(([name, l]) => l.paths.map((p) => ({ name, p })));
 
-// what sits above the platform: the game's rules, its screens and the navigator
-const abovePlatform = [
-  'src/main.tsx',
-  'src/appStartup.ts',
-  'src/global.ts',
-  'src/DemoImageSetPage.tsx',
-  'src/screensAfterSplash.ts',
-  'src/model',
-  'src/ads',
-  'src/view',
-  'src/custom',
-  'src/puzzle',
-  'src/wheel',
-  'src/toolkit/navigator.tsx',
-];
+function layerConfig(name, layer) {
+  const nested = allPaths.filter((o) => o.name !== name && layer.paths.some((p) => o.p.startsWith(`${p}/`)));
+  const zones = layer.mayNotImport.map((other) => ({
+    target: layer.paths.map(globOf),
+    from: layers[other].paths,
+    message: `the ${name} layer may not import the ${other} layer (layers.json)`,
+  }));
+  const banned = [];
+  if (layer.viewFree) banned.push({ group: ['preact', 'preact/*'], message: `the ${name} layer stays free of views` });
+  if (layer.nodeFree)
+    banned.push({ group: ['node:*', ...builtinModules], message: `the ${name} layer stays free of Node` });
+  const rules = {};
+  if (zones.length) rules['import-x/no-restricted-paths'] = ['error', { zones }];
+  if (banned.length) rules['no-restricted-imports'] = ['error', { patterns: banned }];
+  if (layer.viewFree)
+    rules['no-restricted-globals'] = [
+      'error',
+      { name: 'window', message: 'reach the browser through src/platform' },
+      { name: 'document', message: 'reach the browser through src/platform' },
+    ];
+  return { files: layer.paths.map(globOf), ignores: nested.map((o) => globOf(o.p)), rules };
+}
 
 export default tseslint.config(
   {
@@ -57,37 +61,5 @@ export default tseslint.config(
       '@typescript-eslint/naming-convention': 'off',
     },
   },
-  {
-    files: viewFree,
-    ignores: modelViews,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['preact', 'preact/*'], message: 'logic modules stay free of views' }] },
-      ],
-      'no-restricted-globals': [
-        'error',
-        { name: 'window', message: 'reach the browser through src/platform' },
-        { name: 'document', message: 'reach the browser through src/platform' },
-      ],
-    },
-  },
-  {
-    files: ['src/**/*.{ts,tsx}', 'tools/**/*.ts', 'bench/**/*.ts'],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: 'src/platform',
-              from: abovePlatform,
-              message: 'the platform gets what it needs from above as functions handed in',
-            },
-            { target: ['tools', 'bench'], from: 'tests', message: 'shared browser code lives in tools/browser' },
-          ],
-        },
-      ],
-    },
-  },
+  ...Object.entries(layers).map(([name, layer]) => layerConfig(name, layer)),
 );
