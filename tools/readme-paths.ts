@@ -1,9 +1,9 @@
-/** Every repository path the README names must exist; run after the assets are made. */
+/** Every repository path the README and docs/*.md name must exist; run after the assets are made. */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-const TOP = ['src', 'tests', 'tools', 'bench', 'public'];
+const TOP = ['src', 'tests', 'tools', 'bench', 'public', 'docs'];
 /** Asset paths as the game names them live under public/. */
 const SERVED = ['assets', 'icons', 'fonts'];
 
@@ -55,10 +55,19 @@ export function missingPaths(text: string, root: string): string[] {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const missing = missingPaths(readFileSync('README.md', 'utf8'), '.');
-  if (missing.length) {
-    console.error(`README.md names paths that do not exist:\n  ${missing.join('\n  ')}`);
-    process.exit(1);
+  const texts = [
+    'README.md',
+    ...readdirSync('docs')
+      .filter((f) => f.endsWith('.md'))
+      .map((f) => `docs/${f}`),
+  ];
+  let bad = 0;
+  for (const file of texts) {
+    const missing = missingPaths(readFileSync(file, 'utf8'), '.');
+    if (!missing.length) continue;
+    console.error(`${file} names paths that do not exist:\n  ${missing.join('\n  ')}`);
+    bad++;
   }
-  console.log('README.md: every path it names exists');
+  if (bad) process.exit(1);
+  console.log(`${texts.join(', ')}: every path they name exists`);
 }

@@ -15,6 +15,7 @@ describe('README paths', () => {
   it.each([
     ['a file that exists, with a full stop after it', 'See `src/main.tsx`.', []],
     ['a file that does not', 'in `src/utils/clock.ts`', ['src/utils/clock.ts']],
+    ['a topic in docs/ that does not exist', 'More in `docs/zoom.md`.', ['docs/zoom.md']],
     ['a folder, which must be one', 'under `src/` and `src/main.tsx/`', ['src/main.tsx/']],
     ['a pattern with and without a match', '`tests/unit/ads-*.test.ts`, `tests/unit/x-*.ts`', ['tests/unit/x-*.ts']],
     ['a placeholder', '`public/assets/<name>.json` and `public/icons/<n>.png`', ['public/icons/<n>.png']],
