@@ -14,6 +14,8 @@ export interface PhotoLevels {
   list(): Promise<PhotoLevel[]>;
   add(level: Omit<PhotoLevel, 'n'>): Promise<number>;
   remove(n: number): Promise<void>;
+  /** Calls `changed` when another tab changes the kept levels; gives the way to stop. */
+  watch?(changed: () => void): () => void;
 }
 
 export type PhotoStep = 'list' | 'opening' | 'crop' | 'making';
@@ -54,6 +56,7 @@ export class PhotoFlow {
   };
   /** Bumped by every pick and cancel, so a late answer for an earlier photo is dropped. */
   private turn = 0;
+  private unwatch: (() => void) | undefined;
 
   constructor(
     private readonly device: PhotoDevice,
@@ -72,7 +75,9 @@ export class PhotoFlow {
     return STORE_TEXT[e instanceof PhotoStoreError ? e.trouble : 'failed'];
   }
 
+  /** Reads the kept levels, and again whenever another tab changes them. */
   async load(): Promise<void> {
+    this.unwatch ??= this.store.watch?.(() => void this.load());
     try {
       const levels = await this.store.list();
       this.update(() => (this.s.levels = levels.sort((a, b) => a.n - b.n)));
@@ -249,6 +254,8 @@ export class PhotoFlow {
   }
 
   dispose(): void {
+    this.unwatch?.();
+    this.unwatch = undefined;
     this.turn++;
     this.closePhoto();
     this.device.release();

@@ -46,8 +46,43 @@ const DB = 'quillow-photo-levels';
 /** The kept photo levels. Every change is one transaction: a level is kept whole or not at all. */
 export class PhotoStore {
   private db: Promise<IDBPDatabase<Schema>> | undefined;
+  /** Tells the other tabs of a level kept or deleted; this tab does not hear its own. */
+  private channel: BroadcastChannel | undefined;
+  private readonly watchers = new Set<() => void>();
 
-  constructor(private readonly factory: IDBFactory | undefined) {}
+  constructor(
+    private readonly factory: IDBFactory | undefined,
+    private readonly channelName = 'quillow-photo-levels',
+  ) {}
+
+  /** Calls `changed` when another tab keeps or deletes a level; gives the way to stop. */
+  watch(changed: () => void): () => void {
+    this.watchers.add(changed);
+    this.tell();
+    return () => {
+      this.watchers.delete(changed);
+      if (this.watchers.size === 0) {
+        this.channel?.close();
+        this.channel = undefined;
+      }
+    };
+  }
+
+  /** The channel, opened on first use; undefined where there is none. */
+  private tell(): BroadcastChannel | undefined {
+    if (this.channel || typeof BroadcastChannel === 'undefined') return this.channel;
+    this.channel = new BroadcastChannel(this.channelName);
+    this.channel.onmessage = () => this.watchers.forEach((w) => w());
+    return this.channel;
+  }
+
+  private changed(): void {
+    try {
+      this.tell()?.postMessage('changed');
+    } catch (e) {
+      console.warn(`photo levels: other tabs not told of a change (${String(e)})`);
+    }
+  }
 
   private open(): Promise<IDBPDatabase<Schema>> {
     if (!this.factory) return Promise.reject(new PhotoStoreError('refused', 'no IndexedDB'));
@@ -88,6 +123,7 @@ export class PhotoStore {
       await tx.objectStore('levels').add({ ...level, n });
       await tx.objectStore('meta').put(n, 'last');
       await tx.done;
+      this.changed();
       return n;
     } catch (e) {
       // whatever was written is rolled back with the transaction
@@ -108,5 +144,6 @@ export class PhotoStore {
     } catch (e) {
       throw new PhotoStoreError(trouble(e), e);
     }
+    this.changed();
   }
 }

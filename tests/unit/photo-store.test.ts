@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { describe, expect, it, vi, afterEach } from 'vitest';
 import { PhotoStore, PhotoStoreError } from '../../src/platform/photoStore';
+import { PhotoFlow, type PhotoDevice } from '../../src/photo/photoFlow';
 
 const rects = [{ left: 24, top: 24, right: 192, bottom: 192 }];
 const level = (tag: string) => ({
@@ -53,5 +54,38 @@ describe('the photo level store', () => {
     });
     const err = await new PhotoStore(blocked).add(level('a')).catch((e: unknown) => e);
     expect((err as PhotoStoreError).trouble).toBe('refused');
+  });
+});
+
+describe('photo levels in two tabs', () => {
+  it('a tab’s list follows the levels another tab keeps and deletes, until it is left', async () => {
+    const factory = new IDBFactory();
+    const channel = `photo-levels-test-${Math.random()}`;
+    const [mine, other] = [new PhotoStore(factory, channel), new PhotoStore(factory, channel)];
+    const device = { release: () => {} } as unknown as PhotoDevice;
+    const flow = new PhotoFlow(
+      device,
+      mine,
+      (fn) => fn?.(),
+      () => {},
+      Date.now,
+    );
+    await flow.load();
+    expect(flow.s.levels).toEqual([]);
+    const listed = () => flow.s.levels?.map((l) => l.n);
+    const until = async (want: number[]) => {
+      for (let i = 0; i < 100 && JSON.stringify(listed()) !== JSON.stringify(want); i++)
+        await new Promise((r) => setTimeout(r, 5));
+      expect(listed()).toEqual(want);
+    };
+    await other.add(level('a'));
+    await other.add(level('b'));
+    await until([1, 2]);
+    await other.remove(1);
+    await until([2]);
+    flow.dispose();
+    await other.add(level('c'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(listed()).toEqual([2]);
   });
 });
