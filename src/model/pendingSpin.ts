@@ -38,19 +38,31 @@ function atomically<T>(p: Platform, body: () => T): Promise<T> {
 
 const seconds = (from: Date, to: Date) => Math.trunc((to.getTime() - from.getTime()) / 1000);
 
-/** The stored pending spin; a record that cannot be read is logged and dropped. */
-export function readPendingSpin(prefs: PreferenceStore): PendingSpin | undefined {
-  const text = prefs.getString(PENDING_SPIN);
-  if (text === undefined) return undefined;
+/** Where a pending spin that cannot be read is kept, so that nothing stored is lost. */
+export const PENDING_SPIN_ASIDE = `${PENDING_SPIN}.backup`;
+
+function parsePendingSpin(raw: unknown): PendingSpin | undefined {
+  if (typeof raw !== 'string') return undefined;
   try {
-    const v = JSON.parse(text) as Partial<PendingSpin>;
-    const index = v.index;
-    if (Number.isInteger(index) && index! >= 0 && index! < 8 && typeof v.at === 'string' && parseDateTime(v.at))
-      return { index: index!, at: v.at, id: String(v.id ?? '') };
+    const v = JSON.parse(raw) as Partial<PendingSpin> | null;
+    const index = v?.index;
+    if (Number.isInteger(index) && index! >= 0 && index! < 8 && typeof v!.at === 'string' && parseDateTime(v!.at))
+      return { index: index!, at: v!.at, id: String(v!.id ?? '') };
   } catch {
-    // logged below
+    // set aside by the caller
   }
-  log(`pending spin "${text}" cannot be read; dropped`);
+  return undefined;
+}
+
+/** The stored pending spin; a record that cannot be read, of any type, is set aside once and logged. */
+export function readPendingSpin(prefs: PreferenceStore): PendingSpin | undefined {
+  const raw = prefs.read(PENDING_SPIN);
+  if (raw === undefined || raw === null) return undefined;
+  const spin = parsePendingSpin(raw);
+  if (spin) return spin;
+  const text = typeof raw === 'string' ? raw : JSON.stringify(raw);
+  log(`pending spin ${text} cannot be read; kept under ${PENDING_SPIN_ASIDE}`);
+  prefs.setString(PENDING_SPIN_ASIDE, text);
   prefs.remove(PENDING_SPIN);
   return undefined;
 }

@@ -27,6 +27,9 @@ export class DocKeyValueStorage implements KeyValueStorage {
 
 export class DocPreferenceStore implements PreferenceStore {
   constructor(readonly doc: JsonDocStore) {}
+  read(key: string): unknown {
+    return this.doc.data[key];
+  }
   getInt(key: string): number | undefined {
     return this.doc.int(key);
   }

@@ -14,6 +14,8 @@ export interface KeyValueStorage {
 
 /** Typed preference store; reads come from memory once opened. */
 export interface PreferenceStore {
+  /** The value under key as stored, of whatever type. */
+  read(key: string): unknown;
   getInt(key: string): number | undefined;
   getString(key: string): string | undefined;
   setInt(key: string, value: number): void;

@@ -2,7 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { DAILY_SPIN, g, LAST_SPIN_TIME, TOTAL_COINS } from '../../src/global';
 import { dailySpinCheck, resetKnownLastSpin } from '../../src/model/clsComman';
 import { formatDateTime } from '../../src/model/dates';
-import { claimSpin, creditPendingSpin, creditSpin, PENDING_SPIN } from '../../src/model/pendingSpin';
+import {
+  claimSpin,
+  creditPendingSpin,
+  creditSpin,
+  PENDING_SPIN,
+  PENDING_SPIN_ASIDE,
+} from '../../src/model/pendingSpin';
 import { setPlatform } from '../../src/platform/current';
 import { fakePlatform, type FakePlatform } from '../../src/platform/fake';
 import { useFakeGame } from './support';
@@ -74,6 +80,29 @@ describe('the spin kept at the tap', () => {
     await creditPendingSpin();
     const prefs = await prefsOf(game.fake);
     expect([prefs.getInt(TOTAL_COINS), prefs.getString(LAST_SPIN_TIME)]).toEqual([30, '07-03-2026 15:30:10']);
+  });
+});
+
+describe('a pending spin stored in a form the game cannot read', () => {
+  it.each<[string, unknown]>([
+    ['an object instead of its text', { index: 3, at: '07-03-2026 15:30:00' }],
+    ['a number', 42],
+    ['text that is not JSON', '{"index": 3'],
+    ['a segment past the wheel', JSON.stringify({ index: 9, at: '07-03-2026 15:30:00', id: 'x' })],
+  ])('%s is set aside once at a start and pays nothing', async (_name, stored) => {
+    game.fake.slot.set('quillow.prefs', JSON.stringify({ [TOTAL_COINS]: 7, [PENDING_SPIN]: stored }));
+    const spinLines = async () => {
+      const tab = restart();
+      await creditPendingSpin();
+      await vi.advanceTimersByTimeAsync(0);
+      return { tab, lines: tab.lines.filter((l) => l.includes('pending spin')) };
+    };
+    expect((await spinLines()).lines).toHaveLength(1);
+    const { tab, lines } = await spinLines();
+    expect(lines).toEqual([]);
+    const after = await prefsOf(tab);
+    expect([after.read(PENDING_SPIN), after.getInt(TOTAL_COINS)]).toEqual([undefined, 7]);
+    expect(after.getString(PENDING_SPIN_ASIDE)).toBe(typeof stored === 'string' ? stored : JSON.stringify(stored));
   });
 });
 
