@@ -5,7 +5,7 @@ import { Img } from '../toolkit/Img';
 import { PressZoom } from '../toolkit/PressZoom';
 import { h, r, sp, w } from '../toolkit/units';
 import type { ConfettiController } from './confetti';
-import { useDialogActions, useModalRoute } from './dialogHooks';
+import { useDialogActions, useFocusOnShow, useModalRoute } from './dialogHooks';
 import { BannerAds } from '../ads/BannerAds';
 import { BitmapPicture } from './BitmapPicture';
 
@@ -75,6 +75,7 @@ export function ResultPage({
 export function LevelCompleteDialog({ level, stars, made, confetti, onHome, onNext, onReplay }: Props) {
   const route = useModalRoute();
   const act = useDialogActions(route);
+  const focusRow = useFocusOnShow('Next');
   return (
     <ResultPage
       testId="level-complete"
@@ -104,7 +105,7 @@ export function LevelCompleteDialog({ level, stars, made, confetti, onHome, onNe
           <Img src={picturesHere(Number.parseInt(level, 10)).lower} class="fill contain" />
         )}
       </div>
-      <div class="pz-result-buttons" style={{ marginTop: h(20) }}>
+      <div class="pz-result-buttons" ref={focusRow} style={{ marginTop: h(20) }}>
         <PressZoom label="Home" onTap={act(onHome)} style={{ width: r(50), height: r(50), marginLeft: w(10) }}>
           <Img src="assets/homebtn.png" />
         </PressZoom>

@@ -1,13 +1,14 @@
 import { Img } from '../toolkit/Img';
 import { PressZoom } from '../toolkit/PressZoom';
 import { h, r, w } from '../toolkit/units';
-import { useDialogActions, useModalRoute } from './dialogHooks';
+import { useDialogActions, useFocusOnShow, useModalRoute } from './dialogHooks';
 import { LevelLabel, ResultPage, type ResultActions } from './LevelCompleteDialog';
 
 /** The full-screen "Please Try Again!" page with Home / Replay. */
 export function LevelFailedDialog({ level, label, onHome, onReplay }: ResultActions) {
   const route = useModalRoute();
   const act = useDialogActions(route);
+  const focusRow = useFocusOnShow('Replay');
   return (
     <ResultPage testId="level-failed" title="assets/losetxt.png">
       <div style={{ height: h(30) }} />
@@ -16,7 +17,7 @@ export function LevelFailedDialog({ level, label, onHome, onReplay }: ResultActi
         Please Try Again!
       </p>
       <Img src="assets/loseemoji.png" class="pz-lose-pic" style={{ marginTop: h(20), width: w(269), height: h(172) }} />
-      <div class="pz-result-buttons" style={{ marginTop: h(30) }}>
+      <div class="pz-result-buttons" ref={focusRow} style={{ marginTop: h(30) }}>
         <PressZoom label="Home" onTap={act(onHome)} style={{ width: r(60), height: r(60), marginLeft: w(10) }}>
           <Img src="assets/homebtn.png" />
         </PressZoom>

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from 'preact/hooks';
+import { useCallback, useContext, useEffect, useRef } from 'preact/hooks';
 import { RouteContext, type Route } from '../toolkit/route';
 
 /** The dialog's own route, with the back key refused while it is open. */
@@ -25,4 +25,13 @@ export function useOnce(): (fn: () => void) => () => void {
 export function useDialogActions(route: Route | undefined): (fn: (dialog: Route) => void) => () => void {
   const once = useOnce();
   return (fn) => once(() => route && fn(route));
+}
+
+/** A ref for a dialog's row of buttons: the one named `label` takes the focus as it shows, so Enter acts on it. */
+export function useFocusOnShow(label: string): (row: HTMLElement | null) => void {
+  return useCallback(
+    (row: HTMLElement | null) =>
+      row?.querySelector<HTMLElement>(`button[aria-label="${label}"]`)?.focus({ preventScroll: true }),
+    [label],
+  );
 }

@@ -207,11 +207,29 @@ test.describe('keyboard only', () => {
       at = { x: at.x + nx * step, y: at.y + ny * step };
       await page.keyboard.press(k(d) ? 'Enter' : ' ');
     }
-    await expect(page.getByTestId('level-complete')).toBeVisible();
-    await tabTo(page, 'Next');
+    // the result puts the focus on Next, so Enter plays on
+    await expect(page.getByTestId('level-complete').getByRole('button', { name: 'Next' })).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('level-label')).toHaveText('Level 2');
     await expect.poll(async () => (await stored(page, 'session')).KEY_Level).toBe(1);
+  });
+
+  test('a failed level puts the focus on Replay, and Enter plays it again', async ({ page }) => {
+    await seed(page, { prefs: { DailySpin: today() } });
+    await openHome(page);
+    await openLevel(page, 1);
+    const { upper } = await pictures(page);
+    const regions = await levelRegions(page, 1);
+    for (let n = 0; n < 5; n++) {
+      const p = clearPoint(upper, regions, n);
+      await page.mouse.click(p.x, p.y);
+      if (n < 4) await expect(page.locator(`img[src="assets/Heart/h${n + 2}.png"]`)).toHaveCount(1);
+    }
+    const failed = page.getByTestId('level-failed');
+    await expect(failed.getByRole('button', { name: 'Replay' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(failed).toHaveCount(0);
+    await expect(page.getByTestId('level-label')).toHaveText('Level 1');
   });
 });
 
