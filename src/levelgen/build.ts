@@ -10,6 +10,10 @@ import { KINDS, composeScene, planChange, tuning, type Change, type Kind, type O
 import { H, W, type Theme } from './themes.ts';
 import { SIMULATIONS } from './vision.ts';
 import { MIN_CHANGED, simulatedCounts } from './proof.ts';
+import { composeStaged } from './stage.ts';
+
+/** Objects of a composed scene of difficulty t (0 to 1). */
+export const stagedCount = (t: number) => Math.round(22 + 16 * t);
 
 /** Draws a picture of the scene with these objects. */
 export type Render = (scene: Scene, objs: Obj[]) => Promise<RawImage>;
@@ -56,9 +60,21 @@ function shadedChange(c: Change): Change {
   return d;
 }
 
-export async function draftLevel(r: Rng, theme: Theme, t: number, render: Render): Promise<LevelDraft> {
+/** Lays out a scene's objects from the random source. */
+export type Compose = (r: Rng, theme: Theme, t: number) => Scene;
+
+/** A composed scene: things on a floor with shadows, fewer of them early on. */
+export const composed: Compose = (r, theme, t) => composeStaged(r, theme, stagedCount(t), tuning(t).scale);
+
+export async function draftLevel(
+  r: Rng,
+  theme: Theme,
+  t: number,
+  render: Render,
+  compose: Compose = composeScene,
+): Promise<LevelDraft> {
   const tune = tuning(t);
-  const scene = composeScene(r, theme, t);
+  const scene = compose(r, theme, t);
   const original = scene.objects;
   const a = await render(scene, original);
   if (a.width !== W || a.height !== H) throw new Error(`renderer drew ${a.width}x${a.height}, not ${W}x${H}`);

@@ -2,7 +2,7 @@
 import type { Render } from './build.ts';
 import { recolourMatrix } from './colour.ts';
 import type { Box, RawImage } from './pixeldiff.ts';
-import type { Obj, Scene } from './scene.ts';
+import { shadowEllipses, type Obj, type Scene } from './scene.ts';
 import { SvgPainter, parseSvg, type Ctx, type SvgDoc } from './svgPaint.ts';
 import { H, W } from './themes.ts';
 
@@ -36,6 +36,15 @@ function changedSquares(before: readonly Obj[], after: readonly Obj[]): Box[] {
   return [...before.filter((o) => !has.has(o)), ...after.filter((o) => !had.has(o))]
     .map((o) => square(o, EDGE))
     .filter((b) => b.right > b.left && b.bottom > b.top);
+}
+
+function drawShadow(ctx: OffscreenCanvasRenderingContext2D, o: Obj): void {
+  for (const e of shadowEllipses(o)) {
+    ctx.fillStyle = `rgba(0,0,0,${e.alpha})`;
+    ctx.beginPath();
+    ctx.ellipse(e.cx, e.cy, e.rx, e.ry, 0, 0, Math.PI * 2);
+    ctx.fill();
+  }
 }
 
 export class CanvasScenes {
@@ -93,6 +102,7 @@ export class CanvasScenes {
     for (const o of objs) {
       if (prev && !over(o)) continue;
       ctx.save();
+      if (o.shadow) drawShadow(ctx, o);
       if (o.flip) ctx.transform(-1, 0, 0, 1, 2 * o.x + o.size, 0);
       const m = o.hue || o.shade ? recolourMatrix(o.hue, o.shade ?? 100) : null;
       painter.paintSymbol(this.symbol(o.icon), 's', o.x, o.y, o.size, o.size, m);

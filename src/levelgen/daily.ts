@@ -1,5 +1,8 @@
 // The daily challenge's level: one seed per local calendar date, the same for every player.
+import type { SeededLevel } from './seeded.ts';
 import { THEMES } from './themes.ts';
+
+export type { SeededLevel } from './seeded.ts';
 
 /** How hard a daily level is (0 = level 1 of the pack, 1 = level 100). */
 export const DAILY_DIFFICULTY = 0.45;
@@ -21,14 +24,6 @@ export function dayNumber(date: string): number {
   return Math.round(t / 86_400_000);
 }
 
-export interface SeededLevel {
-  /** Seed text of the random source. */
-  key: string;
-  /** Index into THEMES. */
-  theme: number;
-  difficulty: number;
-}
-
 export function dailyLevel(date: string): SeededLevel {
   const day = dayNumber(date);
   if (!Number.isFinite(day)) throw new Error(`not a calendar date: ${date}`);
@@ -36,5 +31,6 @@ export function dailyLevel(date: string): SeededLevel {
     key: `daily:${date}`,
     theme: ((day % THEMES.length) + THEMES.length) % THEMES.length,
     difficulty: DAILY_DIFFICULTY,
+    composed: true,
   };
 }

@@ -6,7 +6,7 @@
  * pictures as ImageBitmaps (transferred), or the reason it could not make one.
  */
 import type { PlannedChange } from './build.ts';
-import type { SeededLevel } from './daily.ts';
+import type { SeededLevel } from './seeded.ts';
 import type { Box } from './pixeldiff.ts';
 
 /** A level from a seed, as the daily challenge makes it. */

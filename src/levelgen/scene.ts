@@ -2,6 +2,7 @@
 import { feMatrixValues, recolourMatrix, type ColourMatrix } from './colour.ts';
 import { boxesOverlap, growTo, unionBox, type Box } from './pixeldiff.ts';
 import type { Rng } from './rng.ts';
+import { placeInBand, stageDepth, type Stage } from './stage.ts';
 import { H, W, type Backdrop, type Theme } from './themes.ts';
 
 export interface Obj {
@@ -15,12 +16,18 @@ export interface Obj {
   /** Brightness kept by a recolour, in per cent (absent: as drawn). */
   shade?: number;
   air: boolean;
+  /** Band of a composed scene the object belongs to. */
+  band?: number;
+  /** Drawn with a soft shadow at its foot. */
+  shadow?: boolean;
 }
 
 export interface Scene {
   theme: Theme;
   backdrop: Backdrop;
   objects: Obj[];
+  /** Set for a composed scene: where its things stand and fly. */
+  stage?: Stage;
 }
 
 export const KINDS = ['removed', 'added', 'recoloured', 'mirrored', 'resized', 'swapped', 'moved'] as const;
@@ -90,6 +97,7 @@ function occlusion(objs: Obj[], idx: number): number {
 }
 
 function depthKey(o: Obj, float: boolean): number {
+  if (o.band !== undefined) return stageDepth(o);
   if (float) return o.size;
   return o.air ? -10000 + o.size : o.y + o.size;
 }
@@ -211,8 +219,10 @@ export function planChange(
   };
   const candidates = r.shuffle(objs.filter((o) => !busy.has(o.id) && o.size >= tune.diffMin && o.size <= tune.diffMax));
 
+  const stage = scene.stage;
   const attempt = (o: Obj): Change | null => {
-    const pool = o.air ? scene.theme.air : scene.theme.ground;
+    const pool =
+      stage && o.band !== undefined ? stage.bands[o.band].icons : o.air ? scene.theme.air : scene.theme.ground;
     let after: Obj;
     switch (kind) {
       case 'removed':
@@ -242,7 +252,12 @@ export function planChange(
       }
       case 'moved': {
         const d = r.range(tune.move[0], tune.move[1]);
-        const a = o.air ? r.range(0, Math.PI * 2) : r.pick([0, Math.PI]) + r.range(-0.35, 0.35);
+        // a composed scene's standing things move along their foot line
+        const a = o.air
+          ? r.range(0, Math.PI * 2)
+          : stage
+            ? r.pick([0, Math.PI])
+            : r.pick([0, Math.PI]) + r.range(-0.35, 0.35);
         after = { ...o, x: Math.round(o.x + d * Math.cos(a)), y: Math.round(o.y + d * Math.sin(a)) };
         break;
       }
@@ -271,6 +286,21 @@ export function planChange(
     return { kind, objectId: id, zone, apply };
   };
 
+  if (kind === 'added' && stage) {
+    for (let k = 0; k < 60; k++) {
+      let pick = r.next();
+      let bi = 0;
+      while (bi < stage.bands.length - 1 && pick >= stage.bands[bi].share) pick -= stage.bands[bi++].share;
+      const band = stage.bands[bi];
+      const size = Math.round(r.range(tune.diffMin, tune.diffMax));
+      const placed = placeInBand(r, band, bi, r.pick(band.icons), tune.scale, size);
+      if (!placed) continue;
+      const o = { ...placed, id: nextId };
+      const ch = finish(null, o, (l) => insertByDepth(l, o, float));
+      if (ch) return ch;
+    }
+    return null;
+  }
   if (kind === 'added') {
     for (let k = 0; k < 60; k++) {
       const air = float || r.chance(scene.theme.airShare) || !scene.theme.ground.length;
@@ -305,6 +335,22 @@ export function planChange(
   return null;
 }
 
+/** A standing thing's soft shadow: three flat ellipses, wider ones lighter, inside its square. */
+export function shadowEllipses(o: Obj): { cx: number; cy: number; rx: number; ry: number; alpha: number }[] {
+  const cx = o.x + o.size / 2;
+  const cy = o.y + o.size * 0.92;
+  return [
+    { rx: 0.44, ry: 0.065, alpha: 0.08 },
+    { rx: 0.36, ry: 0.05, alpha: 0.1 },
+    { rx: 0.26, ry: 0.035, alpha: 0.12 },
+  ].map((e) => ({ cx, cy, rx: e.rx * o.size, ry: e.ry * o.size, alpha: e.alpha }));
+}
+
+const shadowSvg = (o: Obj) =>
+  shadowEllipses(o)
+    .map((e) => `<ellipse cx="${e.cx}" cy="${e.cy}" rx="${e.rx}" ry="${e.ry}" fill="#000" fill-opacity="${e.alpha}"/>`)
+    .join('');
+
 const hueRotate = (deg: number) => `<feColorMatrix type="hueRotate" values="${deg}"/>`;
 const feMatrix = (m: ColourMatrix) => `<feColorMatrix type="matrix" values="${feMatrixValues(m)}"/>`;
 
@@ -323,13 +369,14 @@ export function sceneSvg(backdrop: Backdrop, objs: Obj[], emojiSymbol: SymbolSou
       symbols.set(o.icon, sym);
     }
     let el = `<use href="#${sym}" x="${o.x}" y="${o.y}" width="${o.size}" height="${o.size}"/>`;
+    const shade = o.shadow ? shadowSvg(o) : '';
     if (o.flip) el = `<g transform="matrix(-1 0 0 1 ${2 * o.x + o.size} 0)">${el}</g>`;
     if (o.hue || o.shade) {
       const id = o.shade ? `hr${o.hue}s${o.shade}` : `hr${o.hue}`;
       if (!filters.has(id)) filters.set(id, o.shade ? feMatrix(recolourMatrix(o.hue, o.shade)) : hueRotate(o.hue));
       el = `<g filter="url(#${id})">${el}</g>`;
     }
-    body += el;
+    body += shade + el;
   }
   let defs = '';
   for (const [icon, sym] of symbols) defs += emojiSymbol(icon, sym);

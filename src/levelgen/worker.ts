@@ -1,11 +1,10 @@
 /// <reference lib="webworker" />
 // The level worker: makes levels off the page's thread, drawing on an OffscreenCanvas.
 import emojiArt from 'virtual:level-emoji';
-import { draftLevel } from './build.ts';
 import { CanvasScenes } from './canvasRender.ts';
 import { proveDifferences } from './proof.ts';
 import type { LevelReply, LevelRequest, SeededRequest, WorkerReply } from './protocol.ts';
-import { makeRng } from './rng.ts';
+import { draftSeeded } from './seeded.ts';
 import { THEMES } from './themes.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -23,7 +22,7 @@ async function seeded(req: SeededRequest): Promise<LevelReply> {
   for (let k = 0; k <= FALLBACKS; k++) {
     const key = k ? `${req.key}#${k}` : req.key;
     try {
-      const draft = await draftLevel(makeRng(key), theme, req.difficulty, scenes.render);
+      const draft = await draftSeeded(req, scenes.render, key);
       const t1 = performance.now();
       const rects = draft.changes.map((c) => c.zone);
       const found = proveDifferences(rects, draft.a, draft.b);

@@ -1,10 +1,8 @@
 // The daily level as the pack tool's engine makes it in Node, to hold the browser's level against.
 import sharp from 'sharp';
-import { draftLevel } from '../../src/levelgen/build.ts';
 import { dailyLevel } from '../../src/levelgen/daily.ts';
-import { makeRng } from '../../src/levelgen/rng.ts';
+import { draftSeeded } from '../../src/levelgen/seeded.ts';
 import { sceneSvg, type Obj, type Scene } from '../../src/levelgen/scene.ts';
-import { THEMES } from '../../src/levelgen/themes.ts';
 import { emojiSymbol } from '../../tools/levels/emoji.ts';
 import type { Region } from '../../tools/browser/pictures';
 
@@ -17,7 +15,7 @@ async function render(scene: Scene, objs: Obj[]) {
 /** The five rectangles of the daily level of `date` (YYYY-MM-DD), planned and drawn in Node. */
 export async function dailyRegions(date: string): Promise<Region[]> {
   const d = dailyLevel(date);
-  const draft = await draftLevel(makeRng(d.key), THEMES[d.theme]!, d.difficulty, render);
+  const draft = await draftSeeded(d, render);
   return draft.changes.map(({ zone: z }) => ({
     left_side: z.left,
     top_side: z.top,
