@@ -23,6 +23,7 @@ const GENERATORS: Generator[] = [
     sources: ['tools/art', 'tools/sound', 'package-lock.json'],
     outputs: [
       'public/assets/Splash.png',
+      'public/assets/widebg.webp',
       'public/icons/icon.png',
       'public/fonts/fonts.css',
       'public/assets/colock.json',

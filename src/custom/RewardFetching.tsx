@@ -63,8 +63,8 @@ function FetchingPanel({ onRoute }: { onRoute(route: Route): void }) {
   const route = useContext(RouteContext)!;
   useEffect(() => onRoute(route), []);
   return (
-    <CustomDialog {...GAME_DIALOG} shape={{ borderRadius: sp(25.5) }} label="Fetching an ad">
-      <div class="rf-box" style={{ width: w(300), height: h(250), borderRadius: sp(10.5) }}>
+    <CustomDialog {...GAME_DIALOG} shape={{ borderRadius: w(25.5) }} label="Fetching an ad">
+      <div class="rf-box" style={{ width: w(300), height: h(250), borderRadius: w(10.5) }}>
         <Img src="assets/settingd.png" class="fill stretch" />
         <div class="rf-col">
           <h2 class="rf-title" style={{ marginTop: h(34), fontSize: sp(30) }}>

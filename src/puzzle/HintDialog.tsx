@@ -16,14 +16,14 @@ export function HintDialog({ onPay, onWatch }: Props) {
   const route = useContext(RouteContext);
   const act = useDialogActions(route);
   return (
-    <CustomDialog {...GAME_DIALOG} shape={{ borderRadius: sp(25.5) }} label="Hint">
+    <CustomDialog {...GAME_DIALOG} shape={{ borderRadius: w(25.5) }} label="Hint">
       <div
         class="pz-hint-box"
         style={{
           width: w(320),
           height: h(310),
-          borderRadius: sp(10.5),
-          boxShadow: `${sp(1)} ${sp(1)} ${sp(10)} ${sp(2)} #fff`,
+          borderRadius: w(10.5),
+          boxShadow: `${w(1)} ${w(1)} ${w(10)} ${w(2)} #fff`,
         }}
       >
         <Img src="assets/settingd.png" class="fill stretch" />

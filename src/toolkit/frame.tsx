@@ -1,19 +1,21 @@
 import { Component, type ComponentChildren } from 'preact';
-import { frameFor, screenSize, unitVars } from './units';
+import { frameFor, gameArea, type FrameGeometry } from './area';
+import { screenSize, unitVars } from './units';
 
-interface FrameState {
-  width: number;
-  height: number;
-  rotate: boolean;
-}
+/** The smallest text on a window wider than a phone's (CSS px). */
+const TEXT_FLOOR = 11;
 
-function measure(): FrameState {
+function measure(): FrameGeometry {
   const coarse = window.matchMedia?.('(pointer: coarse)').matches ?? false;
   return frameFor(window.innerWidth, window.innerHeight, coarse);
 }
 
-/** The portrait frame all screens are laid out in. */
-export class PortraitFrame extends Component<{ children?: ComponentChildren }, FrameState> {
+/**
+ * The frame all screens are laid out in: the whole window, with the portrait column's design
+ * units. Where the window is wider than the column, pages stand in the column, centred, over
+ * the backdrop (`boxed`); a wide puzzle screen takes the whole frame.
+ */
+export class PortraitFrame extends Component<{ children?: ComponentChildren }, FrameGeometry> {
   override state = measure();
   private readonly onResize = () => this.setState(measure());
 
@@ -28,15 +30,24 @@ export class PortraitFrame extends Component<{ children?: ComponentChildren }, F
   }
 
   render() {
-    const { width, height, rotate } = this.state;
-    screenSize.width = width;
-    screenSize.height = height;
+    const f = this.state;
+    screenSize.width = f.width;
+    screenSize.height = f.height;
+    Object.assign(gameArea, f);
+    const boxed = f.areaWidth > f.width;
+    const vars = {
+      ...unitVars(f.width, f.height),
+      ...(boxed && { '--col-x': `${f.left}px`, '--tmin': `${TEXT_FLOOR}px` }),
+    };
     return (
       <div class="stage">
-        <div class="frame" style={{ width: `${width}px`, height: `${height}px`, ...unitVars(width, height) }}>
+        <div
+          class={boxed ? 'frame boxed' : 'frame'}
+          style={{ width: `${f.areaWidth}px`, height: `${f.areaHeight}px`, ...vars }}
+        >
           {this.props.children}
         </div>
-        {rotate && (
+        {f.rotate && (
           <div class="rotate-overlay" role="alert">
             <div class="rotate-phone" />
             <p>Please turn your phone upright</p>

@@ -14,8 +14,11 @@ const css = (v: string, n: number) => `calc(var(${v}) * ${n})`;
 export const w = (n: number) => css('--w', n);
 export const h = (n: number) => css('--h', n);
 export const r = (n: number) => css('--r', n);
-/** Text sizes scale with the width: `sp` is `w` under its text name. */
-export const sp = w;
+/**
+ * A text size: it scales with the width, but never below the frame's floor `--tmin`
+ * (set on a wide window, where the column is short). Other lengths use `w`.
+ */
+export const sp = (n: number) => `max(var(--tmin, 0px), ${w(n)})`;
 export const sw = (f: number) => css('--fw', f);
 export const sh = (f: number) => css('--fh', f);
 
@@ -38,12 +41,4 @@ export function unitVars(width: number, height: number): Record<string, string> 
     '--fw': `${width}px`,
     '--fh': `${height}px`,
   };
-}
-
-/** Frame geometry for a window: full screen on a phone, a centred portrait frame on a wide window. */
-export function frameFor(vw: number, vh: number, coarse: boolean): { width: number; height: number; rotate: boolean } {
-  const landscape = vw > vh;
-  if (coarse && landscape && vh < 600) return { width: vw, height: vh, rotate: true };
-  if (vw / vh > 0.75) return { width: Math.round((vh * DESIGN_W) / DESIGN_H), height: vh, rotate: false };
-  return { width: vw, height: vh, rotate: false };
 }

@@ -2,14 +2,19 @@ import { expect, test } from './helpers';
 
 test.describe('on a wide desktop window', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
-  test('the game plays in a centred portrait frame', async ({ page }) => {
+  test('the game plays in a centred portrait column over its own backdrop', async ({ page }) => {
     await page.goto('./');
     // the page's own splash (.boot-frame) paints before the game's frame replaces it
-    await expect(page.locator('.frame:not(.boot-frame)')).toBeVisible();
-    const box = (await page.locator('.frame:not(.boot-frame)').boundingBox())!;
+    const frame = page.locator('.frame:not(.boot-frame)');
+    await expect(frame).toBeVisible();
+    await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
+    expect(await frame.boundingBox()).toEqual({ x: 0, y: 0, width: 1280, height: 800 });
+    // the sides show the sky and meadow, not the stage's navy
+    expect(await frame.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('widebg.webp');
+    const box = (await page.locator('.nav-page').first().boundingBox())!;
     expect(Math.round(box.height)).toBe(800);
     expect(Math.round(box.width)).toBe(Math.round((800 * 360) / 690));
-    expect(Math.round(box.x + box.width / 2)).toBe(640);
+    expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThanOrEqual(1);
     await expect(page.getByText('Please turn your phone upright')).toHaveCount(0);
   });
 });

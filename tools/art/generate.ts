@@ -15,6 +15,7 @@ export async function renderPicture(p: Picture): Promise<Buffer> {
   const meta = await img.metadata();
   if (meta.width !== p.w || meta.height !== p.h)
     throw new Error(`${p.path}: drawn ${meta.width}×${meta.height}, expected ${p.w}×${p.h}`);
+  if (p.path.endsWith('.webp')) return img.webp({ quality: 80, effort: 6 }).toBuffer();
   return p.palette === false
     ? img.png({ palette: true, quality: 95, dither: 1, colours: 256, compressionLevel: 9, effort: 10 }).toBuffer()
     : img.png({ palette: true, quality: 90, compressionLevel: 9, effort: 8 }).toBuffer();

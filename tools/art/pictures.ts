@@ -286,6 +286,50 @@ function splash(): string {
   return svg(W, H, W, H, d, b);
 }
 
+/** The splash's sky and meadow in landscape: what a window wider than the column shows at its sides. */
+function wideBackdrop(): string {
+  const W = 1280,
+    H = 720;
+  const d = new Defs();
+  const R = rng(17);
+  const sky = d.lin([
+    [0, '#4FB4FF'],
+    [0.5, '#A7E0FF'],
+    [0.72, '#FFE1F0'],
+    [1, '#FFD0E6'],
+  ]);
+  let b = `<rect width="${W}" height="${H}" fill="${sky}"/>`;
+  b += rays(W / 2, 170, 28, 1500, '#ffffff', 0.12);
+  const dots = [C.pink, C.yellow, '#fff', C.purpleL, C.sky];
+  for (let i = 0; i < 60; i++) {
+    const x = R() * W,
+      y = 30 + R() * 430,
+      r = 4 + R() * 10;
+    b += `<circle cx="${f2(x)}" cy="${f2(y)}" r="${f2(r)}" fill="${dots[i % dots.length]}" opacity="${f2(0.35 + R() * 0.4)}"/>`;
+  }
+  for (let i = 0; i < 22; i++) {
+    const x = R() * W,
+      y = 40 + R() * 420,
+      r = 7 + R() * 9;
+    b += `<path d="${starPath(x, y, r, 0.42, 4)}" fill="#fff" opacity="${f2(0.55 + R() * 0.4)}"/>`;
+  }
+  b +=
+    cloud(60, 110, 1.3, 0.95) +
+    cloud(300, 260, 1.0, 0.85) +
+    cloud(880, 90, 1.2, 0.9) +
+    cloud(1090, 250, 1.4, 0.95) +
+    cloud(-20, 380, 1.1, 0.85) +
+    cloud(1000, 420, 0.9, 0.8);
+  b += hill(W, 520, 24, 0.3, '#9BE38A', H) + hill(W, 565, 28, 2.1, '#62CC6B', H) + hill(W, 630, 22, 4.2, '#3DB35A', H);
+  for (let i = 0; i < 44; i++) {
+    const x = R() * W,
+      y = 610 + R() * 105;
+    const col = [C.pink, C.yellow, '#fff', C.purpleL][i % 4];
+    b += `<g transform="translate(${f2(x)} ${f2(y)}) scale(0.8)"><circle r="9" cx="-7" fill="${col}"/><circle r="9" cx="7" fill="${col}"/><circle r="9" cy="-7" fill="${col}"/><circle r="9" cy="7" fill="${col}"/><circle r="6" fill="${C.yellow}" stroke="${C.orange}" stroke-width="2"/></g>`;
+  }
+  return svg(W, H, W, H, d, b);
+}
+
 function celebration(): string {
   const W = 720,
     H = 1280;
@@ -901,6 +945,7 @@ function roundBase(path: string, px: number, tone: Tone): Picture {
 
 export const PICTURES: Picture[] = [
   { path: 'assets/Splash.png', w: 720, h: 1380, draw: splash, palette: false },
+  { path: 'assets/widebg.webp', w: 1280, h: 720, draw: wideBackdrop },
   { path: 'assets/Level Complate.png', w: 720, h: 1280, draw: celebration, palette: false },
   { path: 'assets/icon.png', w: 640, h: 1000, draw: logo },
   { path: 'icons/icon.png', w: 512, h: 512, draw: appIcon },

@@ -15,7 +15,7 @@ import { Img } from '../../toolkit/Img';
 import { PressZoom } from '../../toolkit/PressZoom';
 import { Tap } from '../../toolkit/Tap';
 import { State } from '../../toolkit/state';
-import { h, r, sp, w } from '../../toolkit/units';
+import { h, r, w } from '../../toolkit/units';
 import { SettingScreen } from './SettingScreen';
 import './levels.css';
 import { BannerAds } from '../../ads/BannerAds';
@@ -200,21 +200,21 @@ function UnlockDialog({ onWatch }: { onWatch: (dialog: Route) => void }) {
   // the dialog stays after an ad not earned, so Watch works again then (one request at a time)
   const watch = () => onWatch(dialog);
   return (
-    <CustomDialog {...GAME_DIALOG} shape={{ borderRadius: sp(25.5) }} label="Unlock level">
+    <CustomDialog {...GAME_DIALOG} shape={{ borderRadius: w(25.5) }} label="Unlock level">
       <div class="ls-unlock" style={{ width: w(320), height: h(320) }}>
         <div
           class="ls-unlock-panel"
           style={{
             height: h(315),
             margin: `0 ${w(20)}`,
-            borderRadius: sp(10.5),
+            borderRadius: w(10.5),
           }}
         >
           {/* the glow follows the panel picture's own outline */}
           <Img
             src="assets/settingd.png"
             class="fill stretch"
-            style={{ filter: `drop-shadow(${sp(1)} ${sp(1)} ${sp(6)} #fff) drop-shadow(0 0 ${sp(2)} #fff)` }}
+            style={{ filter: `drop-shadow(${w(1)} ${w(1)} ${w(6)} #fff) drop-shadow(0 0 ${w(2)} #fff)` }}
           />
           <div class="ls-unlock-col">
             <Img
