@@ -3,6 +3,7 @@ import { log, platform } from '../platform/current';
 import { calendarDaysBetween, formatDate, formatDateTime, parseDate, parseDateTime } from './dates';
 import { onGameReset } from '../toolkit/gameReset';
 import { announce } from '../toolkit/announce';
+import type { PreferenceStore } from '../platform/types';
 
 export const SPIN_COOLDOWN_SECONDS = 86400;
 
@@ -44,6 +45,7 @@ export class ClaComman {
   async saveCoins(delta: number): Promise<void> {
     const prefs = await platform().openPreferences();
     prefs.addInt(TOTAL_COINS, delta);
+    showStoredCoins(prefs);
     void prefs.commit();
     if (delta > 0) announce(`Coins: ${prefs.getInt(TOTAL_COINS) ?? delta}`);
   }
@@ -210,6 +212,11 @@ export function resetKnownLastSpin(): void {
   countdownTop = SPIN_COOLDOWN_SECONDS;
 }
 onGameReset('clsComman', resetKnownLastSpin);
+
+/** The shown balance is the stored total as this tab reads it (its own unsaved changes included). */
+export function showStoredCoins(prefs: PreferenceStore): void {
+  g.coinBalance = prefs.getInt(TOTAL_COINS) ?? 0;
+}
 
 /** Sets the shown balance to the stored total in a view update; a failed read keeps the old one. */
 export async function refreshCoinBalance(update: (fn: () => void) => void): Promise<void> {

@@ -5,6 +5,7 @@ import {
   holdSpinCooldown,
   knownLastSpin,
   rememberLastSpin,
+  showStoredCoins,
   SPIN_COOLDOWN_SECONDS,
   startCountdownAt,
 } from './clsComman';
@@ -70,6 +71,7 @@ export function readPendingSpin(prefs: PreferenceStore): PendingSpin | undefined
 function pay(prefs: PreferenceStore, spin: PendingSpin, lastSpinTime: string): number {
   const coins = rewardCoins(wheelRewards()[spin.index]!);
   prefs.addInt(TOTAL_COINS, coins);
+  showStoredCoins(prefs);
   prefs.setString(LAST_SPIN_TIME, lastSpinTime);
   prefs.remove(PENDING_SPIN);
   rememberLastSpin(lastSpinTime);

@@ -127,8 +127,9 @@ test('closed mid-turn: home shows the countdown at once, and the coin box the pr
   await expect(countdown(page)).toBeVisible({ timeout: 1500 });
   await expect(page.getByText('Spin Now')).toHaveCount(0);
   await expect(page.getByTestId('coins')).toHaveText('40');
-  await expect(page.getByTestId('coins')).toHaveText(String(40 + PRIZE), { timeout: 10_000 });
-  expect((await stored(page, 'prefs')).total_coins).toBe(40 + PRIZE);
+  // the box follows the store: within 2 s of the credit
+  await expect.poll(async () => (await stored(page, 'prefs')).total_coins, { timeout: 10_000 }).toBe(40 + PRIZE);
+  await expect(page.getByTestId('coins')).toHaveText(String(40 + PRIZE), { timeout: 2000 });
 });
 
 test('after OK the countdown always shows what the stored last spin and the clock say', async ({ page }) => {

@@ -78,15 +78,21 @@ describe('spin button', () => {
 });
 
 describe('coins', () => {
-  it('shows the stored total after start and adds a wheel prize without storing it', async () => {
-    (await game.fake.openPreferences()).setInt(TOTAL_COINS, 1234);
+  it('shows the stored total after start, and the store whatever changes it, within a second', async () => {
+    const prefs = await game.fake.openPreferences();
+    prefs.setInt(TOTAL_COINS, 1234);
     const s = home();
     s.initState();
     await vi.advanceTimersByTimeAsync(0);
     expect(g.coinBalance).toBe(1234);
+    // a prize handed back is already stored by the spin screen: never counted twice
+    prefs.addInt(TOTAL_COINS, 25);
     s.updateCoins({ amount: '25' });
     expect(g.coinBalance).toBe(1259);
-    expect((await game.fake.openPreferences()).getInt(TOTAL_COINS)).toBe(1234);
+    // a credit that bypassed every screen (another tab's start-up, a pending spin) shows at the next rebuild
+    prefs.addInt(TOTAL_COINS, 41);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(g.coinBalance).toBe(1300);
     s.dispose();
   });
 

@@ -74,7 +74,7 @@ describe('spin screen', () => {
     expect(g.spinTimerText).toBe('24:00:00');
   });
 
-  it('a 60 prize is stored before OK, and OK adds it to the balance home shows', async () => {
+  it('a 60 prize is stored before OK, and the coin box shows it from the store', async () => {
     prefs.setInt(TOTAL_COINS, 100);
     await openSpinFromHome();
     expect(root.querySelector('[data-testid="coins"]')!.textContent).toBe('100');
@@ -88,7 +88,7 @@ describe('spin screen', () => {
     expect(turned / (Math.PI / 4)).toBeGreaterThanOrEqual(5);
     expect(turned / (Math.PI / 4)).toBeLessThan(5 + 1 / 2.2);
     expect(prefs.getInt(TOTAL_COINS)).toBe(160);
-    expect(g.coinBalance).toBe(100);
+    expect(g.coinBalance).toBe(160);
     const ok = inSpin('.spin-ok')!;
     ok.click();
     ok.click();
@@ -218,7 +218,8 @@ describe('spins in two tabs', () => {
     press(inSpin('.spin-ok'));
     await vi.advanceTimersByTimeAsync(0);
     expect(spinScreen()).toBeNull();
-    expect(g.coinBalance).toBe(70);
+    // the other tab's coins are in the store, and so in the coin box
+    expect(g.coinBalance).toBe(100);
   });
 
   it('the last spin this tab knew of does not hold back the offer of a new day', async () => {
