@@ -16,6 +16,8 @@ export interface DailyServices {
   /** Makes the level in the level worker. */
   make(level: SeededLevel): Promise<MadeLevel>;
   log(line: string): void;
+  /** A finish has been counted: the streak it reached may earn coins. */
+  counted?(prefs: PreferenceStore, date: string): void;
 }
 
 /** Today's level, ready for the puzzle screen. */
@@ -54,7 +56,11 @@ export class DailyChallenge {
         entry,
         upper: made.upper,
         lower: made.lower,
-        finished: () => streakText(recordDailyFinish(prefs, date)),
+        finished: () => {
+          const streak = recordDailyFinish(prefs, date);
+          this.svc.counted?.(prefs, date);
+          return streakText(streak);
+        },
       };
     } catch (e) {
       this.svc.log(`daily challenge ${date}: ${String(e)}`);

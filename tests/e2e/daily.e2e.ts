@@ -42,7 +42,7 @@ test('the daily challenge plays to the end; the streak shows 1, then 2 the next 
   await expect(page.getByTestId('result-note')).toHaveText('Streak 1');
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.locator('.home')).toBeVisible();
-  await expect(daily(page)).toHaveAccessibleDescription('Streak 1');
+  await expect(daily(page)).toHaveAccessibleDescription(/^Streak 1\. Done today, next in /);
 
   await setDate(page, '2026-12-22');
   await page.reload();
@@ -51,7 +51,7 @@ test('the daily challenge plays to the end; the streak shows 1, then 2 the next 
   await tapEveryChange(page, await dailyRegions('2026-12-22'));
   await expect(page.getByTestId('result-note')).toHaveText('Streak 2');
   await page.getByRole('button', { name: 'Home' }).click();
-  await expect(daily(page)).toHaveAccessibleDescription('Streak 2');
+  await expect(daily(page)).toHaveAccessibleDescription(/^Streak 2\. Done today, next in /);
 
   const session = await stored(page, 'session');
   expect(Object.keys(session).filter((k) => /^KEY_(Level|Star)/.test(k))).toEqual([]);

@@ -1,10 +1,26 @@
 import { g } from '../../global';
-import { ClaComman, countdownText, refreshCoinBalance, SPIN_COOLDOWN_SECONDS } from '../../model/clsComman';
+import {
+  ClaComman,
+  countdownText,
+  refreshCoinBalance,
+  showStoredCoins,
+  SPIN_COOLDOWN_SECONDS,
+} from '../../model/clsComman';
 import { log, platform } from '../../platform/current';
 import type { PreferenceStore } from '../../platform/types';
 import { DAILY_FAILED, DailyChallenge, homeStreak } from '../../model/dailyChallenge';
 import { DemoImageSetPage } from '../../DemoImageSetPage';
 import { DailyButton } from './DailyButton';
+import {
+  claimEndedStreak,
+  dailyDone,
+  nextDailyIn,
+  payStreakReward,
+  streakEndedText,
+  streakRewardText,
+} from '../../model/dailyHome';
+import { readStreak } from '../../model/dailyStreak';
+import { localDate } from '../../levelgen/daily';
 import { ModeCaption } from './ModeCaption';
 import { nav } from '../../toolkit/navigator';
 import type { Route } from '../../toolkit/route';
@@ -29,6 +45,11 @@ import { BannerAds } from '../../ads/BannerAds';
  */
 export function coinFontSize(text: string): string {
   return `min(${sp(15)}, calc(44cqw / ${(Math.max(text.length, 1) * 0.62).toFixed(2)}))`;
+}
+
+/** A line for the player on home: the snack bar, read out by the live region too. */
+function tellHome(text: string): void {
+  nav.showSnackBar(text, 3000);
 }
 
 /** The dim behind a full-screen dialog (lighter than an alert's). */
@@ -83,13 +104,22 @@ export class _HomeScreenState extends State<HomeScreen> {
       }
     },
     log,
+    counted: (prefs, date) =>
+      void payStreakReward(platform(), prefs, date)
+        .then((coins) => coins > 0 && tellHome(streakRewardText(readStreak(prefs).streak, coins)))
+        .catch((e: unknown) => log(`streak reward not paid: ${String(e)}`)),
   });
+  /** The day the ended streak was last looked for: once when home opens, again when the date turns. */
+  private streakCheckedOn = '';
 
   override initState(): void {
     void this._updateCoins();
     void platform()
       .openPreferences()
-      .then((p) => this.setState(() => (this.prefs = p)))
+      .then((p) => {
+        this.setState(() => showStoredCoins((this.prefs = p)));
+        this.tellEndedStreak();
+      })
       .catch((e: unknown) => log(`preferences not opened for the streak: ${String(e)}`));
     this._animationController = { duration: 190, repeat: 'reverse', disposed: false };
     this._animation = { begin: -5, end: 5, curve: 'linear' };
@@ -102,7 +132,9 @@ export class _HomeScreenState extends State<HomeScreen> {
     this._timer = setInterval(() => {
       if (!this.mounted) return;
       this.offerDailySpin();
-      this.setState();
+      this.tellEndedStreak();
+      // the coin box follows the store, whatever changed it: a daily level, a late spin, another tab
+      this.setState(() => this.prefs && showStoredCoins(this.prefs));
     }, 1000);
   }
 
@@ -110,14 +142,28 @@ export class _HomeScreenState extends State<HomeScreen> {
     return refreshCoinBalance((fn) => this.setState(fn));
   }
 
-  /** Adds a wheel prize to the balance shown; the spin screen stores it itself. */
+  /**
+   * A wheel prize handed back: the spin screen has stored it, so the balance shown is the stored
+   * total; only while the store is not open is the prize added to the balance shown.
+   */
   updateCoins(prize: Prize): void {
     const amount = Number.parseInt(prize.amount, 10);
     if (Number.isNaN(amount)) {
       log(`prize "${prize.amount}" is not a number; balance unchanged`);
       return;
     }
-    this.setState(() => (g.coinBalance += amount));
+    const prefs = this.prefs;
+    this.setState(() => (prefs ? showStoredCoins(prefs) : (g.coinBalance += amount)));
+  }
+
+  /** A streak that a missed day ended is told once, by one tab. */
+  private tellEndedStreak(): void {
+    const now = platform().clock.now();
+    if (!this.prefs || this.streakCheckedOn === localDate(now)) return;
+    this.streakCheckedOn = localDate(now);
+    void claimEndedStreak(platform(), this.prefs, now)
+      .then((n) => n > 0 && tellHome(streakEndedText(n)))
+      .catch((e: unknown) => log(`ended streak not looked for: ${String(e)}`));
   }
 
   /** The daily offer opens only over home itself; it is stored as offered when it really opens. */
@@ -285,6 +331,8 @@ export class _HomeScreenState extends State<HomeScreen> {
               <div class="hs-modes" style={{ bottom: `calc(${h(25)} + ${r(87)} + ${h(40)})` }}>
                 <DailyButton
                   streak={homeStreak(this.prefs, platform().clock.now())}
+                  done={dailyDone(this.prefs, platform().clock.now())}
+                  nextIn={nextDailyIn(platform().clock.now())}
                   making={this.daily.making}
                   onTap={() => this.onDaily()}
                 />
