@@ -3,10 +3,12 @@
  * singletons). Each module registers how its own state goes back to its start-of-process
  * value, so that one call puts the whole game back (the unit tests do it around every test).
  */
+// not reset: the registry of resets itself
 const resets = new Map<string, () => void>();
 
-/** Registers how one module's state is put back; a second registration under a name replaces the first. */
+/** Registers how one module's state is put back; a name already held is refused, so no reset is lost. */
 export function onGameReset(name: string, reset: () => void): void {
+  if (resets.has(name)) throw new Error(`onGameReset: "${name}" is already registered; give each module its own name`);
   resets.set(name, reset);
 }
 

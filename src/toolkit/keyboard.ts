@@ -6,10 +6,13 @@
 import { onGameReset } from './gameReset';
 
 let used = false;
+// not reset: the key listener stays installed; it notices the next key again
 let installed = false;
 const listeners = new Set<() => void>();
-// the key listener stays installed; it notices the next key again
-onGameReset('keyboard', () => (used = false));
+onGameReset('keyboard', () => {
+  used = false;
+  listeners.clear();
+});
 
 const KEYS = new Set(['Tab', 'ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown']);
 
@@ -26,8 +29,6 @@ function install(): void {
     true,
   );
 }
-
-onGameReset('keyboard', () => (used = false));
 
 export function keyboardInUse(): boolean {
   install();

@@ -35,8 +35,6 @@ export function reducedMotion(): boolean {
   return chosen || systemAsks();
 }
 
-onGameReset('motion', () => chooseReducedMotion(false));
-
 /** The game's own switch (the system's wish holds whatever it says). */
 export function chooseReducedMotion(on: boolean): void {
   chosen = on;

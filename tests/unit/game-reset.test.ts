@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AdModel } from '../../src/ads/AdModel';
 import { ClsAdMob } from '../../src/ads/ClsAdMob';
 import { ClsAdMobReward } from '../../src/ads/ClsAdMobReward';
@@ -11,7 +11,7 @@ import { openOverlay, overlaysOpen } from '../../src/platform/ads/overlay';
 import { platform, setPlatform } from '../../src/platform/current';
 import { fakePlatform } from '../../src/platform/fake';
 import type { SoundPool } from '../../src/platform/types';
-import { resetGame } from '../../src/toolkit/gameReset';
+import { onGameReset, resetGame } from '../../src/toolkit/gameReset';
 import { nav } from '../../src/toolkit/navigator';
 import { chooseReducedMotion, reducedMotion } from '../../src/toolkit/motion';
 import { claimFullScreen, fullScreenUp } from '../../src/ads/fullScreen';
@@ -88,7 +88,35 @@ const cases: [string, () => void, () => unknown, unknown][] = [
   ],
 ];
 
+/** A system reduced-motion query that counts its listeners. */
+function fakeMotionQuery() {
+  const listeners = new Set<unknown>();
+  const query = {
+    matches: false,
+    addEventListener: (_: string, l: unknown) => listeners.add(l),
+    removeEventListener: (_: string, l: unknown) => listeners.delete(l),
+  };
+  const spy = vi.spyOn(window, 'matchMedia').mockReturnValue(query as unknown as MediaQueryList);
+  return { listeners, restore: () => spy.mockRestore() };
+}
+
 describe('resetGame', () => {
+  it('refuses a name already registered, so a second reset never replaces the first', () => {
+    onGameReset('test: once', () => {});
+    expect(() => onGameReset('test: once', () => {})).toThrow(/already registered/);
+  });
+
+  it("lets the system's reduced-motion query go, and asks again afterwards", () => {
+    const { listeners, restore } = fakeMotionQuery();
+    reducedMotion();
+    expect(listeners.size).toBe(1);
+    resetGame();
+    expect(listeners.size).toBe(0);
+    reducedMotion();
+    expect(listeners.size).toBe(1);
+    restore();
+  });
+
   it('gives a fresh photo store', () => {
     const before = photoServices().store;
     resetGame();
