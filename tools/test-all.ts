@@ -49,6 +49,7 @@ async function mainRun(): Promise<void> {
     failures.push(`assets (${String(e)})`);
   }
   step('readme paths', ['--import', 'tsx', 'tools/readme-paths.ts']);
+  step('module state', ['--import', 'tsx', 'tools/module-state.ts']);
   if (existsSync('tools/levels/validate.ts'))
     step('level pack', ['--import', 'tsx', 'tools/levels/validate.ts', '--dir', 'public']);
   step('build', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);

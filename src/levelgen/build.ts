@@ -49,6 +49,7 @@ function visibility(a: RawImage, b: RawImage, zone: Box, need: number) {
 
 /** Brightness a recolour keeps when its hue turn alone does not show in greyscale, in per cent. */
 export const RECOLOUR_SHADE = 55;
+// not reset: tags the changes made here, and lets them go with them
 const shaded = new WeakSet<Change>();
 
 function shadedChange(c: Change): Change {

@@ -88,6 +88,7 @@ export function labelBlobs(mask: Uint8Array, width: number, height: number): { l
   return { labels, blobs };
 }
 
+// not reset: a scratch buffer, grown and reused; what it held before never matters
 let queue = new Int32Array(0);
 
 /** Calls `blob` with each connected group (8-neighbour) of set pixels: its pixels are queue[0..size). */

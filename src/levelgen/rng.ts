@@ -8,13 +8,18 @@ export interface Rng {
   shuffle<T>(items: T[]): T[];
 }
 
-export function makeRng(seed: string): Rng {
+/** FNV-1a hash of a text, as an unsigned 32-bit number. */
+export function fnv1a(text: string): number {
   let h = 2166136261;
-  for (let i = 0; i < seed.length; i++) {
-    h ^= seed.charCodeAt(i);
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
     h = Math.imul(h, 16777619);
   }
-  let a = h >>> 0;
+  return h >>> 0;
+}
+
+export function makeRng(seed: string): Rng {
+  let a = fnv1a(seed);
   const next = () => {
     a = (a + 0x6d2b79f5) | 0;
     let t = Math.imul(a ^ (a >>> 15), 1 | a);

@@ -1,5 +1,5 @@
 // Scene themes: a drawn background and the emoji that belong in it.
-import type { Rng } from './rng.ts';
+import { fnv1a, type Rng } from './rng.ts';
 
 export const W = 1080;
 export const H = 864;
@@ -27,9 +27,9 @@ export interface Theme {
 const hsl = (h: number, s: number, l: number) =>
   `hsl(${((h % 360) + 360) % 360},${Math.max(0, Math.min(100, s))}%,${Math.max(0, Math.min(100, l))}%)`;
 
-let gradSeq = 0;
+/** A top-to-bottom gradient, named by its stops: the same stops make the same gradient. */
 function vgrad(stops: string[]): { id: string; def: string } {
-  const id = `bg${gradSeq++}`;
+  const id = `bg${fnv1a(stops.join()).toString(36)}`;
   const s = stops.map((c, i) => `<stop offset="${(i / (stops.length - 1)).toFixed(2)}" stop-color="${c}"/>`).join('');
   return { id, def: `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1">${s}</linearGradient>` };
 }

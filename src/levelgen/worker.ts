@@ -9,6 +9,7 @@ import { THEMES } from './themes.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
 
+// not reset: the worker's renderer, made on its first level and kept for the worker's life
 let scenes: CanvasScenes | undefined;
 
 /** Seeds tried after the requested one, should a level fail its proof on this device. */

@@ -50,7 +50,9 @@ async function roundTrip(img: Raster): Promise<{ file: Encoded; pixels: Raster }
   return { file: { blob, picture }, pixels: pixelsOf(picture) };
 }
 
+// not reset: the worker serves one photo and the page ends it after (src/platform/webPhoto.ts)
 let sheet: Promise<Raster[]> | undefined;
+// not reset: the photo this worker serves, which ends with it
 let photo: Promise<ImageBitmap> | undefined;
 
 async function make(crop: Crop, width: number, height: number): Promise<void> {

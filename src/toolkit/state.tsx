@@ -37,6 +37,7 @@ export interface StatefulWidget<S extends State = State> {
   createState(): S;
 }
 
+// not reset: the hosts mounted now; each leaves it when it unmounts
 const shown = new Set<StateHost>();
 
 /** Redraws every screen shown (stored values changed under them). */
@@ -49,7 +50,7 @@ interface HostProps {
 }
 
 class StateHost extends Component<HostProps> {
-  static override contextType = RouteContext;
+  static override contextType = RouteContext; // not reset: Preact reads it; never changed
   readonly s: State;
 
   constructor(props: HostProps, context: Route | undefined) {
