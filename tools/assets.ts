@@ -37,6 +37,18 @@ const GENERATORS: Generator[] = [
     outputs: ['public/assets/level1.json', 'public/assets/newimg/img_100_1.webp'],
   },
   {
+    name: 'pack covers',
+    script: 'tools/packCovers.ts',
+    sources: [
+      'tools/packCovers.ts',
+      'tools/levels/emoji.ts',
+      'tools/levels/packPreview.ts',
+      'src/levelgen',
+      'package-lock.json',
+    ],
+    outputs: ['public/assets/packs/hills.webp', 'public/assets/packs/picnic.webp'],
+  },
+  {
     name: 'stickers',
     script: 'tools/stickers.ts',
     sources: ['tools/stickers.ts', 'tools/levels/emoji.ts', 'src/photo/stickerList.ts', 'package-lock.json'],

@@ -113,6 +113,15 @@ const ICON = {
   minus: () => strokeIcon('M32 48 H68', 10, 4.5),
   // four corners: the whole picture again
   fit: () => strokeIcon('M30 40 V30 H40 M60 30 H70 V40 M70 56 V66 H60 M40 66 H30 V56', 8, 4.5),
+  /** Three picture cards fanned out: a pack of levels. */
+  packs: () =>
+    outlined('M24 36 L52 28 L58 52 L30 60 Z', C.white, C.navy, 6) +
+    outlined('M34 40 H64 V66 H34 Z', C.white, C.navy, 6) +
+    `<path d="M38 44 H60 V62 H38 Z" fill="#8fd3ff"/>` +
+    `<path d="M38 62 L46 52 L52 58 L56 54 L60 62 Z" fill="${C.green}"/>` +
+    outlined('M48 48 L76 42 L80 66 L52 72 Z', C.white, C.navy, 6) +
+    `<path d="M52.5 51.5 L73.5 47 L76.6 63.5 L55.5 68 Z" fill="#ffd86b"/>` +
+    `<circle cx="66" cy="55" r="5" fill="${C.orange}"/>`,
   camera: () =>
     outlined(
       'M26 38 Q26 33 31 33 H40 L44 27 H56 L60 33 H69 Q74 33 74 38 V64 Q74 69 69 69 H31 Q26 69 26 64 Z',
@@ -966,6 +975,7 @@ export const PICTURES: Picture[] = [
   roundButton('assets/zoomout.png', 96, TONES.blue, ICON.minus),
   roundButton('assets/zoomreset.png', 96, TONES.purple, ICON.fit),
   roundButton('assets/photobtn.png', 120, TONES.green, ICON.camera),
+  roundButton('assets/packsbtn.png', 120, TONES.purple, ICON.packs),
   roundBase('assets/music.png', 100, TONES.blue),
   { path: 'assets/spin.png', w: 120, h: 120, draw: miniWheel },
   pill('assets/Start BTN.png', 454, 174, TONES.green, 'PLAY', { size: 96 }),
@@ -996,6 +1006,7 @@ export const PICTURES: Picture[] = [
   title('assets/wontxt.png', 564, 224, 'Well Done!', ['#FFF27A', C.orange], 120),
   title('assets/losetxt.png', 564, 224, 'Oops!', ['#FFB0C8', C.red], 140),
   title('assets/levelsimg.png', 360, 120, 'LEVELS', ['#FFF27A', C.orange], 86, { letterSpacing: 0.04 }),
+  title('assets/packstitle.png', 360, 120, 'PACKS', ['#FFF27A', C.orange], 86, { letterSpacing: 0.04 }),
   title('assets/settingtxt.png', 340, 140, 'SETTINGS', ['#FFF27A', C.orange], 84),
   {
     path: 'assets/watchadtxt.png',
