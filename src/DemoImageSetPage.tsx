@@ -181,8 +181,9 @@ export class DemoImageSetPageState extends PuzzleFields<DemoImageSetPage> {
   NextLevel(dialog: Route): void {
     if (!this.core.NextLevel(() => dialog.pop())) {
       this.leave();
-      // past the last level of the pack: back to the level selection (a made level just goes back)
-      if (!this.widget.made) nav.showSnackBar(ALL_LEVELS_DONE, 3000);
+      // past the last level of the pack: back to the level selection; a made level goes back, or on to its maker's next
+      if (this.widget.made) this.widget.made.onNext?.();
+      else nav.showSnackBar(ALL_LEVELS_DONE, 3000);
       return;
     }
     this.widget.level = this.level;

@@ -10,6 +10,8 @@ export interface MadeLevelArgs {
   lower: ImageBitmap;
   /** Keeps a finish; returns a line for the result page, if any. */
   finished(stars: number): string | undefined;
+  /** Next on the result page, once this screen has gone (a pack's next level); else Next goes back. */
+  onNext?(): void;
 }
 
 /** What the puzzle screen does differently for a level made on the device. */

@@ -233,6 +233,13 @@ export class _HomeScreenState extends State<HomeScreen> {
       .catch((e: unknown) => log(`photo levels not loaded: ${String(e)}`));
   }
 
+  /** The level packs load only when the player asks for them. */
+  onPacks(): void {
+    void import('./PacksScreen')
+      .then(({ PacksScreen }) => nav.push(new PacksScreen()))
+      .catch((e: unknown) => log(`level packs not loaded: ${String(e)}`));
+  }
+
   onSettings(): void {
     void nav.push(new SettingScreen());
   }
@@ -344,6 +351,16 @@ export class _HomeScreenState extends State<HomeScreen> {
                 >
                   <Img src="assets/photobtn.png" />
                   <ModeCaption text="Photos" />
+                </Tap>
+                {/* beside the row, out of its flow: the two buttons keep their places */}
+                <Tap
+                  label="Level packs"
+                  onTap={() => this.onPacks()}
+                  class="hs-mode hs-packs"
+                  style={{ width: r(62), height: r(62), left: `calc(50% + ${w(14 + 28)} + ${r(62)})` }}
+                >
+                  <Img src="assets/packsbtn.png" />
+                  <ModeCaption text="Packs" />
                 </Tap>
               </div>
               <div class="hs-play" style={{ bottom: h(25) }}>

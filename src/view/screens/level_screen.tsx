@@ -148,7 +148,7 @@ interface CellProps {
   onTap: () => void;
 }
 
-function LevelCell({ i, open, stars, onTap }: CellProps) {
+export function LevelCell({ i, open, stars, onTap }: CellProps) {
   const n = i + 1;
   const starsId = `ls-stars-${n}`;
   if (!open) {

@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import { pictures, tapEveryChange } from '../../tools/browser/pictures';
+import { stored, today } from './game';
+import { expect, openHome, seed, test } from './helpers';
+import { packRegions } from './packPlan';
+
+/** Home → the pack list → the Green Hills pack's levels. */
+async function openHills(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Level packs', exact: true }).click();
+  await expect(page.getByTestId('pack-list')).toBeVisible();
+  await page.getByRole('button', { name: 'Green Hills', exact: true }).click();
+  await expect(page.getByTestId('pack-progress')).toBeVisible();
+}
+
+async function playLevel(page: Page, n: number): Promise<void> {
+  await expect(page.getByTestId('level-label')).toHaveText(`Green Hills ${n}`);
+  await pictures(page);
+  // the rectangles the engine plans in Node are the ones the browser made
+  await tapEveryChange(page, await packRegions('hills', n));
+  await expect(page.getByTestId('level-complete')).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await seed(page, { prefs: { DailySpin: today() } });
+});
+
+test('a pack plays in order: level 1 to the end, Next opens level 2, progress stays after a reload', async ({
+  page,
+}) => {
+  await openHome(page);
+  const before = await stored(page, 'session');
+  await openHills(page);
+  await expect(page.getByTestId('pack-progress')).toHaveText('0 / 24');
+  // a locked level does not open
+  await page.getByRole('button', { name: 'Level 2, locked', exact: true }).click();
+  await expect(page.getByText('Finish level 1 to open level 2.')).toBeVisible();
+  await expect(page.getByTestId('level-label')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Level 1', exact: true }).click();
+  await playLevel(page, 1);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await playLevel(page, 2);
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(page.getByTestId('pack-progress')).toHaveText('2 / 24');
+
+  await page.reload();
+  await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Level packs', exact: true }).click();
+  await expect(page.getByTestId('pack-progress-hills')).toHaveText('2 / 24');
+  await expect(page.getByTestId('pack-progress-sea')).toHaveText('0 / 24');
+  await page.getByRole('button', { name: 'Green Hills', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Level 3', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Level 4, locked', exact: true })).toBeVisible();
+
+  // the shipped levels' progress is untouched
+  const keys = (s: Record<string, unknown>) =>
+    Object.fromEntries(Object.entries(s).filter(([k]) => /^KEY_(Level|Star)/.test(k)));
+  expect(keys(await stored(page, 'session'))).toEqual(keys(before));
+  expect(await stored(page, 'prefs')).toMatchObject({ KEY_PackStar_hills_1: expect.any(Number) });
+});
+
+test('offline after one visit, a pack level is still made and played', async ({ page, context }) => {
+  await openHome(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
+  await openHills(page);
+  await page.getByRole('button', { name: 'Level 1', exact: true }).click();
+  await playLevel(page, 1);
+});
