@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin, parseExtra, securityHeaders } from './tools/csp.ts';
 import { adPlatformBuild, adPolicyOrigins, mergeOrigins } from './tools/adOrigins.ts';
 import { levelEmojiPlugin } from './tools/levelEmoji.ts';
+import { withoutOfflineApp } from './tools/portal/config.ts';
 
 export default defineConfig(({ mode }) => {
   // CSP_EXTRA="script-src https://a.example; frame-src https://b.example" widens the policy (README, Reliability)
@@ -11,10 +12,12 @@ export default defineConfig(({ mode }) => {
   // the game's own outside origins (remote ad configuration, analytics, the ad platform once configured) join them
   const cspExtra = mergeOrigins(parseExtra(env.CSP_EXTRA), adPolicyOrigins(env));
   // with a publisher id, the ad platform's strict script policy (README, Switching on the web ad platform)
-  const platform = adPlatformBuild(env);
+  // a game portal's build (tools/portal/build.ts): its SDK is trusted as the ad platform's script is
+  const portal = !!env.VITE_PORTAL;
+  const platform = adPlatformBuild(env) || portal;
   return {
     base: './',
-    plugins: [
+    plugins: withoutOfflineApp(portal, [
       preact(),
       levelEmojiPlugin(),
       cspPlugin(cspExtra, platform),
@@ -44,7 +47,7 @@ export default defineConfig(({ mode }) => {
           ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^head$/],
         },
       }),
-    ],
+    ]),
     // the level worker is a module worker with the theme emoji bundled in
     worker: { format: 'es', plugins: () => [levelEmojiPlugin()] },
     server: { host: '127.0.0.1' },

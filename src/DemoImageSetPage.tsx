@@ -7,6 +7,7 @@ import { DIFF_COUNT, printDuration } from './model/puzzleRules';
 import { ConfettiController } from './puzzle/confetti';
 import type { Hole, TargetFocus, TutorialCoachMark } from './puzzle/coachMark';
 import { ScreenDialogs } from './puzzle/dialogs';
+import { levelPlay } from './model/gameplay';
 import { HintSpotlight, targetsFor } from './puzzle/hints';
 import { LevelPictures } from './puzzle/levelPictures';
 import { MadeLevel, type MadeLevelArgs } from './puzzle/madeLevel';
@@ -109,6 +110,7 @@ export class DemoImageSetPageState extends PuzzleFields<DemoImageSetPage> {
     afterFirstFrame(() => {
       if (!this.mounted) return;
       this.createTutorial();
+      if (this.widget.made) levelPlay.level(true);
       this.timerMethod();
       this.pictures.follow();
       void this._updateCoins();
@@ -134,6 +136,7 @@ export class DemoImageSetPageState extends PuzzleFields<DemoImageSetPage> {
     this.core.restart();
     this.spot.hide();
     this.layout.zoom.reset();
+    if (this.widget.made || this.pictures.bothIn()) levelPlay.level(true);
   }
 
   /** The level afresh, from a result dialog. */
@@ -282,6 +285,8 @@ export class DemoImageSetPageState extends PuzzleFields<DemoImageSetPage> {
   quitdialoge(): void {
     void this.dialogs.quit({
       onYes: (d) => {
+        // play is over from the answer on, not once the advertisement after it has gone
+        levelPlay.level(false);
         d.pop();
         this.ShowADandGoback();
       },
@@ -294,6 +299,7 @@ export class DemoImageSetPageState extends PuzzleFields<DemoImageSetPage> {
   }
 
   override dispose(): void {
+    levelPlay.left();
     this._animationController?.dispose();
     this._controller?.dispose();
     this.core?.dispose();

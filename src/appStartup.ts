@@ -13,6 +13,7 @@ import { FirebaseLog } from './ads/FirebaseLog';
 import { once } from './ads/once';
 import { fullScreenSeen } from './ads/fullScreen';
 import { onGameReset } from './toolkit/gameReset';
+import { afterFirstFrame } from './toolkit/frame';
 
 // the rest of what the splash runs comes with this chunk
 export { ClsSound } from './model/ClsSound';
@@ -29,6 +30,8 @@ export const startup = {
   async openHome(): Promise<void> {
     const { HomeScreen } = await loadScreens();
     void nav.replace(new HomeScreen());
+    // a portal hears that loading is over once home is drawn
+    afterFirstFrame(() => platform().portal?.ready());
   },
 };
 

@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { g } from './global';
 import { deferredAudio, log, setAudioService, setPlatform } from './platform/current';
-import type { Platform } from './platform/types';
+import type { PageHooks, Platform } from './platform/types';
 import { NavigatorHost, nav, releaseBackKey } from './toolkit/navigator';
 import { PortraitFrame } from './toolkit/frame';
 import { SplashScreen } from './view/screens/SplashScreen';
@@ -23,17 +23,30 @@ export function Myapp() {
   );
 }
 
+/** The open web's services, or the game portal's the build is for. */
+function openPlatform(): Promise<Platform> {
+  const hooks: PageHooks = {
+    snack: (text) => nav.showSnackBar(text),
+    interceptBack: (handler) => (nav.interceptBack = handler),
+    releaseBackKey,
+  };
+  const portal = import.meta.env.VITE_PORTAL;
+  if (portal === 'crazygames') return import('./platform/portals/crazygames').then((m) => m.crazyGamesPlatform(hooks));
+  if (portal === 'poki') return import('./platform/portals/poki').then((m) => m.pokiPlatform(hooks));
+  if (portal === 'youtube') return import('./platform/portals/youtube').then((m) => m.youtubePlatform(hooks));
+  return import('./platform/web').then((m) => m.webPlatform(hooks));
+}
+
 export async function main(given?: Platform): Promise<void> {
   // the page has drawn its own splash; the browser's services come in a chunk after that paint
-  const p =
-    given ??
-    (await afterFirstContentfulPaint().then(() => import('./platform/web'))).webPlatform({
-      snack: (text) => nav.showSnackBar(text),
-      interceptBack: (handler) => (nav.interceptBack = handler),
-      releaseBackKey,
-    });
+  let p = given;
+  if (!p) {
+    await afterFirstContentfulPaint();
+    p = await openPlatform();
+  }
   setPlatform(p);
-  setAudioService(deferredAudio(() => import('./platform/howlerAudio').then((m) => m.howlerAudio(log))));
+  const device = deferredAudio(() => import('./platform/howlerAudio').then((m) => m.howlerAudio(log)));
+  setAudioService(p.portal ? p.portal.audio(device) : device);
   g.session = await p.openStorage('session');
   const followSettings = () => chooseReducedMotion(wantsLessMotion(g.session));
   followSettings();
@@ -64,7 +77,8 @@ export async function main(given?: Platform): Promise<void> {
 const OFFLINE_AFTER_MS = 10_000;
 
 function registerOfflineApp(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  // a portal serves the game from its own host, with no offline copy
+  if (!import.meta.env.PROD || import.meta.env.VITE_PORTAL || !('serviceWorker' in navigator)) return;
   window.addEventListener('load', () => {
     setTimeout(() => {
       navigator.serviceWorker.register('./sw.js').catch((e: unknown) => log(`offline app not installed: ${String(e)}`));

@@ -18,6 +18,8 @@ interface ImportMetaEnv {
   readonly VITE_CONSENT_REQUIRED?: string;
   /** An https address that receives the analytics events (sendBeacon). */
   readonly VITE_ANALYTICS_ENDPOINT?: string;
+  /** The game portal the build is for (crazygames, poki, youtube); absent for the open web. */
+  readonly VITE_PORTAL?: string;
 }
 
 declare module 'virtual:level-emoji' {

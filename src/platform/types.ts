@@ -130,7 +130,20 @@ export interface AudioService {
   createPlayer(): Promise<MusicPlayer>;
 }
 
+/** A web game portal the game is built for (absent on the open web): its SDK hears how play goes. */
+export interface GamePortal {
+  readonly name: 'crazygames' | 'poki' | 'youtube';
+  /** Home can be used: loading is over. */
+  ready(): void;
+  /** A level is being played (true), or play stopped: a dialog, the result, leaving the level (false). */
+  gameplay(playing: boolean): void;
+  /** The audio device, silent whenever the portal asks for quiet. */
+  audio(device: AudioService): AudioService;
+}
+
 export interface Platform {
+  /** The portal's services replace the open web's: no links out, no own advertising or consent form. */
+  portal?: GamePortal;
   openStorage(name: string): Promise<KeyValueStorage>;
   openPreferences(): Promise<PreferenceStore>;
   stores?: StoreWatch;

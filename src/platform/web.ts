@@ -6,7 +6,7 @@ import type { PageHooks, Platform, PackageInfo, ShareSheet, UrlLauncher } from '
 import { showClosedPage } from './closed';
 import { webAppState } from './webAppState';
 import { lazyAdServices, publisherId, webAnalytics, webTracking } from './webAds';
-import { PLACEMENT_POLICY } from './ads';
+import { PLACEMENT_POLICY, type AdService, type ConsentService } from './ads';
 import { privacyPolicyUrl } from './httpsSetting';
 
 /** localStorage, or undefined when the browser refuses it. */
@@ -46,13 +46,25 @@ export const PACKAGE_INFO: PackageInfo = {
   version: import.meta.env.VITE_APP_VERSION ?? '0.1.0',
 };
 
-export function webPlatform(page: PageHooks): Platform {
+/** What a game portal's build puts in place: its advertising and consent, and its data module for the stores. */
+export interface PortalServices {
+  /** Undefined: localStorage, as on the open web. */
+  slot?: Slot;
+  ads: AdService;
+  consent: ConsentService;
+}
+
+export function webPlatform(page: PageHooks, portal?: PortalServices): Platform {
   const log = (line: string) => console.log(line);
   // the URL launcher and share sheet are fetched on first use
   let links: Promise<{ urls: UrlLauncher; share: ShareSheet }> | undefined;
   const outside = () =>
     (links ??= import('./webOutside').then((m) => ({ urls: m.webUrls(log), share: m.webShare(log, page.snack) })));
-  const docs = openDocs(localSlot(log), log, undefined, { lock: webLock(log), journal: indexedDbJournal() });
+  const docs = openDocs(portal?.slot ?? localSlot(log), log, undefined, {
+    lock: webLock(log),
+    // a portal's data module is the one copy: a local journal could hold a copy it has since replaced
+    journal: portal?.slot ? undefined : indexedDbJournal(),
+  });
   // what is not saved yet goes out before the page does: at once when it goes away, under the lock when hidden
   window.addEventListener('pagehide', () => docs.vault.saveNow());
   document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && void docs.vault.save());
@@ -66,10 +78,14 @@ export function webPlatform(page: PageHooks): Platform {
     privacyUrl: privacyPolicyUrl(),
     log,
   };
-  const { ads, consent } = lazyAdServices(
-    () => import('./ads/webAdServices').then((m) => m.webAdServices(adSettings)),
-    adSettings.client ? PLACEMENT_POLICY : undefined,
-  );
+  // a portal's build brings its own advertising and consent; the game's own is not built into it
+  const own = import.meta.env.VITE_PORTAL
+    ? undefined
+    : lazyAdServices(
+        () => import('./ads/webAdServices').then((m) => m.webAdServices(adSettings)),
+        adSettings.client ? PLACEMENT_POLICY : undefined,
+      );
+  const { ads, consent } = portal ?? own!;
   let prefs: ReturnType<typeof docs.prefs> | undefined;
   return {
     openStorage: async (name) => docs.storage(name),

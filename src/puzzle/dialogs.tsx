@@ -6,6 +6,7 @@ import { HintDialog } from './HintDialog';
 import { LevelCompleteDialog } from './LevelCompleteDialog';
 import { LevelFailedDialog } from './LevelFailedDialog';
 import { QuitDialog } from './QuitDialog';
+import { levelPlay } from '../model/gameplay';
 
 export type PuzzleDialog = 'quit' | 'hint' | 'result';
 type Action = (dialog: Route) => void;
@@ -26,10 +27,12 @@ export class ScreenDialogs {
     const closed = general ? nav.showGeneralDialog(builder, opts) : nav.showDialog(builder, opts);
     const route = nav.entries[nav.entries.length - 1]?.route;
     if (route) this.open.set(kind, route);
+    levelPlay.dialog(true);
     try {
       return await closed;
     } finally {
       if (route && this.open.get(kind) === route) this.open.delete(kind);
+      levelPlay.dialog(false);
     }
   }
 

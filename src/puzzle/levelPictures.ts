@@ -1,5 +1,6 @@
 import { g } from '../global';
 import { playableCue } from '../model/playable';
+import { levelPlay } from '../model/gameplay';
 import type { PuzzleCore } from '../model/puzzleCore';
 import { pictureProblem } from './pictureCheck';
 import { PictureWatch } from './pictureWatch';
@@ -67,9 +68,16 @@ export class LevelPictures {
       this.loaded.add(src);
       if (this.loaded.has(pics.upper) && this.loaded.has(pics.lower)) {
         playableCue.playable();
+        levelPlay.level(true);
         this.preloadNext();
       }
     });
+  }
+
+  /** Both pictures of the level shown are in. */
+  bothIn(): boolean {
+    const pics = this.here();
+    return this.loaded.has(pics.upper) && this.loaded.has(pics.lower);
   }
 
   retry(): void {

@@ -1,4 +1,5 @@
 import { ClsAdMob } from '../ads/ClsAdMob';
+import { levelPlay } from '../model/gameplay';
 import type { Route } from '../toolkit/route';
 import type { ConfettiController } from './confetti';
 import type { ScreenDialogs } from './dialogs';
@@ -48,6 +49,7 @@ export class PuzzleResults {
 
   complete(): Promise<unknown> {
     const host = this.host;
+    levelPlay.level(false);
     this.closeOthers();
     const closed = this.dialogs.levelComplete({
       level: host.level,
@@ -70,6 +72,7 @@ export class PuzzleResults {
 
   failed(): Promise<unknown> {
     const host = this.host;
+    levelPlay.level(false);
     this.closeOthers();
     return this.dialogs.levelFailed({
       level: host.level,

@@ -5,9 +5,12 @@ import { screenSize, unitVars } from './units';
 /** The smallest text on a window wider than a phone's (CSS px). */
 const TEXT_FLOOR = 11;
 
+/** A portal that shows the game at every aspect ratio: a phone held sideways plays side by side. */
+const ANY_ORIENTATION = import.meta.env.VITE_PORTAL === 'youtube';
+
 function measure(): FrameGeometry {
   const coarse = window.matchMedia?.('(pointer: coarse)').matches ?? false;
-  return frameFor(window.innerWidth, window.innerHeight, coarse);
+  return frameFor(window.innerWidth, window.innerHeight, coarse, { sideways: ANY_ORIENTATION });
 }
 
 /**

@@ -57,6 +57,8 @@ export class SettingScreenState extends State<SettingScreen> {
     const relaxed = isOn(store, KEY_Relaxed);
     const still = isOn(store, KEY_ReduceMotion);
     const panel: CSSProps = { '--pw': PANEL_W, width: 'var(--pw)' };
+    // a portal allows no link out of the game and asks for consent itself
+    const onPortal = platform().portal !== undefined;
     return (
       <div class="st">
         <Img src="assets/Splash.png" class="fill stretch" />
@@ -80,15 +82,19 @@ export class SettingScreenState extends State<SettingScreen> {
                   onTap={() => this.setState(() => this.stopMusic())}
                   pressed={musicOn}
                 />
-                <Row label="Share App" icon="share" size={w(25)} onTap={() => shareApp()} />
-                <Row
-                  label="More App"
-                  icon="menu"
-                  size={w(20)}
-                  onTap={() => void moreApp().finally(() => this.setState())}
-                />
+                {!onPortal && <Row label="Share App" icon="share" size={w(25)} onTap={() => shareApp()} />}
+                {!onPortal && (
+                  <Row
+                    label="More App"
+                    icon="menu"
+                    size={w(20)}
+                    onTap={() => void moreApp().finally(() => this.setState())}
+                  />
+                )}
                 <Row label="Privacy policy" icon="privacy" size={w(20)} onTap={() => void launchPrivacyURL()} />
-                <Row label="Privacy options" icon="options" size={w(20)} onTap={() => this.privacyOptions()} />
+                {!onPortal && (
+                  <Row label="Privacy options" icon="options" size={w(20)} onTap={() => this.privacyOptions()} />
+                )}
               </div>
             </section>
             <section class="st-panel st-panel2" style={panel} aria-labelledby="st-band-ease">

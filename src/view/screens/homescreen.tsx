@@ -322,18 +322,21 @@ export class _HomeScreenState extends State<HomeScreen> {
                     {String(g.coinBalance)}
                   </span>
                 </div>
-                <Tap
-                  label="Rate"
-                  onTap={() => this.onRate()}
-                  style={{
-                    width: r(homeRight.rateSize),
-                    height: r(homeRight.rateSize),
-                    marginTop: h(homeRight.rateGap),
-                    marginLeft: w(60),
-                  }}
-                >
-                  <Img src="assets/rateus.png" />
-                </Tap>
+                {/* a portal allows no link out: the rating leads to the store or e-mail */}
+                {!platform().portal && (
+                  <Tap
+                    label="Rate"
+                    onTap={() => this.onRate()}
+                    style={{
+                      width: r(homeRight.rateSize),
+                      height: r(homeRight.rateSize),
+                      marginTop: h(homeRight.rateGap),
+                      marginLeft: w(60),
+                    }}
+                  >
+                    <Img src="assets/rateus.png" />
+                  </Tap>
+                )}
               </div>
               <div class="hs-modes" style={{ bottom: `calc(${h(25)} + ${r(87)} + ${h(40)})` }}>
                 <DailyButton
