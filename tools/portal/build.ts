@@ -22,7 +22,15 @@ export function portalEnv(portal: PortalName, env: NodeJS.ProcessEnv): NodeJS.Pr
 /** Builds one portal's folder; throws when Vite fails or the folder breaks an upload rule. */
 export function buildPortal(portal: PortalName, outDir = `dist-${portal}`, quiet = false): void {
   const vite = 'node_modules/vite/bin/vite.js';
-  const args = [vite, 'build', '--outDir', outDir, '--emptyOutDir', ...(quiet ? ['--logLevel', 'warn'] : [])];
+  // the tests build several portals at once, each into its own folder
+  const args = [
+    vite,
+    'build',
+    '--outDir',
+    outDir,
+    '--emptyOutDir',
+    ...(quiet ? ['--logLevel', 'warn', '--bypass-lock'] : []),
+  ];
   const built = spawnSync(process.execPath, args, { env: portalEnv(portal, process.env), stdio: 'inherit' });
   if (built.status !== 0) throw new Error(`portal build: vite build failed for ${portal}`);
   const { files, renamed } = finishPortalBuild(outDir);

@@ -5,7 +5,7 @@ import { portalPlatform, type PortalSdk } from './portalPlatform';
 import { loadSdkScript, within, SDK_WAIT_MS } from './sdkScript';
 import { itemSlot, type ItemStore } from './slots';
 
-export const CRAZYGAMES_SDK = 'https://sdk.crazygames.com/crazygames-sdk-v3.js';
+import { CRAZYGAMES_SDK } from './sdkUrls';
 
 interface AdCallbacks {
   adStarted?(): void;

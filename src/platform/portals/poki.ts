@@ -4,7 +4,7 @@ import type { PortalBreaks } from './portalAds';
 import { portalPlatform } from './portalPlatform';
 import { loadSdkScript, within, SDK_WAIT_MS } from './sdkScript';
 
-export const POKI_SDK = 'https://game-cdn.poki.com/scripts/v2/poki-sdk.js';
+import { POKI_SDK } from './sdkUrls';
 
 /** The parts of the SDK the game uses. */
 export interface PokiSdk {

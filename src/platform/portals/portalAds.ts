@@ -65,10 +65,11 @@ export function portalAds(breaks: PortalBreaks | undefined, hooks: PortalAdHooks
       const end = (o: BreakOutcome) => {
         uncover();
         hooks.quiet(false);
-        hooks.hold(false);
         if (o.shown && o.rewarded) onUserEarnedReward?.({ amount: 1, type: 'reward' });
         if (o.shown) cb()?.onAdDismissedFullScreenContent?.(this);
         else cb()?.onAdFailedToShowFullScreenContent?.(this, adError(0, o.why ?? 'No ad shown.'));
+        // after the game has gone on (left the level, closed a dialog): play resumes only if it is still on
+        hooks.hold(false);
       };
       breaks
         .run(this.kind, () => {

@@ -5,7 +5,7 @@ import { portalPlatform } from './portalPlatform';
 import { loadSdkScript, within } from './sdkScript';
 import { wholeSaveSlot } from './slots';
 
-export const YOUTUBE_SDK = 'https://www.youtube.com/game_api/v1';
+import { YOUTUBE_SDK } from './sdkUrls';
 /** The most the portal keeps for one game. */
 export const SAVE_LIMIT_BYTES = 3 * 1024 * 1024;
 const LOAD_WAIT_MS = 5000;
