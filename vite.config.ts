@@ -5,6 +5,7 @@ import { cspPlugin, parseExtra, securityHeaders } from './tools/csp.ts';
 import { adPlatformBuild, adPolicyOrigins, mergeOrigins } from './tools/adOrigins.ts';
 import { levelEmojiPlugin } from './tools/levelEmoji.ts';
 import { withoutOfflineApp } from './tools/portal/config.ts';
+import { refusePlaceholders } from './tools/placeholders.ts';
 
 export default defineConfig(({ mode }) => {
   // CSP_EXTRA="script-src https://a.example; frame-src https://b.example" widens the policy (README, Reliability)
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => {
   // with a publisher id, the ad platform's strict script policy (README, Switching on the web ad platform)
   // a game portal's build (tools/portal/build.ts): its SDK is trusted as the ad platform's script is
   const portal = !!env.VITE_PORTAL;
+  if (adPlatformBuild(env)) refusePlaceholders(env);
   const platform = adPlatformBuild(env) || portal;
   return {
     base: './',
