@@ -76,12 +76,71 @@ export function openOverlay(content: ComponentChild, onBack: () => void, classNa
   };
 }
 
+const FOCUSABLE = 'a[href], button, input, select, textarea, iframe, [tabindex]:not([tabindex="-1"])';
+
+/** What the platform draws outside the game's frame: the ad's own controls, in page order. */
+function adControls(frame: HTMLElement): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) =>
+      !frame.contains(el) && !el.closest('[inert]') && !el.hasAttribute('disabled') && el.getClientRects().length > 0,
+  );
+}
+
+/**
+ * Keeps the keyboard inside the platform's ad while it is up: Tab wraps from its last control to its
+ * first (Shift+Tab the other way), and focus that lands outside it is put back on it.
+ */
+function trapFocus(cover: () => HTMLElement | null): () => void {
+  const frame = host();
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Tab') return;
+    const controls = adControls(frame);
+    const n = controls.length;
+    const i = controls.indexOf(document.activeElement as HTMLElement);
+    const step = e.shiftKey ? -1 : 1;
+    e.preventDefault();
+    if (!n) return cover()?.focus();
+    controls[i < 0 ? (e.shiftKey ? n - 1 : 0) : (i + step + n) % n]!.focus();
+  };
+  const onFocus = (e: FocusEvent) => {
+    const to = e.target as HTMLElement;
+    const c = cover();
+    if (to === c || adControls(frame).includes(to)) return;
+    (adControls(frame)[0] ?? c)?.focus();
+  };
+  document.addEventListener('keydown', onKey, true);
+  document.addEventListener('focusin', onFocus, true);
+  return () => {
+    document.removeEventListener('keydown', onKey, true);
+    document.removeEventListener('focusin', onFocus, true);
+  };
+}
+
 /**
  * Holds the game while an advertisement drawn by someone else (the web ad platform) is up: the game
- * is inert, taps land on an empty layer and the back key waits for the advertisement.
+ * is inert, taps land on an empty layer, the back key waits for the advertisement and the keyboard
+ * stays on the ad.
  */
 export function coverGame(): OverlayHandle {
-  return openOverlay(<div class="ad-cover" tabIndex={-1} aria-busy="true" aria-label="Advertisement" />, () => {});
+  let el: HTMLElement | null = null;
+  const handle = openOverlay(
+    <div
+      class="ad-cover"
+      tabIndex={-1}
+      aria-busy="true"
+      ref={(e) => {
+        el = e;
+      }}
+    />,
+    () => {},
+  );
+  const release = trapFocus(() => el);
+  return {
+    close() {
+      release();
+      handle.close();
+    },
+  };
 }
 
 export function overlaysOpen(): number {
