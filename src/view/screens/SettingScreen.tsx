@@ -1,4 +1,5 @@
 import { ClsAdMob } from '../../ads/ClsAdMob';
+import { tellAdSound } from '../../ads/adAudible';
 import { KEY_Music, KEY_ReduceMotion, KEY_Relaxed, session } from '../../global';
 import { flip, isOn, type AccessSwitch } from '../../model/accessSettings';
 import { log, platform } from '../../platform/current';
@@ -31,6 +32,7 @@ export class SettingScreenState extends State<SettingScreen> {
     const on = store.readBool(KEY_Music) !== false;
     store.write(KEY_Music, !on);
     void ClsSound.playMusic();
+    tellAdSound();
   }
 
   /** Flips relaxed mode or reduced motion; the motion switch applies at once. */
