@@ -9,6 +9,7 @@ import { AppOpenAdManager, FOUR_HOURS_MS } from './ads/AppOpenAdManager';
 import { ClsAdMob } from './ads/ClsAdMob';
 import { ClsAdMobReward } from './ads/ClsAdMobReward';
 import { setAdMusic } from './ads/adSound';
+import { tellAdSound } from './ads/adAudible';
 import { FirebaseLog } from './ads/FirebaseLog';
 import { once } from './ads/once';
 import { fullScreenSeen } from './ads/fullScreen';
@@ -119,6 +120,8 @@ export async function loadHttpJson(h: Pick<SplashHooks, 'adsJsonUrl'>): Promise<
 /** The splash's last step: the start event, the configuration and at least 3 s, then home, maybe through an app-open advertisement. */
 export async function loadAdsId(h: SplashHooks): Promise<void> {
   setAdMusic({ playMusic: () => void ClsSound.playMusic(), pauseMusic: () => void ClsSound.pauseMusic() });
+  tellAdSound();
+  platform().stores?.onExternalChange(() => tellAdSound());
   ClsAdMobReward.notifyUnavailable = h.snack;
   FirebaseLog.logEvent();
   const config = loadHttpJson(h);
@@ -128,26 +131,31 @@ export async function loadAdsId(h: SplashHooks): Promise<void> {
   void h.goto();
   await Promise.all([config, wait]);
   let waiting = true;
+  const splashAd = new AppOpenAdManager(FOUR_HOURS_MS);
   const openHome = once(() => {
     waiting = false;
     clearTimeout(limit);
     h.openHome();
   });
-  // the splash waits this long for its advertisement; one that comes later is not shown over home
+  globalThis.performance?.mark?.('splash-ad-wait');
+  // the splash waits this long for its advertisement to be on screen; one asked for is then given up
   const limit = setTimeout(() => {
     if (!waiting) return;
     log(`splash advertisement: none within ${SPLASH_AD_WAIT_MS / 1000} s; going home`);
     openHome();
+    splashAd.withdraw();
   }, SPLASH_AD_WAIT_MS);
   // the player came back to the tab during the splash and has had an app-open ad already: one is enough
   if (fullScreenSeen()) log('splash advertisement: one was shown during the splash; going home');
   else if (isOn(ClsAdMob.myAdModel.ad_splash) && platform().clock.now().getTime() > splashAdGate()) {
-    // an ad that comes in time is shown and closed by the player: the limit is for the wait only
-    const wanted = () => {
-      if (waiting) clearTimeout(limit);
-      return waiting;
-    };
-    new AppOpenAdManager(FOUR_HOURS_MS).showAdIfAvailable({ isShow: true, callBack: openHome, wanted });
+    // an ad on screen in time is closed by the player: the limit is for the wait only
+    splashAd.showAdIfAvailable({
+      isShow: true,
+      callBack: openHome,
+      wanted: () => waiting,
+      breakType: 'preroll',
+      onShown: () => clearTimeout(limit),
+    });
     return;
   }
   openHome();

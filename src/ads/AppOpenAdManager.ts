@@ -1,5 +1,5 @@
 import { log, platform } from '../platform/current';
-import type { FullScreenAd } from '../platform/ads';
+import type { BreakType, FullScreenAd } from '../platform/ads';
 import { adsAllowed, isOn } from './AdModel';
 import { ClsAdMob } from './ClsAdMob';
 import { adShowing } from './adSound';
@@ -12,6 +12,10 @@ interface Options {
   isShow?: boolean;
   /** False once the caller has stopped waiting: an ad that loads later is kept, not shown. */
   wanted?: () => boolean;
+  /** Where the ad falls, for services that tell ('preroll' for the splash's). */
+  breakType?: BreakType;
+  /** The ad is on screen. */
+  onShown?: () => void;
 }
 
 /** Loads and caches one app-open advertisement and shows it while it is fresh. */
@@ -19,10 +23,12 @@ export class AppOpenAdManager {
   _appOpenLoadTime: Date | undefined;
   _cachedAd: FullScreenAd | undefined;
   _isShowing = false;
+  /** The ad asked to show and not on screen yet. */
+  private pending: FullScreenAd | undefined;
 
   constructor(readonly _cacheLimit = FOUR_HOURS_MS) {}
 
-  loadAd({ callBack, isShow = false, wanted }: Options = {}): void {
+  loadAd({ callBack, isShow = false, wanted, breakType, onShown }: Options = {}): void {
     const m = ClsAdMob.myAdModel;
     if (!adsAllowed(m) || !isOn(m.ad_appopen)) {
       callBack?.();
@@ -43,7 +49,7 @@ export class AppOpenAdManager {
             this._appOpenLoadTime = platform().clock.now();
             this._cachedAd = ad;
             if (isShow && wanted?.() === false) log('AppOpenAd arrived after its caller moved on; not shown');
-            else if (isShow) this.showAdIfAvailable({ callBack, isShow: false });
+            else if (isShow) this.showAdIfAvailable({ callBack, isShow: false, breakType, onShown });
           },
           onAdFailedToLoad: (error) => failed(String(error)),
         },
@@ -53,7 +59,7 @@ export class AppOpenAdManager {
     }
   }
 
-  showAdIfAvailable({ callBack, isShow = false, wanted }: Options = {}): void {
+  showAdIfAvailable({ callBack, isShow = false, wanted, breakType, onShown }: Options = {}): void {
     if (this._isShowing) {
       log('Tried to show ad while already showing an ad.');
       return;
@@ -61,13 +67,13 @@ export class AppOpenAdManager {
     const ad = this._cachedAd;
     if (!ad) {
       log('Tried to show ad before available.');
-      this.loadAd({ callBack, isShow, wanted });
+      this.loadAd({ callBack, isShow, wanted, breakType, onShown });
       if (!isShow) callBack?.();
       return;
     }
     const loadedAt = this._appOpenLoadTime?.getTime() ?? Number.NEGATIVE_INFINITY;
     if (platform().clock.now().getTime() - this._cacheLimit <= loadedAt) {
-      this.present(ad, callBack);
+      this.present(ad, callBack, breakType, onShown);
       return;
     }
     log('Maximum cache duration exceeded. Loading another ad.');
@@ -77,9 +83,23 @@ export class AppOpenAdManager {
     callBack?.();
   }
 
-  private present(ad: FullScreenAd, callBack: (() => void) | undefined): void {
+  /** Gives up the ad asked to show that is not on screen yet; it counts as failed to show. */
+  withdraw(): void {
+    const ad = this.pending;
+    this.pending = undefined;
+    if (ad) log(`${ad} withdrawn before it was shown`);
+    ad?.dispose();
+  }
+
+  private present(
+    ad: FullScreenAd,
+    callBack: (() => void) | undefined,
+    breakType?: BreakType,
+    onShown?: () => void,
+  ): void {
     const done = once(() => callBack?.());
     const showing = adShowing(ad, () => {
+      this.pending = undefined;
       this._isShowing = false;
       if (this._cachedAd === ad) this._cachedAd = undefined;
     });
@@ -90,7 +110,9 @@ export class AppOpenAdManager {
     const { started, end } = showing;
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent: (a) => {
+        this.pending = undefined;
         started();
+        onShown?.();
         this._isShowing = true;
         log(`${a} onAdShowedFullScreenContent`);
       },
@@ -107,8 +129,9 @@ export class AppOpenAdManager {
     };
     // counted as showing from the request on, so a second request cannot present it again
     this._isShowing = true;
+    this.pending = ad;
     try {
-      ad.show();
+      ad.show(undefined, breakType);
     } catch (e) {
       log(`${ad} onAdFailedToShowFullScreenContent: ${String(e)}`);
       if (end()) done();

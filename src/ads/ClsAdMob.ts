@@ -4,6 +4,7 @@ import type { Route } from '../toolkit/route';
 import { AdModel, adsAllowed, interCount, isOn } from './AdModel';
 import { adShowing, showingCallbacks } from './adSound';
 import { once } from './once';
+import { tellAdSound } from './adAudible';
 import { onGameReset } from '../toolkit/gameReset';
 
 /** Interstitial advertisements at the natural breaks of play, under a pacing count. */
@@ -54,6 +55,7 @@ export class ClsAdMob {
   ): Promise<void> {
     const m = ClsAdMob.myAdModel;
     const done = once(callBack);
+    tellAdSound();
     if (!adsAllowed(m) || !isOn(m.ad_inter)) {
       done();
       return;

@@ -4,11 +4,14 @@ import { adsAllowed, isOn } from './AdModel';
 import { ClsAdMob } from './ClsAdMob';
 import { adShowing, showingCallbacks } from './adSound';
 import { once } from './once';
+import { tellAdSound } from './adAudible';
 import { onGameReset } from '../toolkit/gameReset';
 
 const logNotice = (text: string) => log(text);
 
 export const NO_AD_TEXT = 'No advertisement is available right now. Please try again later.';
+/** How long the player waits for a rewarded ad before the request ends as "no advertisement". */
+export const REWARD_WAIT_MS = 10_000;
 
 /** The player's side of one request: told while the ad is fetched, and asked whether it is still wanted. */
 export interface RewardWait {
@@ -24,7 +27,11 @@ interface Ask {
   callBack: () => void;
   wait: RewardWait;
   cancelled: boolean;
+  limit?: ReturnType<typeof setTimeout>;
 }
+
+/** The ad service asks for rewarded ads only on request and drops one that comes too late. */
+const onRequest = () => platform().ads.policy?.rewardedOnRequest === true;
 
 /** Rewarded advertisements: the continuation runs only once the reward is earned and the ad closed. */
 export class ClsAdMobReward {
@@ -46,7 +53,8 @@ export class ClsAdMobReward {
       if (ask && !ClsAdMobReward.loadedRewardAd) ClsAdMobReward.unavailable(ask);
       return;
     }
-    if (ask) ask.wait.fetching?.(() => ClsAdMobReward.cancel(ask));
+    if (!ask && onRequest()) return;
+    if (ask) ClsAdMobReward.startWaiting(ask);
     // one load at a time: a request made meanwhile is answered by the ad on its way
     if (ClsAdMobReward.loading) return;
     ClsAdMobReward.loading = true;
@@ -59,11 +67,19 @@ export class ClsAdMobReward {
           onAdLoaded(ad) {
             ClsAdMobReward.loading = false;
             log(`${ad} loaded.`);
-            ClsAdMobReward.loadedRewardAd = ad;
             const waiting = ClsAdMobReward.asking;
+            const wanted = waiting !== undefined && !waiting.cancelled && waiting.wait.wanted?.() !== false;
             log(String(waiting !== undefined && !waiting.cancelled));
+            if (!wanted && onRequest()) {
+              // too late for the request that asked: never shown, and not kept for another
+              log('rewarded advertisement arrived after the player stopped waiting; dropped');
+              ad.dispose();
+              if (waiting && !waiting.cancelled) ClsAdMobReward.finish(waiting);
+              return;
+            }
+            ClsAdMobReward.loadedRewardAd = ad;
             if (!waiting || waiting.cancelled) return;
-            if (waiting.wait.wanted?.() === false) {
+            if (!wanted) {
               log('rewarded advertisement arrived after the player left; kept for later');
               ClsAdMobReward.finish(waiting);
               return;
@@ -92,6 +108,7 @@ export class ClsAdMobReward {
   ): Promise<void> {
     const m = ClsAdMob.myAdModel;
     const ask: Ask = { callBack, wait, cancelled: false };
+    tellAdSound();
     if (!adsAllowed(m)) {
       ClsAdMobReward.unavailable(ask);
       return;
@@ -138,7 +155,18 @@ export class ClsAdMobReward {
     }
   }
 
-  /** The player gave up waiting: the ad, when it comes, is kept for the next request. */
+  /** The fetching panel goes up, and the wait is limited. */
+  private static startWaiting(ask: Ask): void {
+    if (ask.limit === undefined)
+      ask.limit = setTimeout(() => {
+        if (ask.cancelled || ClsAdMobReward.asking !== ask) return;
+        log(`rewarded advertisement: none within ${REWARD_WAIT_MS / 1000} s`);
+        ClsAdMobReward.unavailable(ask);
+      }, REWARD_WAIT_MS);
+    ask.wait.fetching?.(() => ClsAdMobReward.cancel(ask));
+  }
+
+  /** The player gave up waiting: the ad, when it comes, is kept for the next request (or dropped, see onRequest). */
   private static cancel(ask: Ask): void {
     if (ask.cancelled) return;
     log('rewarded advertisement: the player stopped waiting');
@@ -146,12 +174,14 @@ export class ClsAdMobReward {
   }
 
   private static finish(ask: Ask): void {
+    clearTimeout(ask.limit);
     ask.cancelled = true;
     if (ClsAdMobReward.asking === ask) ClsAdMobReward.asking = undefined;
     ClsAdMobReward.settle(ask);
   }
 
   private static settle(ask: Ask): void {
+    clearTimeout(ask.limit);
     try {
       ask.wait.settled?.();
     } catch (e) {

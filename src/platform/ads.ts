@@ -6,8 +6,11 @@
 
 export type FullScreenKind = 'interstitial' | 'rewarded' | 'appOpen';
 
-/** Where a break falls: between levels, or on leaving a menu; rewarded and app-open ads have their own. */
-export type BreakType = 'next' | 'browse' | 'start' | 'reward';
+/**
+ * Where a break falls: between levels, or on leaving a menu; rewarded and app-open ads have their own.
+ * 'preroll' is the one ad before the game is shown (the splash's), once per page load.
+ */
+export type BreakType = 'next' | 'browse' | 'start' | 'preroll' | 'reward';
 
 export interface AdError {
   readonly code: number;
@@ -41,7 +44,11 @@ export interface FullScreenAd {
   fullScreenContentCallback: FullScreenContentCallback<FullScreenAd> | undefined;
   /** Presents the advertisement; a rewarded one calls onUserEarnedReward when the player has watched long enough. */
   show(onUserEarnedReward?: (reward: RewardItem) => void, breakType?: BreakType): void;
-  /** Frees the advertisement; it is not used again. */
+  /**
+   * Frees the advertisement; it is not used again. Called after show() but before the ad is on
+   * screen, it withdraws the request: the service reports it failed to show, and does its best to
+   * keep the ad from coming later.
+   */
   dispose(): void;
   toString(): string;
 }
@@ -80,20 +87,35 @@ export interface FullScreenPolicy {
   appOpenOnReturn: boolean;
   /** No full-screen advertisement is shown this soon after one closed. */
   quietAfterCloseMs: number;
+  /**
+   * Rewarded ads are asked for only when the player asks (none is fetched ahead), and one that
+   * comes after the player stopped waiting is dropped instead of kept for the next request.
+   */
+  rewardedOnRequest?: boolean;
 }
 
 /** The web ad platform's games policy: no ad on a return to the game, none right after another. */
-export const PLACEMENT_POLICY: FullScreenPolicy = { appOpenOnReturn: false, quietAfterCloseMs: 5000 };
+export const PLACEMENT_POLICY: FullScreenPolicy = {
+  appOpenOnReturn: false,
+  quietAfterCloseMs: 5000,
+  rewardedOnRequest: true,
+};
 
 export interface AdService {
   /** Absent: app-open ads on return, no quiet time. */
   readonly policy?: FullScreenPolicy;
   initialize(): Promise<void>;
   updateRequestConfiguration(config: { testDeviceIds: string[] }): Promise<void>;
+  /**
+   * Asks for a full-screen ad. onAdLoaded means show() can put it on screen at once: while the ad is
+   * still being fetched the game shows its own waiting panel (a rewarded request's "Fetching an ad").
+   */
   load(kind: FullScreenKind, adUnitId: string, request: AdRequest, callback: LoadCallback<FullScreenAd>): void;
   /** The anchored adaptive banner size for a width in whole logical pixels, or undefined. */
   anchoredAdaptiveBannerSize(orientation: Orientation, width: number): Promise<AdSize | undefined>;
   createBanner(adUnitId: string, size: AdSize, request: AdRequest, listener: BannerListener): BannerAd;
+  /** The game can be heard (its music or its sound effects are on); told at start and on every change. */
+  soundChanged?(on: boolean): void;
 }
 
 export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';

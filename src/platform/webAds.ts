@@ -25,9 +25,22 @@ export function publisherId(raw: string | undefined, log: (l: string) => void): 
  */
 export function lazyAdServices(load: () => Promise<Services>, policy?: FullScreenPolicy): Services {
   let p: Promise<Services> | undefined;
-  const get = () => (p ??= load());
+  /** The last sound state the game told, passed on once the services have come. */
+  let sound: boolean | undefined;
+  const get = () =>
+    (p ??= load().then((s) => {
+      if (sound !== undefined) s.ads.soundChanged?.(sound);
+      return s;
+    }));
   const ads: AdService = {
     policy,
+    soundChanged(on) {
+      sound = on;
+      p?.then(
+        (s) => s.ads.soundChanged?.(on),
+        () => {},
+      );
+    },
     initialize: () => get().then((s) => s.ads.initialize()),
     updateRequestConfiguration: (c) => get().then((s) => s.ads.updateRequestConfiguration(c)),
     load(kind, id, request, callback) {

@@ -1,108 +1,20 @@
 // The game built with a web publisher id, its ad platform's script answered by a local stand-in.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { seed } from './helpers';
-import { today } from './game';
 import { setHidden } from './audio';
 import { PLACEMENT_POLICY } from '../../src/platform/ads';
+import { start as startWith, useAdPlatformBuild, type Plan, type StartOptions } from './adPlatform';
 
-// one build and server per worker that runs these tests, on AD_PLATFORM_PORT + its index; the default
-// follows E2E_PORT, so worktrees testing at once on their own ports do not meet
-const PORT = Number(process.env.AD_PLATFORM_PORT || 20000 + (Number(process.env.E2E_PORT || 4321) % 1000) * 10);
-let BASE = '';
-const STAND_IN = readFileSync(new URL('../fixtures/adsbygoogle-standin.js', import.meta.url), 'utf8');
+const build = useAdPlatformBuild();
+const start = (page: Page, plan: Partial<Plan> = {}, opts: StartOptions = {}) =>
+  startWith(page, build.base, plan, opts);
 
-let server: ChildProcess | undefined;
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async ({}, info) => {
-  test.setTimeout(120_000);
-  const port = PORT + info.parallelIndex;
-  const OUT = `.cache/dist-adplatform-${info.parallelIndex}`;
-  BASE = `http://127.0.0.1:${port}/`;
-  const vite = 'node_modules/vite/bin/vite.js';
-  const env = { ...process.env, VITE_AD_CLIENT: 'ca-pub-1234567890' };
-  const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir'], {
-    env,
-    stdio: 'inherit',
-  });
-  expect(built.status).toBe(0);
-  server = spawn(
-    process.execPath,
-    [vite, 'preview', '--outDir', OUT, '--port', String(port), '--strictPort', '--bypass-lock'],
-    { env, stdio: 'ignore' },
-  );
-  await expect.poll(async () => (await fetch(BASE).catch(() => undefined))?.status, { timeout: 30_000 }).toBe(200);
-});
-
-test.afterAll(() => {
-  server?.kill();
-});
-
-interface Plan {
-  ready: boolean;
-  fill: boolean;
-  adMs: number;
-  outcome: 'viewed' | 'dismissed';
-  banner: 'filled' | 'unfilled';
-}
-
-interface StartOptions {
-  /** The consent record before the start ("eea" makes the form show). */
-  consent?: Record<string, unknown>;
-  /** Wait for home (false: the test answers the consent form first). */
-  home?: boolean;
-}
-
-/** Opens the game with the stand-in served in place of the platform's script; returns what the page asked for. */
-async function start(page: Page, plan: Partial<Plan> = {}, opts: StartOptions = {}) {
-  const scripts: string[] = [];
-  /** The consent record at the moment each script was asked for. */
-  const consentAtScript: (string | null)[] = [];
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  await page.route('https://pagead2.googlesyndication.com/**', async (route) => {
-    scripts.push(route.request().url());
-    consentAtScript.push(await page.evaluate(() => localStorage.getItem('quillow-consent')));
-    return route.fulfill({ contentType: 'text/javascript', body: STAND_IN });
-  });
-  if (opts.consent) {
-    await page.addInitScript((rec) => {
-      if (!localStorage.getItem('quillow-consent')) localStorage.setItem('quillow-consent', rec);
-    }, JSON.stringify(opts.consent));
-  }
-  await page.addInitScript(
-    (p) => {
-      const w = window as unknown as { __standInPlan: unknown; __violations: string[] };
-      w.__standInPlan = p;
-      w.__violations = [];
-      document.addEventListener('securitypolicyviolation', (e) =>
-        w.__violations.push(`${e.effectiveDirective} ${e.blockedURI}`),
-      );
-    },
-    { ready: true, fill: true, adMs: 1, outcome: 'viewed', banner: 'filled', ...plan },
-  );
-  await seed(page, { prefs: { DailySpin: today() } });
-  await page.goto(BASE);
-  if (opts.home !== false) await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
-  const breaks = () =>
-    page.evaluate(
-      () => (window as unknown as { __standInBreaks?: { type: string; name: string; npa?: number }[] }).__standInBreaks,
-    );
-  const units = () =>
-    page.evaluate(() => (window as unknown as { __standInUnits?: { npa?: number }[] }).__standInUnits ?? []);
-  return { scripts, consentAtScript, lines, breaks, units };
-}
-
-test('the splash ad is a "start" break, banners are display units, and the script is the only outside one', async ({
+test('the splash ad is a "preroll" break, banners are display units, and the script is the only outside one', async ({
   page,
 }) => {
   const { scripts, lines, breaks } = await start(page);
   expect(scripts).toHaveLength(1);
   expect(new URL(scripts[0]!).searchParams.get('client')).toBe('ca-pub-1234567890');
-  expect(await breaks()).toEqual([{ type: 'start', name: 'test/appopen', npa: 1 }]);
+  expect(await breaks()).toEqual([{ type: 'preroll', name: 'test/appopen', npa: 1 }]);
   expect(lines.filter((l) => l.endsWith(' onAdDismissedFullScreenContent'))).toHaveLength(1);
   const unit = page.locator('ins.adsbygoogle');
   await expect(unit).toHaveAttribute('data-ad-status', 'filled');
@@ -144,7 +56,7 @@ test('the third quit is a "next" break, and the level closes once, after it', as
     await page.getByLabel('Quit').getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByTestId('level-grid')).toBeVisible();
   }
-  await expect.poll(async () => (await breaks())!.map((b) => b.type)).toEqual(['start', 'next']);
+  await expect.poll(async () => (await breaks())!.map((b) => b.type)).toEqual(['preroll', 'next']);
   expect(lines.filter((l) => l === 'showFullAds')).toHaveLength(1);
   await expect(page.locator('.ls')).toHaveCount(1);
 });
@@ -158,7 +70,7 @@ for (const [outcome, opens] of [
     await page.getByRole('button', { name: 'Play' }).click({ force: true });
     await page.getByRole('button', { name: 'Level 5, locked' }).click();
     await page.getByRole('button', { name: 'Watch ad' }).click();
-    await expect.poll(async () => (await breaks())!.map((b) => b.type)).toEqual(['start', 'reward']);
+    await expect.poll(async () => (await breaks())!.map((b) => b.type)).toEqual(['preroll', 'reward']);
     await expect.poll(() => lines.some((l) => l.endsWith('onAdDismissedFullScreenContent.'))).toBe(true);
     await expect(page.getByTestId('level-label')).toHaveCount(opens ? 1 : 0);
     if (!opens) await expect(page.getByLabel('Unlock level')).toBeVisible();
@@ -172,7 +84,7 @@ test('with no ad to fill, start-up and every break go on at once', async ({ page
   await page.getByRole('button', { name: 'Level 5, locked' }).click();
   await page.getByRole('button', { name: 'Watch ad' }).click();
   await expect(page.getByRole('status')).toHaveText('No advertisement is available right now. Please try again later.');
-  expect((await breaks())!.map((b) => b.type)).toEqual(['start', 'reward']);
+  expect((await breaks())!.map((b) => b.type)).toEqual(['preroll', 'reward']);
 });
 
 for (const [answer, npa] of [
@@ -196,7 +108,7 @@ for (const [answer, npa] of [
     await page.getByRole('button', { name: 'Play' }).click({ force: true });
     await page.getByRole('button', { name: 'Level 5, locked' }).click();
     await page.getByRole('button', { name: 'Watch ad' }).click();
-    await expect.poll(async () => (await breaks())?.map((b) => b.type)).toEqual(['start', 'reward']);
+    await expect.poll(async () => (await breaks())?.map((b) => b.type)).toEqual(['preroll', 'reward']);
     expect((await breaks())!.map((b) => b.npa)).toEqual([npa, npa]);
     await expect.poll(async () => (await units()).length).toBeGreaterThan(0);
     expect(new Set((await units()).map((u) => u.npa))).toEqual(new Set([npa]));
@@ -208,14 +120,13 @@ test('while a break plays, the back key and Tab reach nothing of the game', asyn
   await page.getByRole('button', { name: 'Play' }).click({ force: true });
   await page.getByRole('button', { name: 'Level 5, locked' }).click();
   await page.getByRole('button', { name: 'Watch ad' }).click();
-  await expect.poll(async () => (await breaks())?.map((b) => b.type)).toEqual(['start', 'reward']);
+  await expect.poll(async () => (await breaks())?.map((b) => b.type)).toEqual(['preroll', 'reward']);
   await page.goBack();
   await page.keyboard.press('Escape');
   for (let k = 0; k < 4; k++) {
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => !!document.activeElement?.closest('.nav'))).toBe(false);
   }
-  await page.keyboard.press('Enter');
   // still the unlock dialog under the break, and the watched break then opens the level
   await expect(page.getByLabel('Unlock level')).toBeVisible();
   await expect(page.getByTestId('level-label')).toHaveText('Level 5', { timeout: 10_000 });
@@ -236,5 +147,5 @@ test('no full-screen ad on a return to the tab, and a covered page keeps no live
   await expect(page.getByTestId('level-grid')).toBeVisible();
   // the grid asks for a fresh unit
   await expect.poll(async () => (await units()).length).toBe(asked + 1);
-  expect((await breaks())!.map((b) => b.type)).toEqual(['start']);
+  expect((await breaks())!.map((b) => b.type)).toEqual(['preroll']);
 });

@@ -3,26 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClsAdMob } from '../../src/ads/ClsAdMob';
 import { ClsAdMobReward } from '../../src/ads/ClsAdMobReward';
 import { AppOpenAdManager } from '../../src/ads/AppOpenAdManager';
-import { READY_MS, browserPage, placementApi } from '../../src/platform/ads/placement';
+import { READY_MS } from '../../src/platform/ads/placement';
 import { resetFullScreen } from '../../src/ads/fullScreen';
 import { webAdServices } from '../../src/platform/ads/webAdServices';
 import { CONSENT_KEY, WebConsent } from '../../src/platform/ads/consent';
 import { setPlatform } from '../../src/platform/current';
 import type { AdService } from '../../src/platform/ads';
 import { configureAds } from './adSupport';
-import { readFileSync } from 'node:fs';
+import { placementWithStandIn, type StandInPlan } from './placementStandIn';
 
-/** What the stand-in script answers with. */
-interface StandInPlan {
-  ready: boolean;
-  readyAfter?: number;
-  fill: boolean;
-  outcome: 'viewed' | 'dismissed';
-  banner: 'filled' | 'unfilled' | 'unfill-optimized';
-  chatty?: boolean;
-}
-// the same stand-in the browser tests serve in place of the platform's script
-const STAND_IN = readFileSync('tests/fixtures/adsbygoogle-standin.js', 'utf8');
 const breaks = () =>
   (win as unknown as { __standInBreaks: { type: string; name?: string; npa?: number }[] }).__standInBreaks;
 const units = () => (win as unknown as { __standInUnits: { npa?: number }[] }).__standInUnits;
@@ -62,24 +51,14 @@ function consentLayer(answer?: boolean, required = false): WebConsent {
 
 /** The adapter, with the stand-in served in place of the platform's script; by default consent has settled. */
 function adapter(plan: Partial<StandInPlan> = {}, scriptFails = false, settled = true): AdService {
-  const p: StandInPlan = { ready: true, fill: true, outcome: 'viewed', banner: 'filled', ...plan };
-  let fails = scriptFails ? 1 : 0;
   if (settled) consent.consentStepDone();
-  const ads = placementApi({
-    client: 'ca-pub-1234567890',
-    consent,
+  const ads = placementWithStandIn({
     win,
-    ...browserPage,
-    cover: () => {
-      covers.push('held');
-      return { close: () => covers.push('let go') };
-    },
-    loadScript: async (src, attrs) => {
-      requested.push({ src, attrs });
-      if (fails-- > 0) throw new Error('blocked');
-      (win as unknown as { __standInPlan: StandInPlan }).__standInPlan = p;
-      new Function('window', 'document', STAND_IN)(win, document);
-    },
+    consent,
+    plan,
+    scriptFails: scriptFails ? 1 : 0,
+    requested,
+    covers,
     log: (l) => game.fake.lines.push(l),
   });
   setPlatform({ ...game.fake, ads });
@@ -115,7 +94,7 @@ describe('web ad platform adapter', () => {
   it('a consent to personalised ads is passed on', async () => {
     consent = consentLayer(true);
     adapter();
-    await ClsAdMobReward.initRewardAd();
+    await ClsAdMob.initAd();
     await settle();
     expect(win.adsbygoogle!.requestNonPersonalizedAds).toBe(0);
   });

@@ -7,42 +7,21 @@ import {
   type AdSize,
   type BannerAd,
   type BannerListener,
-  type BreakType,
   type ConsentGate,
   type FullScreenAd,
-  type FullScreenContentCallback,
   type FullScreenKind,
   type LoadCallback,
-  type RewardItem,
 } from '../ads';
+import { BreakAd, loadReward, type BreakContext } from './breaks';
 
 /** The web ad platform's script; its origins for the page's policy are in tools/adOrigins.ts. */
 export const AD_SCRIPT = 'https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js';
 
-/** How long an adBreak may go unanswered (no ad started, no adBreakDone) before it counts as failed. */
-export const BREAK_SILENCE_MS = 8000;
+export { BREAK_SILENCE_MS } from './breaks';
 /** How long a display unit may stay without a fill status. */
 export const BANNER_SILENCE_MS = 15000;
 /** How long one attempt waits for the platform to say it is ready; the next break tries again. */
 export const READY_MS = 5000;
-
-interface PlacementInfo {
-  breakType?: string;
-  breakName?: string;
-  breakFormat?: string;
-  breakStatus?: string;
-}
-
-interface AdBreakOptions {
-  type: string;
-  name?: string;
-  beforeAd?(): void;
-  afterAd?(): void;
-  beforeReward?(showAdFn: () => void): void;
-  adDismissed?(): void;
-  adViewed?(): void;
-  adBreakDone?(info: PlacementInfo): void;
-}
 
 type Queue = { push(o: unknown): unknown; requestNonPersonalizedAds?: number; pauseAdRequests?: number };
 
@@ -73,8 +52,6 @@ export function scriptUrl(client: string): string {
   return u.toString();
 }
 
-const TYPE_OF: Record<FullScreenKind, BreakType> = { interstitial: 'next', rewarded: 'reward', appOpen: 'start' };
-
 /** The AdService over the web ad platform's Ad Placement API (adBreak / adConfig) and display units. */
 export function placementApi(s: PlacementSettings): AdService {
   let attempt: Promise<boolean> | undefined;
@@ -82,7 +59,9 @@ export function placementApi(s: PlacementSettings): AdService {
   let configured = false;
   let script: Promise<void> | undefined;
   let onReady: (() => void) | undefined;
+  let sound: 'on' | 'off' = 'on';
   const queue = (): Queue => (s.win.adsbygoogle ??= [] as unknown as Queue);
+  const breaks: BreakContext = { push: (o) => queue().push(o), cover: s.cover, log: s.log };
 
   /** The consent answer, page-wide, before every request and again when it changes. */
   function applyConsent(): void {
@@ -108,7 +87,7 @@ export function placementApi(s: PlacementSettings): AdService {
       if (!configured) {
         configured = true;
         queue().pauseAdRequests = 0;
-        const o: Record<string, unknown> = { preloadAdBreaks: 'on', sound: 'on', onReady: () => onReady?.() };
+        const o: Record<string, unknown> = { preloadAdBreaks: 'on', sound, onReady: () => onReady?.() };
         queue().push(o);
       }
       const readyNow = new Promise<boolean>((resolve) => {
@@ -134,69 +113,6 @@ export function placementApi(s: PlacementSettings): AdService {
       if (!ok) s.log('ad platform not ready; the next request tries again');
       return ok;
     })().finally(() => (attempt = undefined)));
-  }
-
-  class PlacementAd implements FullScreenAd {
-    fullScreenContentCallback: FullScreenContentCallback<FullScreenAd> | undefined;
-    private used = false;
-    constructor(
-      readonly kind: FullScreenKind,
-      readonly adUnitId: string,
-    ) {}
-
-    show(onUserEarnedReward?: (reward: RewardItem) => void, breakType?: BreakType): void {
-      const cb = () => this.fullScreenContentCallback;
-      if (this.used) {
-        setTimeout(
-          () => cb()?.onAdFailedToShowFullScreenContent?.(this, adError(0, 'The ad has already been shown.')),
-          0,
-        );
-        return;
-      }
-      this.used = true;
-      let started = false;
-      let finished = false;
-      // from the request on, the platform may cover the page at any moment: the game holds still
-      const cover = s.cover();
-      const finish = (status: string) => {
-        if (finished) return;
-        finished = true;
-        clearTimeout(silence);
-        cover.close();
-        if (started) cb()?.onAdDismissedFullScreenContent?.(this);
-        else cb()?.onAdFailedToShowFullScreenContent?.(this, adError(0, `No ad shown (${status}).`));
-      };
-      const silence = setTimeout(() => !started && finish('timeout'), BREAK_SILENCE_MS);
-      const type = this.kind === 'interstitial' ? (breakType ?? 'next') : TYPE_OF[this.kind];
-      const o: AdBreakOptions = {
-        type,
-        name: this.adUnitId,
-        beforeAd: () => {
-          if (finished || started) return;
-          started = true;
-          cb()?.onAdShowedFullScreenContent?.(this);
-          cb()?.onAdImpression?.(this);
-        },
-        afterAd: () => {},
-        adBreakDone: (info) => finish(info?.breakStatus ?? 'other'),
-      };
-      if (type === 'reward') {
-        o.beforeReward = (showAdFn) => showAdFn();
-        o.adViewed = () => onUserEarnedReward?.({ amount: 1, type: 'reward' });
-        o.adDismissed = () => {};
-      }
-      try {
-        queue().push(o);
-      } catch (e) {
-        finish(String(e));
-      }
-    }
-
-    dispose(): void {}
-
-    toString(): string {
-      return `${this.kind}(${this.adUnitId})`;
-    }
   }
 
   class DisplayUnit implements BannerAd {
@@ -267,8 +183,10 @@ export function placementApi(s: PlacementSettings): AdService {
     async updateRequestConfiguration() {},
     load(kind: FullScreenKind, adUnitId: string, _request: AdRequest, callback: LoadCallback<FullScreenAd>) {
       void start().then((ok) => {
-        if (ok) callback.onAdLoaded(new PlacementAd(kind, adUnitId));
-        else callback.onAdFailedToLoad(adError(0, 'The ad platform is not ready.'));
+        if (!ok) callback.onAdFailedToLoad(adError(0, 'The ad platform is not ready.'));
+        // a reward is loaded once the platform offers one; the others are the platform's to fill at the break
+        else if (kind === 'rewarded') loadReward(adUnitId, breaks, callback);
+        else callback.onAdLoaded(new BreakAd(kind, adUnitId, breaks));
       });
     },
     async anchoredAdaptiveBannerSize(_orientation, width) {
@@ -277,6 +195,13 @@ export function placementApi(s: PlacementSettings): AdService {
     createBanner(adUnitId, size, _request, listener) {
       // the consent answer is page-wide (applyConsent); a request's own setting is not used
       return new DisplayUnit(adUnitId, size, listener);
+    },
+    soundChanged(on) {
+      const next = on ? 'on' : 'off';
+      if (next === sound) return;
+      sound = next;
+      // before the first adConfig the value goes with it
+      if (configured) queue().push({ sound });
     },
   };
 }

@@ -1,0 +1,134 @@
+// The game built with a web publisher id, its ad platform's script answered by a local stand-in.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { seed } from './helpers';
+import { today } from './game';
+
+// one build and server per worker that runs these tests, on AD_PLATFORM_PORT + its index; the default
+// follows E2E_PORT, so worktrees testing at once on their own ports do not meet
+const PORT = Number(process.env.AD_PLATFORM_PORT || 20000 + (Number(process.env.E2E_PORT || 4321) % 1000) * 10);
+const STAND_IN = readFileSync(new URL('../fixtures/adsbygoogle-standin.js', import.meta.url), 'utf8');
+const VITE = 'node_modules/vite/bin/vite.js';
+
+/** The build's settings: a publisher id, and placeholders allowed (the tests have no real addresses). */
+export const PLATFORM_ENV = { VITE_AD_CLIENT: 'ca-pub-1234567890', ALLOW_PLACEHOLDERS: '1' };
+
+/** Builds the platform build once for the file's worker and serves it; returns its address (after beforeAll). */
+export function useAdPlatformBuild(): { readonly base: string } {
+  const at = { base: '' };
+  let server: ChildProcess | undefined;
+  test.describe.configure({ mode: 'serial' });
+  test.beforeAll(async ({}, info) => {
+    test.setTimeout(120_000);
+    const port = PORT + info.parallelIndex;
+    const out = `.cache/dist-adplatform-${info.parallelIndex}`;
+    at.base = `http://127.0.0.1:${port}/`;
+    const env = { ...process.env, ...PLATFORM_ENV };
+    const built = spawnSync(
+      process.execPath,
+      [VITE, 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir', '--bypass-lock'],
+      {
+        env,
+        stdio: 'inherit',
+      },
+    );
+    expect(built.status).toBe(0);
+    server = spawn(
+      process.execPath,
+      [VITE, 'preview', '--outDir', out, '--port', String(port), '--strictPort', '--bypass-lock'],
+      { env, stdio: 'ignore' },
+    );
+    await expect.poll(async () => (await fetch(at.base).catch(() => undefined))?.status, { timeout: 30_000 }).toBe(200);
+  });
+  test.afterAll(() => {
+    server?.kill();
+  });
+  return at;
+}
+
+/** A build with these settings on top of the platform's; its exit status and what it printed. */
+export function tryBuild(env: Record<string, string | undefined>): { status: number | null; output: string } {
+  const r = spawnSync(
+    process.execPath,
+    [VITE, 'build', '--logLevel', 'warn', '--outDir', '.cache/dist-refused', '--bypass-lock'],
+    {
+      env: { ...process.env, ...PLATFORM_ENV, ...env },
+      encoding: 'utf8',
+    },
+  );
+  return { status: r.status, output: `${r.stdout}${r.stderr}` };
+}
+
+export interface Plan {
+  ready: boolean;
+  readyAfter: number;
+  fill: boolean;
+  adMs: number;
+  outcome: 'viewed' | 'dismissed';
+  banner: 'filled' | 'unfilled';
+  /** How long after its adBreak each type's ad is ready. */
+  late: Record<string, number>;
+}
+
+export interface StartOptions {
+  /** The consent record before the start ("eea" makes the form show). */
+  consent?: Record<string, unknown>;
+  /** Wait for home (false: the test answers the consent form first). */
+  home?: boolean;
+  session?: Record<string, unknown>;
+}
+
+/** Opens the game with the stand-in served in place of the platform's script; returns what the page asked for. */
+export async function start(page: Page, base: string, plan: Partial<Plan> = {}, opts: StartOptions = {}) {
+  const scripts: string[] = [];
+  /** The consent record at the moment each script was asked for. */
+  const consentAtScript: (string | null)[] = [];
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.route('https://pagead2.googlesyndication.com/**', async (route) => {
+    scripts.push(route.request().url());
+    consentAtScript.push(await page.evaluate(() => localStorage.getItem('quillow-consent')));
+    return route.fulfill({ contentType: 'text/javascript', body: STAND_IN });
+  });
+  if (opts.consent) {
+    await page.addInitScript((rec) => {
+      if (!localStorage.getItem('quillow-consent')) localStorage.setItem('quillow-consent', rec);
+    }, JSON.stringify(opts.consent));
+  }
+  await page.addInitScript(
+    (p) => {
+      const w = window as unknown as Record<string, unknown> & { __violations: string[]; __adsSeen: unknown[] };
+      w.__standInPlan = p;
+      w.__violations = [];
+      document.addEventListener('securitypolicyviolation', (e) =>
+        w.__violations.push(`${e.effectiveDirective} ${e.blockedURI}`),
+      );
+      // when home first shows, and what was under each ad the stand-in drew
+      w.__adsSeen = [];
+      new MutationObserver(() => {
+        if (w.__homeAt === undefined && document.querySelector('.home')) w.__homeAt = performance.now();
+        const ad = document.getElementById('standin-ad');
+        if (ad && !ad.dataset.seen) {
+          ad.dataset.seen = '1';
+          w.__adsSeen.push({
+            home: !!document.querySelector('.home'),
+            covered: !!document.querySelector('.ad-cover'),
+            gameInert: !!document.querySelector('.frame > .nav[inert]'),
+          });
+        }
+      }).observe(document, { childList: true, subtree: true });
+    },
+    { ready: true, fill: true, adMs: 1, outcome: 'viewed', banner: 'filled', ...plan },
+  );
+  await seed(page, { prefs: { DailySpin: today() }, session: opts.session });
+  await page.goto(base);
+  if (opts.home !== false) await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
+  const breaks = () =>
+    page.evaluate(
+      () => (window as unknown as { __standInBreaks?: { type: string; name: string; npa?: number }[] }).__standInBreaks,
+    );
+  const units = () =>
+    page.evaluate(() => (window as unknown as { __standInUnits?: { npa?: number }[] }).__standInUnits ?? []);
+  return { scripts, consentAtScript, lines, breaks, units };
+}
