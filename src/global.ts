@@ -26,6 +26,10 @@ export const KEY_TAPSOUND = 'KEY_TAPSOUND';
 export const KEY_Relaxed = 'KEY_Relaxed';
 /** The game's own reduced-motion switch (absent means off; the system's wish holds anyway). */
 export const KEY_ReduceMotion = 'KEY_ReduceMotion';
+/** The miss vibration (absent means on). */
+export const KEY_Vibration = 'KEY_Vibration';
+/** The size of the game's text, in per cent: 100, 125 or 150 (absent means 100). */
+export const KEY_TextSize = 'KEY_TextSize';
 export const TOTAL_COINS = 'total_coins';
 export const DAILY_SPIN = 'DailySpin';
 export const LAST_SPIN_TIME = 'lastSpinTime';

@@ -9,6 +9,8 @@ import { watchStores } from './model/storeSync';
 import { redrawAll } from './toolkit/state';
 import { chooseReducedMotion } from './toolkit/motion';
 import { wantsLessMotion } from './model/accessSettings';
+import { textSize } from './model/playSettings';
+import { applyTextSize } from './toolkit/textSize';
 import { afterFirstContentfulPaint } from './toolkit/preloadArt';
 import { rememberBootArt } from './toolkit/bootArt';
 import './toolkit/toolkit.css';
@@ -48,7 +50,10 @@ export async function main(given?: Platform): Promise<void> {
   const device = deferredAudio(() => import('./platform/howlerAudio').then((m) => m.howlerAudio(log)));
   setAudioService(p.portal ? p.portal.audio(device) : device);
   g.session = await p.openStorage('session');
-  const followSettings = () => chooseReducedMotion(wantsLessMotion(g.session));
+  const followSettings = () => {
+    chooseReducedMotion(wantsLessMotion(g.session));
+    applyTextSize(textSize(g.session));
+  };
   followSettings();
   watchStores(p, {
     // another tab may have flipped a switch

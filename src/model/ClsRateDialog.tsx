@@ -1,6 +1,6 @@
 import { Img } from '../toolkit/Img';
 import { State } from '../toolkit/state';
-import { h, r } from '../toolkit/units';
+import { h, r, tr } from '../toolkit/units';
 import { EntryAnimation } from './EntryAnimation';
 import { RateDialog } from './rate_dilog';
 import { RATING_START, submitRating } from './rateRules';
@@ -39,7 +39,7 @@ export class ClsRateDialogState extends State<ClsRateDialog> {
               alt=""
             />
             <div style={{ height: '15px' }} />
-            <p class="rd-name" style={{ fontSize: r(35) }}>
+            <p class="rd-name" style={{ fontSize: tr(35) }}>
               Quillow
             </p>
           </div>
@@ -47,7 +47,7 @@ export class ClsRateDialogState extends State<ClsRateDialog> {
         description={
           <div class="rd-ask">
             <div style={{ height: r(12) }} />
-            <p class="rd-ask-text" style={{ fontSize: r(25) }}>
+            <p class="rd-ask-text" style={{ fontSize: tr(25) }}>
               Give us quick rating so we know,if you like it!!
             </p>
             <div class="rd-divider" style={{ height: h(20) }} />
@@ -60,7 +60,7 @@ export class ClsRateDialogState extends State<ClsRateDialog> {
           </div>
         }
         buttonText={
-          <span class="rd-submit" style={{ letterSpacing: r(1), fontSize: r(16) }}>
+          <span class="rd-submit" style={{ letterSpacing: r(1), fontSize: tr(16) }}>
             SUBMIT
           </span>
         }

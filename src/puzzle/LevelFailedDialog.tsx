@@ -1,6 +1,6 @@
 import { Img } from '../toolkit/Img';
 import { PressZoom } from '../toolkit/PressZoom';
-import { h, r, w } from '../toolkit/units';
+import { h, r, tr, w } from '../toolkit/units';
 import { useDialogActions, useFocusOnShow, useModalRoute } from './dialogHooks';
 import { LevelLabel, ResultPage, type ResultActions } from './LevelCompleteDialog';
 
@@ -13,7 +13,7 @@ export function LevelFailedDialog({ level, label, onHome, onReplay }: ResultActi
     <ResultPage testId="level-failed" title="assets/losetxt.png">
       <div style={{ height: h(30) }} />
       <LevelLabel level={level} label={label} />
-      <p class="pz-try" style={{ marginTop: h(20), fontSize: r(25) }}>
+      <p class="pz-try" style={{ marginTop: h(20), fontSize: tr(25) }}>
         Please Try Again!
       </p>
       <Img src="assets/loseemoji.png" class="pz-lose-pic" style={{ marginTop: h(20), width: w(269), height: h(172) }} />

@@ -1,6 +1,6 @@
 import { CustomDialog, GAME_DIALOG } from '../custom/CustomDialoge';
 import { Img } from '../toolkit/Img';
-import { h, r, sh, w } from '../toolkit/units';
+import { h, sh, tr, w } from '../toolkit/units';
 
 export const PICTURE_TROUBLE_TEXT = 'This level could not be loaded.';
 
@@ -15,18 +15,18 @@ export function PictureTrouble({ onBack, onRetry }: { onBack(): void; onRetry?: 
         <div class="pz-quit-box" style={{ width: w(300), minHeight: sh(0.26), margin: `${h(20)} ${w(20)} ${w(10)}` }}>
           <Img src="assets/settingd.png" class="fill stretch" />
           <div class="pz-dialog-col">
-            <h2 class="pz-quit-title" style={{ margin: `${h(15)} ${w(30)} 0`, fontSize: r(30) }}>
+            <h2 class="pz-quit-title" style={{ margin: `${h(15)} ${w(30)} 0`, fontSize: tr(30) }}>
               Oops!
             </h2>
-            <p class="pz-quit-text" style={{ margin: `${h(24)} ${w(30)} 0`, fontSize: r(20) }}>
+            <p class="pz-quit-text" style={{ margin: `${h(24)} ${w(30)} 0`, fontSize: tr(20) }}>
               {PICTURE_TROUBLE_TEXT}
             </p>
             <div class="pz-quit-row" style={{ marginTop: h(15), marginBottom: h(12) }}>
-              <button type="button" class="pz-text-btn" style={{ fontSize: r(20) }} onClick={onBack}>
+              <button type="button" class="pz-text-btn" style={{ fontSize: tr(20) }} onClick={onBack}>
                 Back
               </button>
               {onRetry && (
-                <button type="button" class="pz-text-btn" style={{ fontSize: r(20) }} onClick={onRetry}>
+                <button type="button" class="pz-text-btn" style={{ fontSize: tr(20) }} onClick={onRetry}>
                   Retry
                 </button>
               )}

@@ -16,9 +16,12 @@ export const h = (n: number) => css('--h', n);
 export const r = (n: number) => css('--r', n);
 /**
  * A text size: it scales with the width, but never below the frame's floor `--tmin`
- * (set on a wide window, where the column is short). Other lengths use `w`.
+ * (set on a wide window, where the column is short), and then with `--ts`, the player's
+ * text size times the browser's zoom (toolkit/textSize.ts). Other lengths use `w`.
  */
-export const sp = (n: number) => `max(var(--tmin, 0px), ${w(n)})`;
+export const sp = (n: number) => `calc(max(var(--tmin, 0px), ${w(n)}) * var(--ts, 1))`;
+/** A text size given in `r`, with `--ts` as `sp` has it. */
+export const tr = (n: number) => `calc(var(--r) * ${n} * var(--ts, 1))`;
 export const sw = (f: number) => css('--fw', f);
 export const sh = (f: number) => css('--fh', f);
 

@@ -3,7 +3,7 @@ import { platform } from '../../platform/current';
 import { Img } from '../../toolkit/Img';
 import { Tap } from '../../toolkit/Tap';
 import { State } from '../../toolkit/state';
-import { h, r, w } from '../../toolkit/units';
+import { h, r, tr, w } from '../../toolkit/units';
 import './exit.css';
 import { BannerAds, EXIT_BANNER } from '../../ads/BannerAds';
 
@@ -33,7 +33,7 @@ export class ExitScrenState extends State<ExitScren> {
               <Img src="assets/exiticon.png" />
             </div>
             <div style={{ height: r(15) }} />
-            <p class="exit-text" style={{ fontSize: r(24) }}>
+            <p class="exit-text" style={{ fontSize: tr(24) }}>
               Are you sure want you <br /> to exit the app ?
             </p>
             <div class="exit-row" style={{ margin: `${h(15)} ${w(15)}`, gap: w(20) }}>

@@ -28,7 +28,7 @@ import { State, view } from '../../toolkit/state';
 import { Img } from '../../toolkit/Img';
 import { PressZoom } from '../../toolkit/PressZoom';
 import { Tap } from '../../toolkit/Tap';
-import { h, r, sp, sw, w } from '../../toolkit/units';
+import { h, r, sp, sw, tr, w } from '../../toolkit/units';
 import { CountdownClock } from './countdownClock';
 import { homeRight } from './homeLayout';
 import { ExitScren } from './ExitScreen';
@@ -299,7 +299,7 @@ export class _HomeScreenState extends State<HomeScreen> {
                   )}
                 </Tap>
                 {available ? (
-                  <p class="hs-spin-now" style={{ fontSize: r(22), marginTop: h(10), marginLeft: w(10) }}>
+                  <p class="hs-spin-now" style={{ fontSize: tr(22), marginTop: h(10), marginLeft: w(10) }}>
                     Spin Now
                   </p>
                 ) : (

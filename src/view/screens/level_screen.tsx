@@ -15,7 +15,7 @@ import { Img } from '../../toolkit/Img';
 import { PressZoom } from '../../toolkit/PressZoom';
 import { Tap } from '../../toolkit/Tap';
 import { State } from '../../toolkit/state';
-import { h, r, w } from '../../toolkit/units';
+import { h, r, tr, w } from '../../toolkit/units';
 import { SettingScreen } from './SettingScreen';
 import './levels.css';
 import { BannerAds } from '../../ads/BannerAds';
@@ -168,7 +168,7 @@ export function LevelCell({ i, open, stars, onTap }: CellProps) {
         </span>
       )}
       <span class="ls-cell-in">
-        <span class="ls-num" style={{ fontSize: r(30) }}>
+        <span class="ls-num" style={{ fontSize: tr(30) }}>
           {n}
         </span>
         {stars !== undefined && (
