@@ -1,4 +1,5 @@
-import { g, session } from '../global';
+import { g, KEY_Vibration, session } from '../global';
+import { isOnByDefault } from '../model/playSettings';
 import { ClaComman, refreshCoinBalance } from '../model/clsComman';
 import type { CoinService, PuzzleServices } from '../model/puzzleCore';
 import { log, platform } from '../platform/current';
@@ -24,7 +25,9 @@ export function gameServices(screen: ScreenHooks): PuzzleServices {
     store: () => session(),
     now: () => platform().clock.now().getTime(),
     // after the frame that shows the miss, which it would otherwise hold up
-    vibrate: (ms) => afterFirstFrame(() => platform().vibration.vibrate(ms)),
+    vibrate: (ms) => {
+      if (isOnByDefault(session(), KEY_Vibration)) afterFirstFrame(() => platform().vibration.vibrate(ms));
+    },
     coins: gameCoins,
     log,
     relaxed: () => isRelaxed(session()),

@@ -16,7 +16,8 @@ onGameReset('motion', () => {
   if (typeof document !== 'undefined') document.documentElement.classList.remove('reduce-motion');
 });
 
-function systemAsks(): boolean {
+/** Whether the device's own setting asks for reduced motion. */
+export function systemAsks(): boolean {
   if (typeof window === 'undefined' || !window.matchMedia) return false;
   if (!query) {
     query = window.matchMedia(QUERY);

@@ -16,7 +16,9 @@ let music: FakeMusicPlayer;
 const settle = () => vi.advanceTimersByTimeAsync(20);
 const $ = (sel: string) => root.querySelector<HTMLElement>(sel);
 const button = (label: string) =>
-  [...root.querySelectorAll<HTMLButtonElement>(`button[aria-label="${label}"]`)].at(-1)!;
+  [...root.querySelectorAll<HTMLButtonElement>('button')]
+    .filter((b) => (b.getAttribute('aria-label') ?? b.querySelector('.st-label-text')?.textContent) === label)
+    .at(-1)!;
 const press = async (label: string) => {
   button(label).click();
   await settle();
@@ -44,7 +46,7 @@ describe('settings page', () => {
     await press('Music');
     expect([stored(), musicIcon(), music.playing]).toEqual([false, 'music-off', false]);
     // the label is part of the same tap target
-    root.querySelector<HTMLElement>('button[aria-label="Music"] .st-label')!.click();
+    button('Music').querySelector<HTMLElement>('.st-label')!.click();
     await settle();
     expect([stored(), musicIcon(), music.playing]).toEqual([true, 'music-note', true]);
     expect(music.calls).toEqual(['play', 'pause', 'play']);

@@ -1,17 +1,27 @@
 import { ClsAdMob } from '../../ads/ClsAdMob';
 import { tellAdSound } from '../../ads/adAudible';
-import { KEY_Music, KEY_ReduceMotion, KEY_Relaxed, session } from '../../global';
+import {
+  KEY_Music,
+  KEY_ReduceMotion,
+  KEY_Relaxed,
+  KEY_TAPSOUND,
+  KEY_TextSize,
+  KEY_Vibration,
+  session,
+} from '../../global';
+import { flipOnByDefault, isOnByDefault, nextTextSize, textSize, textSizeText } from '../../model/playSettings';
+import { applyTextSize } from '../../toolkit/textSize';
+import { Band, Row } from './settingRows';
 import { flip, isOn, type AccessSwitch } from '../../model/accessSettings';
 import { log, platform } from '../../platform/current';
 import { ClsSound } from '../../model/ClsSound';
 import { launchPrivacyURL, moreApp, shareApp } from '../../model/comman';
 import { Img } from '../../toolkit/Img';
 import { PressZoom } from '../../toolkit/PressZoom';
-import { chooseReducedMotion } from '../../toolkit/motion';
+import { chooseReducedMotion, systemAsks } from '../../toolkit/motion';
 import { State } from '../../toolkit/state';
 import type { CSSProps } from '../../toolkit/style';
-import { h, r, sw, w } from '../../toolkit/units';
-import { SettingGlyph, type SettingIcon } from './settingIcons';
+import { h, r, w } from '../../toolkit/units';
 import './settings.css';
 import { BannerAds } from '../../ads/BannerAds';
 
@@ -41,6 +51,19 @@ export class SettingScreenState extends State<SettingScreen> {
     if (key === KEY_ReduceMotion) chooseReducedMotion(on);
   }
 
+  /** Flips the sound effects; the ad service hears whether the game still makes a sound. */
+  flipEffects(): void {
+    flipOnByDefault(session(), KEY_TAPSOUND);
+    tellAdSound();
+  }
+
+  /** The next text size of the row's cycle, applied at once. */
+  nextTextSize(): void {
+    const size = nextTextSize(textSize(session()));
+    session().write(KEY_TextSize, size);
+    applyTextSize(size);
+  }
+
   /** Opens the consent form again, so the player can change the answer. */
   privacyOptions(): void {
     platform()
@@ -57,7 +80,10 @@ export class SettingScreenState extends State<SettingScreen> {
     const store = session();
     const musicOn = store.readBool(KEY_Music) !== false;
     const relaxed = isOn(store, KEY_Relaxed);
-    const still = isOn(store, KEY_ReduceMotion);
+    const byDevice = systemAsks();
+    const still = byDevice || isOn(store, KEY_ReduceMotion);
+    const effects = isOnByDefault(store, KEY_TAPSOUND);
+    const buzz = isOnByDefault(store, KEY_Vibration);
     const panel: CSSProps = { '--pw': PANEL_W, width: 'var(--pw)' };
     // a portal allows no link out of the game and asks for consent itself
     const onPortal = platform().portal !== undefined;
@@ -73,16 +99,29 @@ export class SettingScreenState extends State<SettingScreen> {
             <div style={{ width: r(40) }} />
           </div>
           <div class="st-scroll">
-            <section class="st-panel" style={panel} aria-labelledby="st-band-game">
-              <Img src="assets/settingd.png" class="fill stretch" />
+            <section class="st-panel st-grow" style={panel} aria-labelledby="st-band-game">
               <Band id="st-band-game" text="Game" />
-              <div class="st-rows">
+              <div class="st-rows2">
                 <Row
                   label="Music"
                   icon={musicOn ? 'music-note' : 'music-off'}
                   size={w(20)}
                   onTap={() => this.setState(() => this.stopMusic())}
                   pressed={musicOn}
+                />
+                <Row
+                  label="Sound effects"
+                  icon={effects ? 'sound-on' : 'sound-off'}
+                  size={w(24)}
+                  onTap={() => this.setState(() => this.flipEffects())}
+                  pressed={effects}
+                />
+                <Row
+                  label="Vibration"
+                  icon={buzz ? 'vibrate-on' : 'vibrate-off'}
+                  size={w(24)}
+                  onTap={() => this.setState(() => flipOnByDefault(session(), KEY_Vibration))}
+                  pressed={buzz}
                 />
                 {!onPortal && <Row label="Share App" icon="share" size={w(25)} onTap={() => shareApp()} />}
                 {!onPortal && (
@@ -99,7 +138,7 @@ export class SettingScreenState extends State<SettingScreen> {
                 )}
               </div>
             </section>
-            <section class="st-panel st-panel2" style={panel} aria-labelledby="st-band-ease">
+            <section class="st-panel st-grow st-panel2" style={panel} aria-labelledby="st-band-ease">
               <Band id="st-band-ease" text="Play your way" />
               <div class="st-rows2">
                 <Row
@@ -115,6 +154,15 @@ export class SettingScreenState extends State<SettingScreen> {
                   size={w(28)}
                   onTap={() => this.setState(() => this.flipSwitch(KEY_ReduceMotion))}
                   pressed={still}
+                  note={byDevice ? '(set by your device)' : undefined}
+                  fixed={byDevice}
+                />
+                <Row
+                  label="Text size"
+                  icon="text-size"
+                  size={w(26)}
+                  onTap={() => this.setState(() => this.nextTextSize())}
+                  value={textSizeText(textSize(store))}
                 />
               </div>
             </section>
@@ -124,43 +172,4 @@ export class SettingScreenState extends State<SettingScreen> {
       </div>
     );
   }
-}
-
-/** The text in the panel art's light band along its top. */
-function Band({ id, text }: { id: string; text: string }) {
-  return (
-    <h2 class="st-band" id={id} style={{ fontSize: `calc(var(--pw) * 0.07)` }}>
-      {text}
-    </h2>
-  );
-}
-
-interface RowProps {
-  label: string;
-  icon: SettingIcon;
-  size: string;
-  onTap: () => void;
-  /** For the switch rows: whether it is on. */
-  pressed?: boolean;
-}
-
-/** One tap target: the label and the round icon button. */
-function Row({ label, icon, size, onTap, pressed }: RowProps) {
-  return (
-    <button
-      type="button"
-      class="st-row"
-      aria-label={label}
-      aria-pressed={pressed === undefined ? undefined : pressed ? 'true' : 'false'}
-      onClick={onTap}
-    >
-      <span class="st-label" style={{ width: sw(0.55), height: r(52), fontSize: r(23) }}>
-        {label}
-      </span>
-      <span class="st-icon pz" style={{ width: r(50), height: r(50) }}>
-        <Img src="assets/music.png" class="fill" />
-        <SettingGlyph icon={icon} size={size} />
-      </span>
-    </button>
-  );
 }
