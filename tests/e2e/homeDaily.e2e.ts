@@ -29,7 +29,7 @@ test('home names its mode buttons; a finished daily shows done, the time to the 
   await seed(page, { prefs: twoDays });
   await page.clock.install({ time: new Date(`${DATE}T12:00:00`) });
   await openHome(page);
-  await expect(page.locator('.mode-caption')).toHaveText(['Daily', 'Photos']);
+  await expect(page.locator('.mode-caption')).toHaveText(['Daily', 'Photos', 'Packs']);
   await expect(page.getByTestId('daily-done')).toHaveCount(0);
 
   await playDaily(page);
