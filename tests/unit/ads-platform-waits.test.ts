@@ -8,6 +8,7 @@ import { setPlatform } from '../../src/platform/current';
 import type { AdService } from '../../src/platform/ads';
 import { g, KEY_Music, KEY_TAPSOUND } from '../../src/global';
 import { configureAds } from './adSupport';
+import { loadStartedReward } from '../../src/platform/ads/startedReward';
 import { placementWithStandIn, type StandInPlan, type StandInWindow } from './placementStandIn';
 import { useFakeGame } from './support';
 
@@ -141,5 +142,51 @@ describe('the sound flag', () => {
     tellAdSound();
     tellAdSound();
     expect(win.__standInConfigs!.map((c) => c.sound)).toEqual(['off', 'on']);
+  });
+});
+
+describe('a service that puts its rewarded ad up as soon as it has one (a portal SDK)', () => {
+  it.each([
+    [
+      'up at 4 s and watched: the panel until then, a reward',
+      undefined,
+      4000,
+      ['panel', 'held', 'settled', 'reward', 'let go'],
+    ],
+    [
+      'Cancel at 1 s, up at 6 s anyway: held still under it, nothing given',
+      1,
+      6000,
+      ['panel', 'settled', 'held', 'let go'],
+    ],
+  ])('%s', async (_n, cancelAt, upAt, expected) => {
+    vi.setSystemTime(0);
+    let events: string[] = [];
+    const ads: AdService = {
+      initialize: async () => {},
+      updateRequestConfiguration: async () => {},
+      anchoredAdaptiveBannerSize: async () => undefined,
+      createBanner: () => {
+        throw new Error('no banners here');
+      },
+      policy: { appOpenOnReturn: false, quietAfterCloseMs: 0, rewardedOnRequest: true },
+      load: (_kind, id, _request, callback) =>
+        loadStartedReward(
+          id,
+          (started) =>
+            new Promise((done) =>
+              setTimeout(() => {
+                started();
+                setTimeout(() => done({ shown: true, rewarded: true }), 1000);
+              }, upAt),
+            ),
+          { hold: () => (events.push('held'), () => events.push('let go')), log: () => {} },
+          callback,
+        ),
+    };
+    setPlatform({ ...game.fake, ads });
+    events = watch({ cancelAt });
+    await vi.advanceTimersByTimeAsync(upAt + 2000);
+    expect(events.map((e) => e.split('@')[0])).toEqual(expected);
   });
 });

@@ -65,10 +65,28 @@ function harness(breaks: PortalBreaks | undefined) {
 
 describe('advertising through a portal', () => {
   it.each([
-    ['rewarded watched through', 'rewarded', { shown: true, rewarded: true }, ['showed', 'reward', 'dismissed']],
-    ['rewarded answered no', 'rewarded', { shown: true, rewarded: false }, ['showed', 'dismissed']],
-    ['interstitial', 'interstitial', { shown: true, rewarded: false }, ['showed', 'dismissed']],
+    ['watched through', { shown: true, rewarded: true }, ['reward', 'dismissed']],
+    ['answered no', { shown: true, rewarded: false }, ['dismissed']],
   ] as const)(
+    'rewarded %s: asked for on load, loaded once it is up, held while it plays, the reward only on success',
+    async (_n, o, after) => {
+      const { breaks, runs } = manualBreaks();
+      const h = harness(breaks);
+      const loading = h.load('rewarded');
+      await tick();
+      expect(runs.map((r) => r.kind)).toEqual(['rewarded']);
+      expect(h.events).toEqual([]);
+      runs[0]!.started();
+      const ad = (await loading) as FullScreenAd;
+      h.watch(ad);
+      ad.show(() => h.events.push('reward'));
+      runs[0]!.end(o);
+      await tick();
+      expect(h.events).toEqual(['hold', 'quiet', 'cover', 'showed', ...after, 'uncover', 'sound', 'release']);
+    },
+  );
+
+  it.each([['interstitial', 'interstitial', { shown: true, rewarded: false }, ['showed', 'dismissed']]] as const)(
     '%s: held from the request, silent while it plays, the reward only on success',
     async (_n, kind, o, mid) => {
       const { breaks, runs } = manualBreaks();
@@ -90,12 +108,12 @@ describe('advertising through a portal', () => {
     h.watch(a);
     a.show();
     runs[0]!.end({ shown: false, rewarded: false, why: 'cooldown' });
-    const b = (await h.load('rewarded')) as FullScreenAd;
-    h.watch(b);
-    b.show(() => h.events.push('reward'));
-    runs[1]!.fail(new Error('sdk broke'));
+    const b = h.load('rewarded');
     await tick();
-    expect(h.events.filter((e) => e.startsWith('failed'))).toEqual(['failed: cooldown', 'failed: Error: sdk broke']);
+    runs[1]!.fail(new Error('sdk broke'));
+    expect(await b).toBe('Error: sdk broke');
+    await tick();
+    expect(h.events.filter((e) => e.startsWith('failed'))).toEqual(['failed: cooldown']);
     expect(h.events).not.toContain('reward');
     expect(h.events.at(-1)).toBe('release');
   });

@@ -8,6 +8,7 @@ import {
   type FullScreenPolicy,
   type RewardItem,
 } from '../ads';
+import { loadStartedReward } from '../ads/startedReward';
 
 /** How one advertisement through the portal's SDK ended. */
 export interface BreakOutcome {
@@ -36,8 +37,8 @@ export interface PortalAdHooks {
   log(line: string): void;
 }
 
-/** The portal paces its advertisements itself. */
-const PORTAL_POLICY: FullScreenPolicy = { appOpenOnReturn: false, quietAfterCloseMs: 0 };
+/** The portal paces its advertisements itself; a rewarded one is asked for when the player asks. */
+const PORTAL_POLICY: FullScreenPolicy = { appOpenOnReturn: false, quietAfterCloseMs: 0, rewardedOnRequest: true };
 
 /**
  * The game's advertising service over a portal's SDK: interstitials and rewarded advertisements
@@ -92,6 +93,20 @@ export function portalAds(breaks: PortalBreaks | undefined, hooks: PortalAdHooks
     }
   }
 
+  const holdStill = {
+    hold() {
+      hooks.hold(true);
+      hooks.quiet(true);
+      const uncover = hooks.cover();
+      return () => {
+        uncover();
+        hooks.quiet(false);
+        hooks.hold(false);
+      };
+    },
+    log: hooks.log,
+  };
+
   return {
     policy: PORTAL_POLICY,
     async initialize() {},
@@ -100,6 +115,8 @@ export function portalAds(breaks: PortalBreaks | undefined, hooks: PortalAdHooks
       setTimeout(() => {
         if (!breaks) return callback.onAdFailedToLoad(adError(0, 'The portal SDK is not loaded.'));
         if (!breaks.offers(kind)) return callback.onAdFailedToLoad(adError(0, `No ${kind} ads on this portal.`));
+        // the SDK puts a rewarded ad up when it has one: the game's fetching panel covers the wait
+        if (kind === 'rewarded') return loadStartedReward(adUnitId, (up) => breaks.run(kind, up), holdStill, callback);
         callback.onAdLoaded(new PortalAd(kind, adUnitId));
       }, 0);
     },
