@@ -42,7 +42,7 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          globPatterns: ['**/*.{js,css,html,png,webp,avif,json,mp3,woff,woff2,svg}'],
+          globPatterns: ['**/*.{js,css,html,png,webp,avif,json,mp3,woff,woff2,svg,bin}'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallback: 'index.html',
           // the picture check asks for a level picture as "<picture>?head": the offline copy answers it

@@ -48,13 +48,6 @@ const GENERATORS: Generator[] = [
     ],
     outputs: ['public/assets/packs/hills.webp', 'public/assets/packs/picnic.webp'],
   },
-  {
-    name: 'stickers',
-    script: 'tools/stickers.ts',
-    sources: ['tools/stickers.ts', 'tools/levels/emoji.ts', 'src/photo/stickerList.ts', 'package-lock.json'],
-    outputs: ['public/assets/stickers.png'],
-  },
-  {
     // made from the art and the levels above: the catalogue changes whenever the level pictures do
     name: 'sizes',
     script: 'tools/art/sizes.ts',

@@ -1,14 +1,17 @@
-// Makes a photo level: five proven changes of several kinds in well-spaced windows.
-import { EDIT_KINDS, applyEdit, type EditKind } from './edits';
+// Makes a photo level: five proven changes to objects of the photo, of several kinds.
+import { CHANGE_KINDS, MARGIN, applyChange, type ChangeKind } from './changes';
+import { DIFFICULTY, type Difficulty } from './difficulty';
+import { countSet, maskBounds } from './masks';
+import { findObjects, isGrey, palette } from './objects';
 import { copyRaster, type Box, type Raster } from './raster';
-import { findRegions } from './regions';
+import { segment } from './segments';
 
 export const CHANGES = 5;
-/** Uses of one kind in a level, so a plain photo cannot pass on stickers alone. */
+/** Share of its bounds a change's pixels fill at most. */
+export const MAX_FILL = 0.8;
+/** Uses of one kind in a level. */
 const MAX_PER_KIND = 2;
 const ROUNDS = 3;
-const PICKY: EditKind[] = ['removed', 'mirrored', 'cloned'];
-const ANYWHERE: EditKind[] = EDIT_KINDS.filter((k) => !PICKY.includes(k));
 
 /** A problem the proof found with rectangle `rect` (or with the level as a whole when absent). */
 export interface ProofProblem {
@@ -18,7 +21,12 @@ export interface ProofProblem {
 
 export interface MakerServices<F> {
   random(): number;
-  stickers: readonly Raster[];
+  /** Boxes of the faces in the picture, which no change may touch. */
+  faces?: readonly Box[];
+  difficulty?: Difficulty;
+  /** Smallest and largest side of a change's rectangle, in picture pixels. */
+  minSide: number;
+  maxSide: number;
   /** Problems of the rectangles on the two pictures; empty when every change is proven. */
   prove(rects: readonly Box[], a: Raster, b: Raster): ProofProblem[];
   /** Whether the change inside `box` passes the proof's rule for one rectangle. */
@@ -31,8 +39,12 @@ export interface MakerServices<F> {
 }
 
 export interface Change {
+  /** The rectangle the player taps. */
   box: Box;
-  kind: EditKind;
+  kind: ChangeKind;
+  /** The pixels the change wrote: `mask` over `area`. */
+  area: Box;
+  mask: Uint8Array;
 }
 
 export type MadeLevel<F> =
@@ -40,6 +52,12 @@ export type MadeLevel<F> =
 
 export const TOO_PLAIN = (made: number) =>
   `Only ${made} of the five changes could be made clearly visible in this photo. Pick a photo with more in it: objects, colours, contrast.`;
+
+/** Share of their bounds that the set pixels of `mask` (over `box`) fill. */
+export function fillShare(mask: Uint8Array, box: Box): number {
+  const b = maskBounds(mask, box.right - box.left);
+  return b ? countSet(mask) / ((b.right - b.left) * (b.bottom - b.top)) : 1;
+}
 
 function restore(b: Raster, a: Raster, box: Box): void {
   for (let y = box.top; y < box.bottom; y++) {
@@ -60,27 +78,55 @@ function shuffled<T>(items: readonly T[], random: () => number): T[] {
 export async function makePhotoLevel<F>(a: Raster, svc: MakerServices<F>): Promise<MadeLevel<F>> {
   const total = CHANGES + 2;
   svc.progress?.(0, total);
-  const regions = findRegions(a);
+  const d = DIFFICULTY[svc.difficulty ?? 'Normal'];
+  const faces = svc.faces ?? [];
+  const segs = d.scales.map((k) => segment(a, k));
+  const seg = segs[0]!;
+  const objects = findObjects(
+    a,
+    {
+      minArea: d.minArea,
+      maxArea: d.maxArea,
+      maxSide: svc.maxSide - 2 * MARGIN,
+      edge: MARGIN + 2,
+      faces,
+    },
+    segs,
+  );
+  // the most striking objects first, in a shuffled order among those alike
+  const order = objects
+    .map((o) => ({ o, key: o.contrast * (0.7 + 0.6 * svc.random()) }))
+    .sort((x, y) => y.key - x.key)
+    .map((x) => x.o);
+  const grey = isGrey(seg);
+  const colours = palette(seg);
   const b = copyRaster(a);
   const changes: Change[] = [];
-  // the kinds that suit only some windows get the first pick of each window
-  const order = [...shuffled(PICKY, svc.random), ...shuffled(ANYWHERE, svc.random)];
-  const uses = (k: EditKind) => changes.filter((c) => c.kind === k).length;
+  const uses = (k: ChangeKind) => changes.filter((c) => c.kind === k).length;
   let next = 0;
 
   const fillUp = () => {
-    while (changes.length < CHANGES && next < regions.length) {
-      const box = regions[next++]!;
-      const kinds = [...order.filter((k) => uses(k) === 0), ...order.filter((k) => uses(k) > 0)];
+    while (changes.length < CHANGES && next < order.length) {
+      const o = order[next++]!;
+      const kinds = shuffled(CHANGE_KINDS, svc.random).sort((x, y) => uses(x) - uses(y));
       for (const kind of kinds) {
         if (uses(kind) >= MAX_PER_KIND) continue;
-        const taken = changes.map((c) => c.box);
-        if (!applyEdit(kind, b, box, { random: svc.random, stickers: svc.stickers, taken, sources: regions })) continue;
-        if (!svc.visible(a, b, box)) {
-          restore(b, a, box);
+        const made = applyChange(kind, b, o, {
+          random: svc.random,
+          palette: colours,
+          grey,
+          step: d.step,
+          avoid: [...changes.map((c) => c.box), ...faces],
+          minSide: svc.minSide,
+          maxSide: svc.maxSide,
+        });
+        if (!made) continue;
+        // a change must read as an object, never as a block, and be seen
+        if (fillShare(made.mask, made.box) > MAX_FILL || !svc.visible(a, b, made.rect)) {
+          restore(b, a, made.rect);
           continue;
         }
-        changes.push({ box, kind });
+        changes.push({ box: made.rect, kind, area: made.box, mask: made.mask });
         svc.progress?.(changes.length, total);
         break;
       }
@@ -109,7 +155,7 @@ export async function makePhotoLevel<F>(a: Raster, svc: MakerServices<F>): Promi
       return { ok: true, original: orig.file, changed: chg.file, changes };
     }
     svc.discard?.(chg.file);
-    // a level-wide problem cannot be mended by another window
+    // a level-wide problem cannot be mended by another object
     if (problems.some((p) => p.rect === undefined)) break;
     const weak = new Set(problems.map((p) => p.rect!));
     for (const i of [...weak].sort((x, y) => y - x)) {

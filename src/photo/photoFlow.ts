@@ -4,7 +4,7 @@ import { DifferenceModel } from '../model/DifferenceModel';
 import type { PhotoLevel } from '../platform/photoStore';
 import { PhotoStoreError, STORE_TEXT } from '../platform/photoStore';
 import { dragCrop, initialCrop, zoomCrop, type Crop } from './crop';
-import type { Made, Photo, PhotoDevice, Pictures } from '../platform/photoTypes';
+import type { Difficulty, Made, Photo, PhotoDevice, Pictures } from '../platform/photoTypes';
 import { isWhole } from './fileEnd';
 import { HEAD_BYTES, PROBLEM_TEXT, checkPhotoHead, uprightSize, type PhotoProblem } from './photoFile';
 
@@ -16,6 +16,7 @@ export interface PhotoLevels {
   remove(n: number): Promise<void>;
   /** Calls `changed` when another tab changes the kept levels; gives the way to stop. */
   watch?(changed: () => void): () => void;
+  setStars(n: number, stars: number): Promise<number>;
 }
 
 export type PhotoStep = 'list' | 'opening' | 'crop' | 'making';
@@ -30,6 +31,9 @@ export interface PhotoFlowState {
   progress: number;
   photo: Photo | undefined;
   crop: Crop | undefined;
+  difficulty: Difficulty;
+  /** The level whose delete waits for the player's answer. */
+  asking: number | undefined;
 }
 
 /** Longest side of the copy of the photo the crop step shows (the level is cut from the whole photo). */
@@ -53,6 +57,8 @@ export class PhotoFlow {
     progress: 0,
     photo: undefined,
     crop: undefined,
+    difficulty: 'Normal',
+    asking: undefined,
   };
   /** Bumped by every pick and cancel, so a late answer for an earlier photo is dropped. */
   private turn = 0;
@@ -150,6 +156,11 @@ export class PhotoFlow {
     this.update(() => (this.s.crop = zoomCrop(crop, factor, photo.width, photo.height)));
   }
 
+  /** The difficulty of the next level made; it stays for the photos after this one. */
+  choose(difficulty: Difficulty): void {
+    if (this.s.step !== 'making') this.update(() => (this.s.difficulty = difficulty));
+  }
+
   /** Makes and keeps the level; resolves with it and its pictures, or undefined when the player was told why not. */
   async make(): Promise<{ level: PhotoLevel; pictures: Pictures } | undefined> {
     const { photo, crop } = this.s;
@@ -162,7 +173,7 @@ export class PhotoFlow {
     });
     let made: Made;
     try {
-      made = await this.device.make(photo, crop, (p) => {
+      made = await this.device.make(photo, crop, this.s.difficulty, (p) => {
         if (turn === this.turn) this.update(() => (this.s.progress = p));
       });
     } catch (e) {
@@ -233,7 +244,19 @@ export class PhotoFlow {
     }
   }
 
+  /** A delete tapped: the player is asked first. */
+  askRemove(n: number): void {
+    this.update(() => (this.s.asking = n));
+  }
+
+  /** The answer "Keep". */
+  keep(): void {
+    this.update(() => (this.s.asking = undefined));
+  }
+
+  /** The answer "Delete". */
   async remove(n: number): Promise<boolean> {
+    this.update(() => (this.s.asking = undefined));
     try {
       await this.store.remove(n);
       this.update(() => {
@@ -244,6 +267,18 @@ export class PhotoFlow {
     } catch (e) {
       this.say(this.storeText(e));
       return false;
+    }
+  }
+
+  /** A kept level finished with `stars`: the best stars are kept and shown in the list. */
+  async finished(n: number, stars: number): Promise<void> {
+    try {
+      const best = await this.store.setStars(n, stars);
+      this.update(() => {
+        this.s.levels = (this.s.levels ?? []).map((l) => (l.n === n ? { ...l, stars: best } : l));
+      });
+    } catch (e) {
+      this.say(this.storeText(e));
     }
   }
 

@@ -4,11 +4,9 @@ import { PhotoStore } from '../platform/photoStore';
 import { webPhotoDevice } from '../platform/webPhoto';
 import { onGameReset } from '../toolkit/gameReset';
 import type { PhotoLevels } from './photoFlow';
-import { STICKER_SHEET } from './stickerList';
 
 const device = webPhotoDevice({
   start: () => new Worker(new URL('./photoWorker.ts', import.meta.url), { type: 'module', name: 'photo' }),
-  stickerSheet: STICKER_SHEET,
 });
 
 let store: PhotoStore | undefined;

@@ -4,7 +4,10 @@ import { cropPixels, type Crop } from './crop';
 import { makePhotoLevel } from './makeLevel';
 import { provePhotoLevel, visibleInWindow } from './proofRules';
 import { PIC_H, PIC_W, type Raster } from './raster';
-import { STICKERS, STICKER_SIDE } from './stickerList';
+import { MAX_SIDE } from '../levelgen/catalogue.ts';
+import type { Difficulty } from './difficulty';
+import { findFaces, warmFaces } from './faceFinder';
+import { PHOTO_MIN_SIDE } from './proofRules';
 import type { WorkerReply, WorkerRequest } from '../platform/photoTypes';
 
 const QUALITY = 0.85;
@@ -16,15 +19,6 @@ function pixelsOf(src: ImageBitmap, sx = 0, sy = 0, w = src.width, h = src.heigh
   ctx.drawImage(src, sx, sy, w, h, 0, 0, w, h);
   const d = ctx.getImageData(0, 0, w, h);
   return { data: d.data, width: w, height: h };
-}
-
-async function stickers(url: string): Promise<Raster[]> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`stickers: HTTP ${res.status}`);
-  const sheet = await createImageBitmap(await res.blob());
-  const out = STICKERS.map((_, i) => pixelsOf(sheet, i * STICKER_SIDE, 0, STICKER_SIDE, STICKER_SIDE));
-  sheet.close();
-  return out;
 }
 
 function fingerprint(img: Raster): string {
@@ -50,14 +44,12 @@ async function roundTrip(img: Raster): Promise<{ file: Encoded; pixels: Raster }
   return { file: { blob, picture }, pixels: pixelsOf(picture) };
 }
 
-// not reset: the worker serves one photo and the page ends it after (src/platform/webPhoto.ts)
-let sheet: Promise<Raster[]> | undefined;
 // not reset: the photo this worker serves, which ends with it
 let photo: Promise<ImageBitmap> | undefined;
 
-async function make(crop: Crop, width: number, height: number): Promise<void> {
+async function make(crop: Crop, width: number, height: number, difficulty: Difficulty): Promise<void> {
   const t0 = performance.now();
-  if (!sheet || !photo) throw new Error('not prepared');
+  if (!photo) throw new Error('not prepared');
   const whole = await photo;
   // the page measured the photo from its file's header; this copy is the decoder's own
   const kx = whole.width / width;
@@ -72,9 +64,17 @@ async function make(crop: Crop, width: number, height: number): Promise<void> {
   picture.close();
   // the same crop makes the same level
   const rng = makeRng(`photo:${fingerprint(a)}`);
+  // without a detector the level is still made, and the page's log says why
+  const faces = await findFaces(a).catch((e: unknown) => {
+    console.warn(`photo: no face detection: ${e instanceof Error ? e.message : String(e)}`);
+    return [];
+  });
   const made = await makePhotoLevel(a, {
     random: rng.next,
-    stickers: await sheet,
+    faces,
+    difficulty,
+    minSide: PHOTO_MIN_SIDE,
+    maxSide: MAX_SIDE,
     prove: provePhotoLevel,
     visible: visibleInWindow,
     roundTrip,
@@ -99,14 +99,14 @@ self.onmessage = async (e: MessageEvent<WorkerRequest>) => {
   const m = e.data;
   try {
     if (m.kind === 'prepare') {
-      sheet ??= stickers(m.stickers);
+      // the detector loads while the player crops
+      warmFaces();
       photo = createImageBitmap(m.photo, { imageOrientation: 'from-image' });
       // a failed load is reported when a level is asked for
-      sheet.catch(() => undefined);
       photo.catch(() => undefined);
       return;
     }
-    await make(m.crop, m.width, m.height);
+    await make(m.crop, m.width, m.height, m.difficulty);
   } catch (err) {
     post({ kind: 'error', message: err instanceof Error ? err.message : String(err) });
   }

@@ -10,6 +10,8 @@ export interface PhotoLevel {
   changed: Blob;
   /** The five rectangles, in the 1080 x 864 picture. */
   rects: Box[];
+  /** The best stars won on this level, once it is finished. */
+  stars?: number;
 }
 
 interface Schema extends DBSchema {
@@ -132,6 +134,23 @@ export class PhotoStore {
       } catch {
         // already ended
       }
+      await tx.done.catch(() => undefined);
+      throw new PhotoStoreError(trouble(tx.error ?? e), tx.error ?? e);
+    }
+  }
+
+  /** Keeps `stars` as the level's best when it beats the stars kept; returns the best. */
+  async setStars(n: number, stars: number): Promise<number> {
+    const db = await this.open();
+    const tx = db.transaction('levels', 'readwrite');
+    try {
+      const level = await tx.store.get(n);
+      if (!level) throw new Error(`no photo level ${n}`);
+      const best = Math.max(level.stars ?? 0, stars);
+      if (best !== level.stars) await tx.store.put({ ...level, stars: best });
+      await tx.done;
+      return best;
+    } catch (e) {
       await tx.done.catch(() => undefined);
       throw new PhotoStoreError(trouble(tx.error ?? e), tx.error ?? e);
     }

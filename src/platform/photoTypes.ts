@@ -16,6 +16,9 @@ export interface Crop {
   h: number;
 }
 
+/** How large and strong a photo level's changes are. */
+export type Difficulty = 'Easy' | 'Normal' | 'Hard';
+
 /** A decoded photo, upright. */
 export interface Photo {
   readonly width: number;
@@ -45,7 +48,7 @@ export interface PhotoDevice {
   /** Gets the maker ready for this photo while the player crops. */
   prepare(file: Blob): void;
   /** Makes a level of the crop of the prepared photo in a worker; `progress` gets 0..1. */
-  make(photo: Photo, crop: Crop, progress: (share: number) => void): Promise<Made>;
+  make(photo: Photo, crop: Crop, difficulty: Difficulty, progress: (share: number) => void): Promise<Made>;
   /** Lets the maker go. */
   release(): void;
   /** Decodes a kept picture, scaled to `width` when given. */
@@ -55,10 +58,10 @@ export interface PhotoDevice {
 // Messages between the page and the worker that makes a photo level.
 
 export type WorkerRequest =
-  /** While the player crops: decodes the photo and loads the sticker sheet at this address. */
-  | { kind: 'prepare'; stickers: string; photo: Blob }
+  /** While the player crops: decodes the photo and loads the face detector. */
+  | { kind: 'prepare'; photo: Blob }
   /** Makes a level of this crop of the photo, in the pixels of an upright photo of `width` x `height`. */
-  | { kind: 'make'; crop: Crop; width: number; height: number };
+  | { kind: 'make'; crop: Crop; width: number; height: number; difficulty: Difficulty };
 
 export type WorkerReply =
   | { kind: 'progress'; done: number; total: number }

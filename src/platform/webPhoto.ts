@@ -1,7 +1,7 @@
 // The browser side of photo levels: reading and decoding the file, and the worker that makes the level.
 import { onGameReset } from '../toolkit/gameReset';
 import { log } from './current';
-import type { Crop, Made, Photo, PhotoDevice, WorkerReply, WorkerRequest } from './photoTypes';
+import type { Crop, Difficulty, Made, Photo, PhotoDevice, WorkerReply, WorkerRequest } from './photoTypes';
 
 /** A decoded photo: a copy for showing, as an ImageBitmap, of a photo of width x height (upright). */
 export class BitmapPhoto implements Photo {
@@ -26,19 +26,16 @@ export function drawCrop(canvas: HTMLCanvasElement, photo: Photo, crop: Crop): v
 
 let worker: Worker | undefined;
 
-/** How the photo worker is started and where its sticker sheet is, handed in by the photo rules. */
+/** How the photo worker is started, handed in by the photo rules. */
 export interface PhotoWorkerSource {
   start(): Worker;
-  /** The sticker sheet's address, relative to the page. */
-  stickerSheet: string;
 }
 
 /** A worker for one photo: it decodes its own copy while the player crops, and makes levels of its crops. */
 function startWorker(source: PhotoWorkerSource, photo: Blob): Worker {
   stopWorker();
   worker = source.start();
-  const stickers = new URL(source.stickerSheet, document.baseURI).href;
-  worker.postMessage({ kind: 'prepare', stickers, photo } satisfies WorkerRequest);
+  worker.postMessage({ kind: 'prepare', photo } satisfies WorkerRequest);
   return worker;
 }
 
@@ -48,7 +45,13 @@ function stopWorker(): void {
 }
 onGameReset('photoWorker', stopWorker);
 
-function runWorker(w: Worker, photo: Photo, crop: Crop, progress: (share: number) => void): Promise<Made> {
+function runWorker(
+  w: Worker,
+  photo: Photo,
+  crop: Crop,
+  difficulty: Difficulty,
+  progress: (share: number) => void,
+): Promise<Made> {
   return new Promise((resolve, reject) => {
     w.onmessage = (e: MessageEvent<WorkerReply>) => {
       const m = e.data;
@@ -67,7 +70,7 @@ function runWorker(w: Worker, photo: Photo, crop: Crop, progress: (share: number
       if (w === worker) stopWorker();
       reject(new Error(`photo worker: ${e.message || 'could not start'}`));
     };
-    w.postMessage({ kind: 'make', crop, width: photo.width, height: photo.height } satisfies WorkerRequest);
+    w.postMessage({ kind: 'make', crop, width: photo.width, height: photo.height, difficulty } satisfies WorkerRequest);
   });
 }
 
@@ -88,9 +91,9 @@ export const webPhotoDevice = (source: PhotoWorkerSource): PhotoDevice => ({
     });
     return new BitmapPhoto(shown, upright.width, upright.height);
   },
-  async make(photo, crop, progress) {
+  async make(photo, crop, difficulty, progress) {
     if (!worker) throw new Error('no photo prepared');
-    return runWorker(worker, photo, crop, progress);
+    return runWorker(worker, photo, crop, difficulty, progress);
   },
   bitmap(picture, width) {
     return width

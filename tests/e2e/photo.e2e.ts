@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { PROBLEM_TEXT } from '../../src/photo/photoFile';
 import { STORE_TEXT } from '../../src/platform/photoStore';
 import { PICK_LABEL } from '../../src/view/screens/PhotoScreen';
@@ -43,6 +44,70 @@ function keptLevels(page: Page): Promise<{ n: number; diff: Region[] }[]> {
   );
 }
 
+/**
+ * Whether the first thumbnail of the list is closer to the first kept level's original
+ * picture than to its changed one (both drawn at the thumbnail's size).
+ */
+function thumbnailIsOriginal(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const thumb = document.querySelector<HTMLCanvasElement>('.ph-thumb')!;
+    const level = await new Promise<{ original: Blob; changed: Blob }>((resolve, reject) => {
+      const open = indexedDB.open('quillow-photo-levels', 1);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const get = open.result.transaction('levels').objectStore('levels').getAll();
+        get.onsuccess = () => {
+          open.result.close();
+          resolve(get.result[0]);
+        };
+      };
+    });
+    const { width: w, height: h } = thumb;
+    const shown = thumb.getContext('2d')!.getImageData(0, 0, w, h).data;
+    const distance = async (blob: Blob) => {
+      const c = new OffscreenCanvas(w, h);
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(await createImageBitmap(blob), 0, 0, w, h);
+      const d = ctx.getImageData(0, 0, w, h).data;
+      let s = 0;
+      for (let i = 0; i < d.length; i += 4) s += Math.abs(d[i]! - shown[i]!) + Math.abs(d[i + 1]! - shown[i + 1]!);
+      return s;
+    };
+    return (await distance(level.original)) < (await distance(level.changed));
+  });
+}
+
+/** Visibly changed pixels between a kept level's two pictures. */
+function changedPixels(page: Page, n: number): Promise<number> {
+  return page.evaluate(async (n) => {
+    const level = await new Promise<{ original: Blob; changed: Blob }>((resolve, reject) => {
+      const open = indexedDB.open('quillow-photo-levels', 1);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const get = open.result.transaction('levels').objectStore('levels').get(n);
+        get.onsuccess = () => {
+          open.result.close();
+          resolve(get.result);
+        };
+      };
+    });
+    const pixels = async (blob: Blob) => {
+      const b = await createImageBitmap(blob);
+      const c = new OffscreenCanvas(b.width, b.height);
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(b, 0, 0);
+      return ctx.getImageData(0, 0, b.width, b.height).data;
+    };
+    const [a, b] = [await pixels(level.original), await pixels(level.changed)];
+    let count = 0;
+    for (let i = 0; i < a.length; i += 4) {
+      if (Math.max(Math.abs(a[i]! - b[i]!), Math.abs(a[i + 1]! - b[i + 1]!), Math.abs(a[i + 2]! - b[i + 2]!)) > 48)
+        count++;
+    }
+    return count;
+  }, n);
+}
+
 async function openPhotoLevels(page: Page): Promise<void> {
   await openHome(page);
   await page.getByRole('button', { name: 'Make a level from a photo' }).click();
@@ -56,14 +121,14 @@ test('a photo becomes a level whose five changes can be tapped; offline it survi
   page,
   context,
 }) => {
-  const photo = await busyPng();
+  const photo = readFileSync('tests/fixtures/photos/ladybird.jpg');
   await openPhotoLevels(page);
   const before = await session(page);
   // from the moment a photo is picked, every request the page or its worker makes is kept
   const sent: Request[] = [];
   context.on('request', (r) => sent.push(r));
 
-  await pick(page, { name: 'photo.png', mimeType: 'image/png', buffer: photo });
+  await pick(page, { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
   await expect(page.getByRole('heading', { name: 'Place your photo' })).toBeVisible();
   const frame = page.getByRole('img', { name: 'The part of the photo the level is made of' });
   const box = (await frame.boundingBox())!;
@@ -86,13 +151,17 @@ test('a photo becomes a level whose five changes can be tapped; offline it survi
   await expect(done).toBeVisible();
   await expect(done.getByText('Photo 1')).toBeVisible();
   await done.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByRole('button', { name: 'Photo level 1', exact: true })).toBeVisible();
+  const cell = page.getByRole('button', { name: 'Photo level 1', exact: true });
+  await expect(cell).toBeVisible();
+  // the list shows the stars won, and the photo as it was taken
+  await expect(cell.locator('[data-stars]')).toHaveAttribute('data-stars', /^[1-3]$/);
+  expect(await thumbnailIsOriginal(page)).toBe(true);
   // a photo level is no level of the pack: progress and stars stay as they were
   expect(await session(page)).toBe(before);
 
   // no request carries the photo: only the game's own files are fetched
   const origin = new URL(page.url()).origin;
-  expect(sent.map((r) => r.url())).toContainEqual(expect.stringContaining('stickers.png'));
+  expect(sent.map((r) => r.url())).toContainEqual(expect.stringContaining('tiny_face_detector_model'));
   for (const r of sent) {
     expect(new URL(r.url()).origin === origin || r.url().startsWith('blob:'), r.url()).toBe(true);
     expect(['GET', 'HEAD'], `${r.method()} ${r.url()}`).toContain(r.method());
@@ -112,13 +181,20 @@ test('a photo becomes a level whose five changes can be tapped; offline it survi
   await pictures(page);
   await page.goBack();
   await page.getByRole('button', { name: 'Yes' }).click();
-  await pick(page, { name: 'photo.png', mimeType: 'image/png', buffer: photo });
+  await pick(page, { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
   await page.getByRole('button', { name: 'Make the level' }).click();
   await expect(page.getByTestId('level-label')).toHaveText('Photo 2', { timeout: 20_000 });
   await page.goBack();
   await page.getByRole('button', { name: 'Yes' }).click();
 
+  // a delete asks first: "Keep" keeps the level, "Delete" deletes it
   await page.getByRole('button', { name: 'Delete photo level 1' }).click();
+  const ask = page.getByRole('alertdialog', { name: 'Delete this photo level?' });
+  await ask.getByRole('button', { name: 'Keep' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Photo level 1', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Delete photo level 1' }).click();
+  await ask.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByRole('button', { name: 'Photo level 1', exact: true })).toHaveCount(0);
   await page.reload();
   await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
@@ -126,6 +202,25 @@ test('a photo becomes a level whose five changes can be tapped; offline it survi
   await expect(page.getByRole('button', { name: 'Photo level 2', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Photo level 1', exact: true })).toHaveCount(0);
   expect((await keptLevels(page)).map((l) => l.n)).toEqual([2]);
+});
+
+test('"Easy" changes more of the photo than "Hard"', async ({ page }) => {
+  const photo = readFileSync('tests/fixtures/photos/boats.jpg');
+  await openPhotoLevels(page);
+  for (const [n, difficulty] of [
+    [1, 'Easy'],
+    [2, 'Hard'],
+  ] as const) {
+    await pick(page, { name: 'boats.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await page.getByRole('radio', { name: difficulty }).click();
+    await expect(page.getByRole('radio', { name: difficulty })).toHaveAttribute('aria-checked', 'true');
+    await page.getByRole('button', { name: 'Make the level' }).click();
+    await expect(page.getByTestId('level-label')).toHaveText(`Photo ${n}`, { timeout: 20_000 });
+    await page.goBack();
+    await page.getByRole('button', { name: 'Yes' }).click();
+  }
+  const [easy, hard] = [await changedPixels(page, 1), await changedPixels(page, 2)];
+  expect(easy).toBeGreaterThan(1.5 * hard);
 });
 
 test.describe('bad files', () => {

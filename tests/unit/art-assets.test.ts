@@ -75,7 +75,7 @@ const REQUIRED = [
   'assets/Difference_found.mp3',
   'assets/music123.mp3',
 ];
-const NOT_OURS = /newimg\/|level1\.json|ads\.json|stickers\.png/;
+const NOT_OURS = /newimg\/|level1\.json|ads\.json/;
 
 function sourceAssetPaths(dir: string): string[] {
   const found: string[] = [];

@@ -11,13 +11,13 @@ const file = (w: number, h: number) => new Blob([pngHead(w, h), PNG_END], { type
 /** A device whose decodes and makes resolve when the test says so. */
 function fakeDevice() {
   const decodes: { resolve(p: Photo): void }[] = [];
-  const makes: { resolve(m: Made): void; progress(p: number): void }[] = [];
+  const makes: { resolve(m: Made): void; progress(p: number): void; difficulty: string }[] = [];
   const device: PhotoDevice & { released: number } = {
     released: 0,
     head: async (f) => new Uint8Array(await f.arrayBuffer()),
     decode: () => new Promise((resolve) => decodes.push({ resolve })),
     prepare: () => {},
-    make: (_p, _c, progress) => new Promise((resolve) => makes.push({ resolve, progress })),
+    make: (_p, _c, difficulty, progress) => new Promise((resolve) => makes.push({ resolve, progress, difficulty })),
     release: () => device.released++,
     bitmap: async () => bitmap(),
   };
@@ -39,6 +39,11 @@ function fakeStore(fail?: PhotoStoreError): PhotoLevels & { kept: PhotoLevel[] }
         kept.findIndex((l) => l.n === n),
         1,
       ),
+    setStars: async (n, stars) => {
+      const l = kept.find((k) => k.n === n)!;
+      l.stars = Math.max(l.stars ?? 0, stars);
+      return l.stars;
+    },
   };
 }
 
@@ -74,11 +79,13 @@ describe('the photo screen rules', () => {
     await picked;
     expect(flow.s.step).toBe('crop');
     expect(flow.s.crop).toEqual({ x: 125, y: 0, w: 3750, h: 3000 });
+    flow.choose('Hard');
     const making = flow.make();
     expect(flow.s.step).toBe('making');
     await settle();
     makes[0]!.progress(0.5);
     expect(flow.s.progress).toBe(0.5);
+    expect(makes[0]!.difficulty).toBe('Hard');
     const m = made();
     makes[0]!.resolve(m);
     const kept = await making;
@@ -108,6 +115,27 @@ describe('the photo screen rules', () => {
       // pictures made but not kept are let go
       if (reply.ok) expect(reply.pictures.upper.close).toHaveBeenCalled();
     }
+  });
+
+  it('a delete waits for the answer, and a finished level keeps its best stars', async () => {
+    const store = fakeStore();
+    const { created, original, changed, rects } = { created: 1, ...made() };
+    for (let i = 0; i < 2; i++) await store.add({ created, original, changed, rects });
+    const { flow } = flowOf(store);
+    await flow.load();
+    flow.askRemove(1);
+    expect(flow.s.asking).toBe(1);
+    flow.keep();
+    expect(flow.s.asking).toBeUndefined();
+    expect(store.kept).toHaveLength(2);
+    flow.askRemove(2);
+    await flow.remove(2);
+    expect(flow.s.asking).toBeUndefined();
+    expect(flow.s.levels?.map((l) => l.n)).toEqual([1]);
+    await flow.finished(1, 3);
+    await flow.finished(1, 2);
+    expect(flow.s.levels?.[0]?.stars).toBe(3);
+    expect(store.kept[0]?.stars).toBe(3);
   });
 
   it('a bad file is refused before it is decoded', async () => {

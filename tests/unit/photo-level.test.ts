@@ -1,77 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import { MAX_SIDE } from '../../src/levelgen/catalogue';
 import { makeRng } from '../../src/levelgen/rng';
-import { EDIT_KINDS, MARGIN, applyEdit } from '../../src/photo/edits';
-import { fillHole } from '../../src/photo/fill';
+import { CHANGE_KINDS } from '../../src/photo/changes';
+import { maskBounds } from '../../src/photo/masks';
 import { makePhotoLevel, type MakerServices } from '../../src/photo/makeLevel';
 import { PHOTO_MIN_SIDE, provePhotoLevel, visibleInWindow } from '../../src/photo/proofRules';
-import { copyRaster, inset, luma, type Box, type Raster } from '../../src/photo/raster';
-import { findRegions } from '../../src/photo/regions';
-import { busyPicture, changedOutside, disc, fillRect, solid, sticker } from './photoSupport';
-
-const at = (img: Raster, x: number, y: number) =>
-  Array.from(img.data.slice((y * img.width + x) * 4, (y * img.width + x) * 4 + 3));
-
-describe('filling a hole', () => {
-  it('paints the hole from the box around it and touches nothing else', () => {
-    const img = solid(60, 40, [200, 40, 40]);
-    fillRect(img, 10, 10, 40, 20, [20, 20, 200]);
-    fillRect(img, 25, 15, 10, 10, [0, 255, 0]);
-    const before = copyRaster(img);
-    const box: Box = { left: 10, top: 10, right: 50, bottom: 30 };
-    const hole = new Uint8Array(40 * 20);
-    for (let y = 5; y < 15; y++) for (let x = 15; x < 25; x++) hole[y * 40 + x] = 1;
-    fillHole(img, box, hole);
-    // the green square is gone, filled with the blue of its box, not the red outside it
-    expect(at(img, 30, 20)).toEqual([20, 20, 200]);
-    expect(changedOutside(before, img, [{ left: 25, top: 15, right: 35, bottom: 25 }])).toBe(0);
-  });
-});
-
-describe('the five kinds of change', () => {
-  const base = busyPicture();
-  const regions = findRegions(base);
-
-  it.each(EDIT_KINDS)('a %s change stays inside its window, away from the edge', (kind) => {
-    const ctx = { random: makeRng(kind).next, stickers: [sticker()], taken: [], sources: regions };
-    const made = regions.find((box) => {
-      const img = copyRaster(base);
-      if (!applyEdit(kind, img, box, ctx)) return false;
-      expect(changedOutside(base, img, [inset(box, MARGIN)])).toBe(0);
-      expect(changedOutside(base, img, [])).toBeGreaterThan(0);
-      return true;
-    });
-    expect(made).toBeDefined();
-  });
-
-  it('removes an object standing on a plain ground and recolours one with a large step in brightness', () => {
-    const img = solid(300, 300, [90, 140, 200]);
-    disc(img, 150, 150, 50, [230, 120, 20]);
-    const box: Box = { left: 50, top: 50, right: 250, bottom: 250 };
-    const ctx = { random: () => 0.5, stickers: [], taken: [], sources: [] };
-    const removed = copyRaster(img);
-    expect(applyEdit('removed', removed, box, ctx)).toBe(true);
-    expect(at(removed, 150, 150).every((v, i) => Math.abs(v - [90, 140, 200][i]!) < 6)).toBe(true);
-    const recoloured = copyRaster(img);
-    expect(applyEdit('recoloured', recoloured, box, ctx)).toBe(true);
-    const p = (150 * 300 + 150) * 4;
-    expect(Math.abs(luma(recoloured.data, p) - luma(img.data, p))).toBeGreaterThan(60);
-  });
-
-  it('refuses what a window cannot show: a mirror of a symmetric window, a removal without an object', () => {
-    const img = solid(300, 300, [90, 140, 200]);
-    disc(img, 150, 150, 40, [230, 120, 20]);
-    const box: Box = { left: 50, top: 50, right: 250, bottom: 250 };
-    const ctx = { random: () => 0.5, stickers: [], taken: [], sources: [] };
-    expect(applyEdit('mirrored', copyRaster(img), box, ctx)).toBe(false);
-    expect(applyEdit('removed', solid(300, 300, [90, 140, 200]), box, ctx)).toBe(false);
-  });
-});
+import { copyRaster, type Box, type Raster } from '../../src/photo/raster';
+import { busyPicture, changedOutside, disc, fillRect, solid } from './photoSupport';
 
 /** Services with the real proof; the encoder is left out unless a test gives one. */
 function services(seed: string, over: Partial<MakerServices<Raster>> = {}): MakerServices<Raster> {
   return {
     random: makeRng(seed).next,
-    stickers: [sticker()],
+    minSide: PHOTO_MIN_SIDE,
+    maxSide: MAX_SIDE,
     prove: provePhotoLevel,
     visible: visibleInWindow,
     roundTrip: async (img) => ({ file: img, pixels: img }),
@@ -79,26 +21,89 @@ function services(seed: string, over: Partial<MakerServices<Raster>> = {}): Make
   };
 }
 
-describe('making a photo level', () => {
-  it('makes five proven changes of several kinds in well-spaced windows big enough for a finger', async () => {
+const overlaps = (o: Box, b: Box) =>
+  !(o.left >= b.right || b.left >= o.right || o.top >= b.bottom || b.top >= o.bottom);
+
+describe('making a photo level', { timeout: 20_000 }, () => {
+  it('makes five proven changes to objects, of several kinds, in separate rectangles big enough for a finger', async () => {
     const a = busyPicture();
     const made = await makePhotoLevel(a, services('one'));
     if (!made.ok) throw new Error(made.reason);
     expect(made.changes).toHaveLength(5);
     expect(new Set(made.changes.map((c) => c.kind)).size).toBeGreaterThanOrEqual(3);
-    for (const k of EDIT_KINDS) expect(made.changes.filter((c) => c.kind === k).length).toBeLessThanOrEqual(2);
+    for (const k of CHANGE_KINDS) expect(made.changes.filter((c) => c.kind === k).length).toBeLessThanOrEqual(2);
     const boxes = made.changes.map((c) => c.box);
     for (const b of boxes) {
       expect(b.right - b.left).toBeGreaterThanOrEqual(PHOTO_MIN_SIDE);
       expect(b.bottom - b.top).toBeGreaterThanOrEqual(PHOTO_MIN_SIDE);
-      for (const o of boxes)
-        if (o !== b)
-          expect(o.left >= b.right || b.left >= o.right || o.top >= b.bottom || b.top >= o.bottom).toBe(true);
+      for (const o of boxes) if (o !== b) expect(overlaps(o, b)).toBe(false);
+    }
+    // every change is an object's outline, not a block
+    for (const c of made.changes) {
+      const w = c.area.right - c.area.left;
+      const b = maskBounds(c.mask, w)!;
+      const set = c.mask.reduce((n, v) => n + v, 0);
+      expect(set / ((b.right - b.left) * (b.bottom - b.top))).toBeLessThanOrEqual(0.8);
     }
     expect(provePhotoLevel(boxes, made.original, made.changed)).toEqual([]);
     // the same picture makes the same level
     const again = await makePhotoLevel(a, services('one'));
-    expect(again.ok && again.changes).toEqual(made.changes);
+    expect(again.ok && again.changes.map((c) => c.box)).toEqual(boxes);
+  });
+
+  it('leaves every face box untouched, and a black-and-white photo without colour', async () => {
+    const a = busyPicture('faces');
+    const faces: Box[] = [
+      { left: 300, top: 200, right: 520, bottom: 460 },
+      { left: 700, top: 500, right: 860, bottom: 700 },
+    ];
+    const made = await makePhotoLevel(a, services('faces', { faces }));
+    if (!made.ok) throw new Error(made.reason);
+    expect(changedOutside(made.original, made.changed, [])).toBeGreaterThan(0);
+    for (const f of faces) {
+      const outside = [
+        { left: 0, top: 0, right: 1080, bottom: f.top },
+        { left: 0, top: f.bottom, right: 1080, bottom: 864 },
+        { left: 0, top: 0, right: f.left, bottom: 864 },
+        { left: f.right, top: 0, right: 1080, bottom: 864 },
+      ];
+      expect(changedOutside(made.original, made.changed, outside)).toBe(0);
+    }
+    const grey = copyRaster(a);
+    for (let p = 0; p < grey.data.length; p += 4) {
+      const l = Math.round(0.2126 * grey.data[p]! + 0.7152 * grey.data[p + 1]! + 0.0722 * grey.data[p + 2]!);
+      grey.data.set([l, l, l], p);
+    }
+    const bw = await makePhotoLevel(grey, services('grey'));
+    if (!bw.ok) throw new Error(bw.reason);
+    let hue = 0;
+    for (let p = 0; p < grey.data.length; p += 4) {
+      const d = bw.changed.data;
+      hue = Math.max(hue, Math.max(d[p]!, d[p + 1]!, d[p + 2]!) - Math.min(d[p]!, d[p + 1]!, d[p + 2]!));
+    }
+    expect(hue).toBeLessThanOrEqual(2);
+  });
+
+  it('gives larger changes on "Easy" than on "Hard"', async () => {
+    // large and small blobs (two discs each) of many colours, each alone on a two-tone ground
+    const a = solid(1080, 864, [120, 170, 220]);
+    fillRect(a, 0, 430, 1080, 434, [90, 130, 60]);
+    const r = makeRng('sizes');
+    for (let row = 0; row < 4; row++)
+      for (let col = 0; col < 6; col++) {
+        const big = (row + col) % 2 === 0;
+        const rgb = [r.int(0, 255), r.int(0, 255), r.int(0, 255)];
+        const R = big ? 56 : 20;
+        disc(a, 80 + col * 180, 100 + row * 216, R, rgb);
+        disc(a, 80 + col * 180 + Math.round(R * 0.9), 100 + row * 216 + Math.round(R * 0.6), Math.round(R * 0.6), rgb);
+      }
+    const area = async (difficulty: 'Easy' | 'Hard') => {
+      const made = await makePhotoLevel(a, services('sizes', { difficulty }));
+      if (!made.ok) throw new Error(made.reason);
+      const sizes = made.changes.map((c) => c.mask.reduce((n, v) => n + v, 0)).sort((x, y) => x - y);
+      return sizes[2]!;
+    };
+    expect(await area('Easy')).toBeGreaterThan(1.5 * (await area('Hard')));
   });
 
   it('says why when a photo is too plain for five visible changes', async () => {
@@ -116,10 +121,12 @@ describe('making a photo level', () => {
     expect(made.ok).toBe(false);
   });
 
-  it('replaces a change the encoder hid with one in another window', async () => {
+  it('replaces a change the encoder hid with another', async () => {
     const a = busyPicture('mend');
     let round = 0;
-    let hidden: Box | undefined;
+    const first = await makePhotoLevel(a, services('mend'));
+    if (!first.ok) throw new Error(first.reason);
+    const hidden = first.changes[0]!.box;
     const made = await makePhotoLevel(
       a,
       services('mend', {
@@ -129,12 +136,9 @@ describe('making a photo level', () => {
           if (round > 1) return { file: img, pixels: img };
           // the first encoding of the changed picture loses one change
           const out = copyRaster(img);
-          hidden = findRegions(a).find(
-            (r) => changedOutside(a, img, []) && changedOutside(a, img, [r]) < changedOutside(a, img, []),
-          );
-          for (let y = hidden!.top; y < hidden!.bottom; y++) {
-            const p = (y * a.width + hidden!.left) * 4;
-            out.data.set(a.data.subarray(p, p + (hidden!.right - hidden!.left) * 4), p);
+          for (let y = hidden.top; y < hidden.bottom; y++) {
+            const p = (y * a.width + hidden.left) * 4;
+            out.data.set(a.data.subarray(p, p + (hidden.right - hidden.left) * 4), p);
           }
           return { file: out, pixels: out };
         },

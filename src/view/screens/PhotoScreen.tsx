@@ -19,6 +19,7 @@ import { PressZoom } from '../../toolkit/PressZoom';
 import { State } from '../../toolkit/state';
 import { h, r, sp, w } from '../../toolkit/units';
 import { PhotoCrop } from './PhotoCrop';
+import { DeleteQuestion, DifficultyChoice, PhotoStars } from './PhotoParts';
 import './photo.css';
 
 export const PICK_LABEL = 'Pick or take a photo';
@@ -54,6 +55,10 @@ export class PhotoScreenState extends State<PhotoScreen> {
 
   /** The back key leaves the crop or the making step first. */
   override onWillPop(): boolean {
+    if (this.flow.s.asking !== undefined) {
+      this.flow.keep();
+      return false;
+    }
     return !this.flow.cancel();
   }
 
@@ -81,7 +86,15 @@ export class PhotoScreenState extends State<PhotoScreen> {
     const page = new DemoImageSetPage({
       level: 'photo',
       unlockedByAd: false,
-      made: { label: photoTitle(level.n), entry, ...pics, finished: () => undefined },
+      made: {
+        label: photoTitle(level.n),
+        entry,
+        ...pics,
+        finished: (stars) => {
+          void this.flow.finished(level.n, stars);
+          return undefined;
+        },
+      },
     });
     await nav.push(page);
     closePictures(pics);
@@ -100,7 +113,7 @@ export class PhotoScreenState extends State<PhotoScreen> {
     if (have || this.decoding.has(level.n)) return have;
     this.decoding.add(level.n);
     void this.widget.services.device
-      .bitmap(level.changed, THUMB_W)
+      .bitmap(level.original, THUMB_W)
       .then((b) => {
         if (!this.mounted) return b.close();
         this.setState(() => this.thumbs.set(level.n, b));
@@ -152,8 +165,9 @@ export class PhotoScreenState extends State<PhotoScreen> {
               <button type="button" class="ph-play" aria-label={`Photo level ${l.n}`} onClick={() => void this.play(l)}>
                 <ThumbSlot bitmap={this.thumb(l)} />
                 <span style={{ fontSize: sp(16) }}>{photoTitle(l.n)}</span>
+                {l.stars !== undefined && <PhotoStars stars={l.stars} />}
               </button>
-              <PressZoom label={`Delete photo level ${l.n}`} class="ph-delete" onTap={() => void this.onDelete(l.n)}>
+              <PressZoom label={`Delete photo level ${l.n}`} class="ph-delete" onTap={() => this.flow.askRemove(l.n)}>
                 <Img src="assets/close.png" />
               </PressZoom>
             </li>
@@ -196,6 +210,7 @@ export class PhotoScreenState extends State<PhotoScreen> {
             </div>
           )}
         </div>
+        {!making && <DifficultyChoice value={s.difficulty} onChoose={(d) => this.flow.choose(d)} />}
         {!making && (
           <div class="ph-zoom" style={{ gap: w(24) }}>
             <button type="button" class="ph-round" aria-label="Zoom out" onClick={() => this.flow.zoom(1 / 1.25)}>
@@ -249,6 +264,13 @@ export class PhotoScreenState extends State<PhotoScreen> {
             {step === 'crop' || step === 'making' ? this.cropStep() : this.list()}
           </div>
         </div>
+        {this.flow.s.asking !== undefined && (
+          <DeleteQuestion
+            title={photoTitle(this.flow.s.asking)}
+            onKeep={() => this.flow.keep()}
+            onDelete={() => void this.onDelete(this.flow.s.asking!)}
+          />
+        )}
       </div>
     );
   }

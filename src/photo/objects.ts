@@ -1,0 +1,136 @@
+// The objects a level may change: areas of the segmentation of a fitting size and shape,
+// standing out from what is around them, clear of faces and of the picture's edge.
+import { near, type Box, type Raster } from './raster';
+import { CELL, segment, segmentMask, type Segmentation } from './segments';
+
+export interface PhotoObject {
+  /** Bounds in picture pixels. */
+  box: Box;
+  /** The object's pixels over `box`. */
+  mask: Uint8Array;
+  rgb: [number, number, number];
+  /** Colour distance to the areas around it. */
+  contrast: number;
+}
+
+export interface ObjectRules {
+  /** Area in picture pixels. */
+  minArea: number;
+  maxArea: number;
+  /** Longest side in picture pixels. */
+  maxSide: number;
+  /** Room kept to the picture's edge, in picture pixels. */
+  edge: number;
+  /** Face boxes no object may come near. */
+  faces: readonly Box[];
+}
+
+/** Share of its bounds an object fills at most: above it, it is a block, not a thing. */
+export const MAX_FILL = 0.79;
+const MIN_FILL = 0.22;
+const MIN_CONTRAST = 18;
+const PAD = 4;
+
+/** A likely skin colour (a common rule on mean RGB). */
+export function skinLike([r, g, b]: readonly number[]): boolean {
+  return r! > 95 && g! > 40 && b! > 20 && r! > g! && r! > b! && r! - Math.min(g!, b!) > 15 && r! - g! > 15;
+}
+
+/** For each segment, the mean colour of its neighbours weighted by shared edge, and its own mean. */
+function surroundings(seg: Segmentation): Float32Array {
+  const { cols, rows, label, segments } = seg;
+  const acc = new Float32Array(segments.length * 4);
+  const add = (a: number, b: number) => {
+    if (a === b) return;
+    const s = segments[b]!.rgb;
+    acc[a * 4] += s[0];
+    acc[a * 4 + 1] += s[1];
+    acc[a * 4 + 2] += s[2];
+    acc[a * 4 + 3]++;
+  };
+  for (let r = 0; r < rows; r++) {
+    for (let c = 0; c < cols; c++) {
+      const i = r * cols + c;
+      if (c + 1 < cols) {
+        add(label[i]!, label[i + 1]!);
+        add(label[i + 1]!, label[i]!);
+      }
+      if (r + 1 < rows) {
+        add(label[i]!, label[i + cols]!);
+        add(label[i + cols]!, label[i]!);
+      }
+    }
+  }
+  return acc;
+}
+
+const grown = (b: Box, by: number): Box => ({
+  left: b.left - by,
+  top: b.top - by,
+  right: b.right + by,
+  bottom: b.bottom + by,
+});
+
+/** Objects of `img` at a fine and a coarse segmentation that fit `rules`, most striking first. */
+export function findObjects(
+  img: Raster,
+  rules: ObjectRules,
+  segs: readonly Segmentation[] = [segment(img), segment(img, 700)],
+): PhotoObject[] {
+  return segs.flatMap((seg) => objectsOf(img, rules, seg)).sort((a, b) => b.contrast - a.contrast);
+}
+
+function objectsOf(img: Raster, rules: ObjectRules, seg: Segmentation): PhotoObject[] {
+  const around = surroundings(seg);
+  const faceZone = rules.faces.map((f) => grown(f, Math.round(0.2 * Math.max(f.right - f.left, f.bottom - f.top))));
+  const portrait = rules.faces.length > 0;
+  const out: PhotoObject[] = [];
+  for (const s of seg.segments) {
+    const area = s.cells * CELL * CELL;
+    if (area < rules.minArea || area > rules.maxArea) continue;
+    // room around the outline for the soft edge
+    const box: Box = {
+      left: s.box.left * CELL - PAD,
+      top: s.box.top * CELL - PAD,
+      right: s.box.right * CELL + PAD,
+      bottom: s.box.bottom * CELL + PAD,
+    };
+    const bw = box.right - box.left;
+    const bh = box.bottom - box.top;
+    if (Math.max(bw, bh) > rules.maxSide || Math.min(bw, bh) < 16) continue;
+    if (box.left < rules.edge || box.top < rules.edge) continue;
+    if (box.right > img.width - rules.edge || box.bottom > img.height - rules.edge) continue;
+    const fill = area / ((bw - 2 * PAD) * (bh - 2 * PAD));
+    if (fill > MAX_FILL || fill < MIN_FILL) continue;
+    const n = around[s.id * 4 + 3]!;
+    if (!n) continue;
+    const d = [0, 1, 2].map((ch) => s.rgb[ch]! - around[s.id * 4 + ch]! / n);
+    const contrast = Math.hypot(d[0]!, d[1]!, d[2]!);
+    if (contrast < MIN_CONTRAST) continue;
+    if (faceZone.some((f) => near(f, box, 0))) continue;
+    if (portrait && skinLike(s.rgb)) continue;
+    out.push({ box, mask: segmentMask(seg, s.id, box), rgb: s.rgb, contrast });
+  }
+  return out;
+}
+
+/** Whether the picture holds no colour to speak of (a black-and-white photo). */
+export function isGrey(seg: Segmentation): boolean {
+  let chroma = 0;
+  let cells = 0;
+  for (const s of seg.segments) {
+    const [r, g, b] = s.rgb;
+    chroma += (Math.max(r, g, b) - Math.min(r, g, b)) * s.cells;
+    cells += s.cells;
+  }
+  return chroma / Math.max(1, cells) < 12;
+}
+
+/** The mean colours of the photo's larger areas: colours the photo itself holds. */
+export function palette(seg: Segmentation, count = 24): [number, number, number][] {
+  return seg.segments
+    .slice()
+    .sort((a, b) => b.cells - a.cells)
+    .slice(0, count)
+    .map((s) => s.rgb);
+}
