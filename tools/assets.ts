@@ -48,6 +48,7 @@ const GENERATORS: Generator[] = [
     ],
     outputs: ['public/assets/packs/hills.webp', 'public/assets/packs/picnic.webp'],
   },
+  {
     // made from the art and the levels above: the catalogue changes whenever the level pictures do
     name: 'sizes',
     script: 'tools/art/sizes.ts',

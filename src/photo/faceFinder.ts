@@ -6,6 +6,7 @@ import type { Box, Raster } from './raster';
 
 type FaceApi = typeof import('@vladmandic/face-api');
 
+// not reset: the detector this worker loaded, which ends with it
 let ready: Promise<FaceApi> | undefined;
 
 /** face-api's view of a worker, which has no page: an OffscreenCanvas for its canvases, no images or video. */
