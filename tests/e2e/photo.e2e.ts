@@ -2,7 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { PROBLEM_TEXT } from '../../src/photo/photoFile';
 import { STORE_TEXT } from '../../src/platform/photoStore';
-import { PICK_LABEL } from '../../src/view/screens/PhotoScreen';
+import { DELETE_QUESTION, PICK_LABEL } from '../../src/photo/photoTexts';
 import { pictures, tapEveryChange, type Region } from '../../tools/browser/pictures';
 import { expect, openHome, test } from './helpers';
 import { makeSamplePhoto } from '../../tools/photos';
@@ -189,7 +189,7 @@ test('a photo becomes a level whose five changes can be tapped; offline it survi
 
   // a delete asks first: "Keep" keeps the level, "Delete" deletes it
   await page.getByRole('button', { name: 'Delete photo level 1' }).click();
-  const ask = page.getByRole('alertdialog', { name: 'Delete this photo level?' });
+  const ask = page.getByRole('alertdialog', { name: DELETE_QUESTION });
   await ask.getByRole('button', { name: 'Keep' }).click();
   await expect(ask).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Photo level 1', exact: true })).toBeVisible();

@@ -1,10 +1,9 @@
 // Small parts of the photo screen: the difficulty choice, a level's stars and the delete question.
 import { DIFFICULTIES, type Difficulty } from '../../photo/difficulty';
 import { starShades } from '../../model/levelLocks';
+import { DELETE_QUESTION } from '../../photo/photoTexts';
 import { Img } from '../../toolkit/Img';
 import { r, sp, w } from '../../toolkit/units';
-
-export const DELETE_QUESTION = 'Delete this photo level?';
 
 export function DifficultyChoice({ value, onChoose }: { value: Difficulty; onChoose(d: Difficulty): void }) {
   return (

@@ -22,7 +22,8 @@ import { PhotoCrop } from './PhotoCrop';
 import { DeleteQuestion, DifficultyChoice, PhotoStars } from './PhotoParts';
 import './photo.css';
 
-export const PICK_LABEL = 'Pick or take a photo';
+import { PICK_LABEL } from '../../photo/photoTexts';
+
 /** Width the thumbnails are decoded at: a list cell is about 160 CSS px wide, on a 2x screen. */
 const THUMB_W = 320;
 
