@@ -59,7 +59,7 @@ export interface Plan {
 export interface Opened {
   /** Every request the page made to an origin other than the game's, but the SDK's. */
   outside: string[];
-  /** Requests of the game's own origin that failed (a renamed file not found). */
+  /** Files of the game's own origin that were not found (a rename the code did not follow). */
   missing: string[];
   lines: string[];
   calls(): Promise<string[]>;
@@ -81,7 +81,11 @@ export async function openPortal(
     if (new URL(r.url()).origin !== origin && r.url() !== SDK_URL[portal]) outside.push(r.url());
   });
   page.on('response', (r) => {
-    if (r.url().startsWith(origin) && r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+    if (!r.url().startsWith(origin)) return;
+    // the preview server answers a file it does not have with the page itself
+    const file = /\.[a-z0-9]+$/i.test(new URL(r.url()).pathname) && !r.url().endsWith('.html');
+    const page = (r.headers()['content-type'] ?? '').startsWith('text/html');
+    if (r.status() >= 400 || (file && page)) missing.push(`${r.status()} ${r.url()}`);
   });
   const body = readFileSync(new URL(`../fixtures/${STAND_IN[portal]}`, import.meta.url), 'utf8');
   await page.route(SDK_URL[portal], (route) =>

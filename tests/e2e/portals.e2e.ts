@@ -119,8 +119,15 @@ for (const [portal, want] of Object.entries(PORTALS) as [PortalName, Expect][]) 
     }
 
     test('nothing links out, no ads or consent of our own, and the folder keeps the upload rules', async ({ page }) => {
-      await openPortal(page, portal, served.base);
+      const o = await openPortal(page, portal, served.base);
       await expect(page.getByRole('button', { name: 'Rate' })).toHaveCount(0);
+      // the spin screen draws renamed pictures ("Outer Ring.png")
+      await page.getByRole('button', { name: 'Spin' }).click();
+      await expect(page.getByTestId('spin-screen')).toBeVisible();
+      await expect
+        .poll(() => page.locator('.spin-ring').evaluate((i: HTMLImageElement) => i.naturalWidth))
+        .toBeGreaterThan(0);
+      await page.getByRole('button', { name: 'Close' }).click();
       // the strip of the open web's banner stays empty: its 3 px edge only
       await expect(page.getByTestId('banner-strip')).toHaveJSProperty('offsetHeight', 3);
       await page.getByRole('button', { name: 'Settings' }).click();
@@ -128,6 +135,7 @@ for (const [portal, want] of Object.entries(PORTALS) as [PortalName, Expect][]) 
       for (const name of ['Share App', 'More App', 'Privacy options'])
         await expect(page.getByRole('button', { name })).toHaveCount(0);
       expect(await page.locator('a[href]').count()).toBe(0);
+      expect(o.missing).toEqual([]);
       const files = listFiles(served.dir);
       expect(ruleBreaks(files)).toEqual([]);
       expect(files.length).toBeLessThanOrEqual(MAX_FILES);
