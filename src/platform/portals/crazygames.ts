@@ -2,7 +2,7 @@
 import type { PageHooks, Platform } from '../types';
 import type { BreakOutcome, PortalBreaks } from './portalAds';
 import { portalPlatform, type PortalSdk } from './portalPlatform';
-import { loadSdkScript, within, SDK_WAIT_MS } from './sdkScript';
+import { loadSdkScript, within, SDK_WAIT_MS, sdkCaller } from './sdkScript';
 import { itemSlot, type ItemStore } from './slots';
 
 import { CRAZYGAMES_SDK } from './sdkUrls';
@@ -72,13 +72,7 @@ async function openSdk(log: (l: string) => void): Promise<CrazySdk | undefined> 
 export async function crazyGamesPlatform(page: PageHooks): Promise<Platform> {
   const log = (line: string) => console.log(line);
   const sdk = await openSdk(log);
-  const call = (what: string, fn: () => void) => {
-    try {
-      fn();
-    } catch (e) {
-      log(`crazygames: ${what} failed (${String(e)})`);
-    }
-  };
+  const call = sdkCaller('crazygames', log);
   if (sdk) call('loadingStart', () => sdk.game.loadingStart());
   const parts: PortalSdk = {
     name: 'crazygames',

@@ -2,7 +2,7 @@
 import type { PageHooks, Platform } from '../types';
 import type { PortalBreaks } from './portalAds';
 import { portalPlatform } from './portalPlatform';
-import { loadSdkScript, within, SDK_WAIT_MS } from './sdkScript';
+import { loadSdkScript, within, SDK_WAIT_MS, sdkCaller } from './sdkScript';
 
 import { POKI_SDK } from './sdkUrls';
 
@@ -54,13 +54,7 @@ async function openSdk(log: (l: string) => void): Promise<PokiSdk | undefined> {
 export async function pokiPlatform(page: PageHooks): Promise<Platform> {
   const log = (line: string) => console.log(line);
   const sdk = await openSdk(log);
-  const call = (what: string, fn: () => void) => {
-    try {
-      fn();
-    } catch (e) {
-      log(`poki: ${what} failed (${String(e)})`);
-    }
-  };
+  const call = sdkCaller('poki', log);
   return portalPlatform(
     page,
     {

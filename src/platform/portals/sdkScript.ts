@@ -28,3 +28,14 @@ export function within<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
   });
   return Promise.race([p, limit]).finally(() => clearTimeout(timer));
 }
+
+/** Calls into a portal's SDK, each failure said in the console and absorbed: the game goes on. */
+export function sdkCaller(portal: string, log: (l: string) => void): (what: string, fn: () => void) => void {
+  return (what, fn) => {
+    try {
+      fn();
+    } catch (e) {
+      log(`${portal}: ${what} failed (${String(e)})`);
+    }
+  };
+}

@@ -2,7 +2,7 @@
 import type { PageHooks, Platform } from '../types';
 import type { PortalBreaks } from './portalAds';
 import { portalPlatform } from './portalPlatform';
-import { loadSdkScript, within } from './sdkScript';
+import { loadSdkScript, within, sdkCaller } from './sdkScript';
 import { wholeSaveSlot } from './slots';
 
 import { YOUTUBE_SDK } from './sdkUrls';
@@ -55,13 +55,7 @@ export async function youtubePlatform(page: PageHooks): Promise<Platform> {
     log(`youtube: SDK not ready (${String(e instanceof Error ? e.message : e)}); saves on this device`);
   }
   const sdk = yt;
-  const call = (what: string, fn: () => void) => {
-    try {
-      fn();
-    } catch (e) {
-      log(`youtube: ${what} failed (${String(e)})`);
-    }
-  };
+  const call = sdkCaller('youtube', log);
   return portalPlatform(
     page,
     {
