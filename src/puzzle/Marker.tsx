@@ -11,6 +11,9 @@ export interface MarkerProps {
   hintKey?: RefObject<HTMLDivElement | null>;
 }
 
+/** The ring's band at 1×, a twelfth of the marker across each way; the zoom divides it by its scale. */
+const ringBand = (m: Rect) => ({ '--rw': `${m.width / 12}px`, '--rh': `${m.height / 12}px` });
+
 const same = (a: Rect, b: Rect) => a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
 
 /**
@@ -38,7 +41,7 @@ export class Marker extends Component<MarkerProps> {
         data-diff={index}
         style={{ left: `${m.left}px`, top: `${m.top}px`, width: `${m.width}px`, height: `${m.height}px` }}
       >
-        <img src="assets/ring.png" alt="" draggable={false} class={found ? 'pz-ring on' : 'pz-ring'} />
+        <div class={found ? 'pz-ring on' : 'pz-ring'} style={ringBand(m)} />
         {!found && (
           <div class="pz-hintwrap" ref={hintKey}>
             <div

@@ -166,19 +166,20 @@ class FullPicture extends Component<{ src: string; zoom: ZoomView }, { on: boole
   }
 }
 
-/** The miss marker, kept on the picture where the touch was near an edge; it takes touches where it is drawn. */
+/**
+ * The miss marker, kept on the picture where the touch was near an edge; it takes touches where
+ * it is drawn. Inside the zoomed layer it is shrunk by the zoom (--zs), so on screen it keeps
+ * its size and stroke at any zoom; its corner stays where the view it was made in put it.
+ */
 function MissMarker(p: { x: number; y: number; frame: MissFrame }) {
   const at = zoomedMissRect(p.x, p.y, px.r(MISS_SIZE_R), p.frame);
-  const s = p.frame.scale;
-  // inside the zoomed layer, shrunk back so that on screen it looks as it does at 1×
-  const shrink = s !== 1 ? { scale: String(1 / s), transformOrigin: '0 0' } : {};
   return (
     <img
       src="assets/false.png"
       alt="Miss"
       draggable={false}
       class="pz-miss"
-      style={{ left: `${at.left}px`, top: `${at.top}px`, width: r(MISS_SIZE_R), height: r(MISS_SIZE_R), ...shrink }}
+      style={{ left: `${at.left}px`, top: `${at.top}px`, width: r(MISS_SIZE_R), height: r(MISS_SIZE_R) }}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { contains, routeTouch, type Rect, type Touch, type TouchScene } from '../model/puzzleRules';
-import { isZoomed, toPicture, type Point, type ZoomGestures } from '../model/zoomRules';
+import type { ZoomGestures } from '../model/zoomGestures';
+import { isZoomed, toPicture, type Point } from '../model/zoomRules';
 
 export interface TouchTarget {
   /** What lies under a touch of the upper or lower picture box. */
@@ -61,15 +62,19 @@ export class TouchRouter {
     if (t.kind === 'marker') this.target.find(t.index);
   }
 
-  pointerMove(pointerId: number, x: number, y: number): void {
-    if (this.gestures.move(pointerId, { x, y })) this.target.viewChanged();
+  /** A finger moved, at time t (ms, the event's time stamp). */
+  pointerMove(pointerId: number, x: number, y: number, t = 0): void {
+    if (this.gestures.move(pointerId, { x, y }, t)) this.target.viewChanged();
   }
 
-  pointerUp(pointerId: number, x: number, y: number): void {
+  pointerUp(pointerId: number, x: number, y: number, time = 0): void {
     const press = this.pressed.get(pointerId);
     this.pressed.delete(pointerId);
     const lift = toPicture(this.gestures.view, { x, y });
-    if (!this.gestures.up(pointerId, { x, y }) || !press) return;
+    const tap = this.gestures.up(pointerId, { x, y }, time);
+    // a pan let go glides on or springs back
+    if (this.gestures.motion) this.target.viewChanged();
+    if (!tap || !press) return;
     const t = press.touch;
     if (t.kind === 'miss') this.target.miss(press.at.x, press.at.y);
     if (t.kind !== 'marker') return;
@@ -81,6 +86,7 @@ export class TouchRouter {
   pointerCancel(pointerId: number): void {
     this.pressed.delete(pointerId);
     this.gestures.cancel(pointerId);
+    this.target.viewChanged();
   }
 
   /** Forget the box positions (the layout changed). */
@@ -115,11 +121,11 @@ export class TouchRouter {
       onMove: (ev) => {
         if (!this.pressed.has(ev.pointerId)) return;
         const { x, y } = this.local(ev);
-        this.pointerMove(ev.pointerId, x, y);
+        this.pointerMove(ev.pointerId, x, y, ev.timeStamp);
       },
       onUp: (ev) => {
         const { x, y } = this.local(ev);
-        this.pointerUp(ev.pointerId, x, y);
+        this.pointerUp(ev.pointerId, x, y, ev.timeStamp);
       },
       onCancel: (ev) => this.pointerCancel(ev.pointerId),
     };

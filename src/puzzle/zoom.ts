@@ -3,7 +3,6 @@ import type { Rect } from '../model/puzzleRules';
 import {
   IDENTITY,
   MAX_ZOOM,
-  ZoomGestures,
   isZoomed,
   panStep,
   reveal,
@@ -13,6 +12,9 @@ import {
   type MissFrame,
   type View,
 } from '../model/zoomRules';
+import { ZoomGestures } from '../model/zoomGestures';
+import { easeTo, type Motion } from '../model/zoomMotion';
+import { reducedMotion } from '../toolkit/motion';
 
 /** What the zoom buttons show: whether they can do anything. */
 export interface ZoomLimits {
@@ -41,6 +43,9 @@ export class ZoomView {
   private settle: ReturnType<typeof setTimeout> | undefined;
   private moving = false;
   private sized: { el: HTMLElement; scale: number } | undefined;
+  private drawnScale = 1;
+  /** What to do once an eased move has ended, or was stopped by a finger. */
+  private pending: { motion: Motion; then: () => void } | undefined;
   /** Where the last miss was made while zoomed; undefined at 1×. */
   missFrame: MissFrame | undefined;
 
@@ -60,21 +65,85 @@ export class ZoomView {
     this.reset();
   }
 
-  /** Draws the view in the next frame. */
+  /** Draws the view in the next frame, and every frame after while it moves on its own. */
   changed(): void {
     if (this.raf || typeof requestAnimationFrame === 'undefined') return;
-    this.raf = requestAnimationFrame(() => {
+    this.raf = requestAnimationFrame((now) => {
       this.raf = 0;
+      this.step(now);
       this.draw();
+      if (this.gestures.motion || this.pending) this.changed();
     });
   }
 
+  private step(now: number): void {
+    const g = this.gestures;
+    if (g.motion) {
+      const { view, done } = g.motion.at(now);
+      g.show(view);
+      if (done) g.motion = undefined;
+    }
+    const p = this.pending;
+    if (p && g.motion !== p.motion) {
+      this.pending = undefined;
+      p.then();
+    }
+  }
+
+  /** Eases the view to v (at once with reduced motion); then runs once it is there, or a finger stopped it. */
+  moveTo(v: View, then?: () => void): void {
+    const g = this.gestures;
+    const pending = this.pending;
+    this.pending = undefined;
+    pending?.then();
+    const from = g.view;
+    if (!g.set(v)) {
+      then?.();
+      return;
+    }
+    const to = g.view;
+    if (reducedMotion() || typeof requestAnimationFrame === 'undefined') {
+      this.draw();
+      then?.();
+      return;
+    }
+    g.show(from);
+    g.motion = easeTo(from, to, performance.now());
+    if (then) this.pending = { motion: g.motion, then };
+    this.changed();
+  }
+
+  /** Where the view is going: the end of its motion, or where it is. */
+  private get goal(): View {
+    return this.gestures.motion?.to ?? this.view;
+  }
+
   zoomIn(): void {
-    if (this.gestures.set(zoomStep(this.view, this.gestures.size, 1))) this.changed();
+    this.moveTo(zoomStep(this.goal, this.gestures.size, 1));
   }
 
   zoomOut(): void {
-    if (this.gestures.set(zoomStep(this.view, this.gestures.size, -1))) this.changed();
+    this.moveTo(zoomStep(this.goal, this.gestures.size, -1), this.atOne);
+  }
+
+  /** The reset button and key: eased back to 1×. */
+  zoomReset(): void {
+    this.moveTo(IDENTITY, this.atOne);
+  }
+
+  /** Back at 1× after an eased move: the miss frame and the presses are forgotten too. */
+  private readonly atOne = () => {
+    if (!this.zoomed) this.reset();
+  };
+
+  /** Centres the view on fractions (fx, fy) of the picture: a tap on the overview eases there, a drag follows. */
+  centreOn(fx: number, fy: number, follow: boolean): void {
+    const { width, height } = this.gestures.size;
+    const s = this.goal.scale;
+    const v = { scale: s, x: width / 2 - s * fx * width, y: height / 2 - s * fy * height };
+    if (!follow) return this.moveTo(v);
+    this.gestures.motion = undefined;
+    if (this.gestures.set(v)) this.changed();
   }
 
   /** A miss is being made: its marker is drawn for the view it was made in. */
@@ -86,6 +155,9 @@ export class ZoomView {
 
   /** Back to 1×, drawn at once. */
   reset(): void {
+    const pending = this.pending;
+    this.pending = undefined;
+    pending?.then();
     this.missFrame = undefined;
     this.gestures.reset();
     this.gestures.set(IDENTITY);
@@ -95,15 +167,14 @@ export class ZoomView {
   /** An arrow key; false at 1×, where there is nothing to pan. */
   pan(dx: number, dy: number): boolean {
     if (!this.zoomed) return false;
-    if (this.gestures.set(panStep(this.view, this.gestures.size, dx, dy))) this.changed();
+    this.moveTo(panStep(this.goal, this.gestures.size, dx, dy));
     return true;
   }
 
-  /** Brings picture rectangle r (with pad view pixels around it) into view, drawn at once. */
-  reveal(r: Rect, pad: number): void {
-    if (!this.zoomed) return;
-    this.gestures.set(reveal(this.view, this.gestures.size, r, pad));
-    this.draw();
+  /** Brings picture rectangle r (with pad view pixels around it) into view; then runs once it is there. */
+  reveal(r: Rect, pad: number, then?: () => void): void {
+    if (!this.zoomed) return then?.();
+    this.moveTo(reveal(this.goal, this.gestures.size, r, pad), then);
   }
 
   /** The pictures' wheel handler. */
@@ -114,6 +185,7 @@ export class ZoomView {
   /** ctrl + wheel zooms about the pointer, a plain wheel pans while zoomed; true when it was taken. */
   wheel(ev: WheelEvent, box: HTMLElement): boolean {
     const size = this.gestures.size;
+    this.gestures.motion = undefined;
     if (ev.ctrlKey) {
       const b = box.getBoundingClientRect();
       const dy = ev.deltaMode === 1 ? ev.deltaY * 33 : ev.deltaY;
@@ -140,7 +212,7 @@ export class ZoomView {
         return true;
       case '0':
         if (!this.zoomed) return false;
-        this.reset();
+        this.zoomReset();
         return true;
       case 'ArrowLeft':
         return this.pan(-1, 0);
@@ -174,6 +246,8 @@ export class ZoomView {
   dispose(): void {
     if (this.raf) cancelAnimationFrame(this.raf);
     this.raf = 0;
+    this.pending = undefined;
+    this.gestures.motion = undefined;
     clearTimeout(this.settle);
     this.listeners.clear();
     this.still.clear();
@@ -185,10 +259,14 @@ export class ZoomView {
     const transform = zoomed ? `translate(${x}px, ${y}px) scale(${scale})` : '';
     // a moving layer is composited; once still it is drawn again at its own scale
     if (zoomed && !this.moving) this.setMoving(true);
+    const rescaled = scale !== this.drawnScale;
+    this.drawnScale = scale;
     for (const ref of this.layers) {
       const el = ref.current;
       if (!el) continue;
       el.style.transform = transform;
+      // rings and the miss marker divide their strokes by it, so on screen they stay as at 1×
+      if (rescaled) el.style.setProperty('--zs', String(scale));
       el.parentElement?.classList.toggle('zoomed', zoomed);
     }
     this.drawOverview();

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   IDENTITY,
-  ZoomGestures,
   clampView,
   flatFrame,
   zoomedMissRect,
@@ -15,6 +14,7 @@ import {
   zoomStep,
   type View,
 } from '../../src/model/zoomRules';
+import { ZoomGestures } from '../../src/model/zoomGestures';
 import { MISS_SHAKE, missRect } from '../../src/model/puzzleRules';
 
 const size = { width: 360, height: 288 };
