@@ -254,11 +254,12 @@ export class DemoImageSetPageState extends PuzzleFields<DemoImageSetPage> {
     this.showHintAt(i);
   }
 
-  /** Shows the spotlight on difference i, first bringing it into the zoomed view. */
+  /** Shows the spotlight on difference i once the zoomed view has been brought onto it. */
   private showHintAt(i: number): void {
     const d = this.differences[i];
-    if (d) this.layout.revealHint(d);
-    this.spot.show(this.pageRef.current);
+    const show = () => this.mounted && this.spot.show(this.pageRef.current);
+    if (d) this.layout.revealHint(d, show);
+    else show();
   }
 
   createTutorial(): void {

@@ -2,7 +2,7 @@
  * Screenshots of the screens on wide windows and on phones:
  *   node --import tsx tools/wideShots.ts [baseURL] [outDir] [WxH,...]
  * For each size (by default 907×510, 1280×720, 1920×1080 and 360×690): home, the level
- * grid, level 1, level 1 zoomed in twice with two rings and a miss, and its result.
+ * grid, level 1, two changes found, level 1 zoomed in twice with two rings and a miss, and its result.
  * A size of a phone's width (under 600 px) is shot as a phone: touch, a coarse pointer.
  */
 import { chromium, type Page } from '@playwright/test';
@@ -53,6 +53,7 @@ async function shootSize(width: number, height: number): Promise<void> {
   await snap('level1', 1200);
   await tap(page, phone, regionPoint(upper, diffs[0]!));
   await tap(page, phone, regionPoint(upper, diffs[1]!));
+  await snap('found', 600);
   const zoomIn = page.getByRole('button', { name: 'Zoom in' });
   await zoomIn.click();
   await zoomIn.click();
@@ -60,7 +61,7 @@ async function shootSize(width: number, height: number): Promise<void> {
   // a miss inside the part in view, away from the changes in view
   const box = (await page.getByTestId('upper-picture').boundingBox())!;
   await tap(page, phone, clearPoint(box, [], 0));
-  await snap('zoomed', 500);
+  await snap('zoomed', 150);
   await page.getByRole('button', { name: 'Reset zoom' }).click();
   await page.waitForTimeout(400);
   for (const d of diffs.slice(2)) await tap(page, phone, regionPoint(upper, d));

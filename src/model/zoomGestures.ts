@@ -1,5 +1,15 @@
 import { PanVelocity, release, rubberView, type Motion } from './zoomMotion';
-import { IDENTITY, TAP_SLOP, clampScale, clampView, isZoomed, toPicture, type Point, type Size, type View } from './zoomRules';
+import {
+  IDENTITY,
+  TAP_SLOP,
+  clampScale,
+  clampView,
+  isZoomed,
+  toPicture,
+  type Point,
+  type Size,
+  type View,
+} from './zoomRules';
 
 interface Pinch {
   start: View;

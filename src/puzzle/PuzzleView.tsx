@@ -3,7 +3,11 @@ import { picturesHere } from './preload';
 import { levelPictures } from '../model/pictureUrls';
 import type { PuzzleState } from '../model/puzzleCore';
 import { Img } from '../toolkit/Img';
-import { h, sh, sp, sw } from '../toolkit/units';
+import { DESIGN_H, DESIGN_W, h, sp, sw, unitVars } from '../toolkit/units';
+import { gameArea } from '../toolkit/area';
+import type { CSSProps } from '../toolkit/style';
+import { sideLayout } from '../model/sideLayout';
+import { upperBoxHeight } from './layout';
 import type { Hole, TutorialCoachMark } from './coachMark';
 import { PuzzleHeader, StatusRow } from './Header';
 import type { PictureElement } from './layout';
@@ -51,8 +55,8 @@ export interface PuzzleViewProps {
 /** The screen's backdrop, drawn once. */
 const Backdrop = pure(() => <Img src="assets/Splash.png" class="fill stretch" />);
 
-/** The puzzle screen: header, status row and the two pictures with their markers. */
-export function PuzzleView(p: PuzzleViewProps) {
+/** The two picture boxes with their markers, sized by the layout. */
+function pictureBoxes(p: PuzzleViewProps, upperStyle: CSSProps) {
   const s = p.s;
   const n = Number.parseInt(s.level, 10);
   const pics = picturesHere(n);
@@ -76,6 +80,66 @@ export function PuzzleView(p: PuzzleViewProps) {
     onPictureError: p.onPictureError,
     onWheel: p.zoom.onWheel,
   };
+  const upper = (
+    <PictureBox
+      label="upper-picture"
+      src={pics.upper}
+      bitmap={p.made?.upper}
+      fullSrc={full && full.upper !== pics.upper ? full.upper : undefined}
+      zoom={p.zoom}
+      style={upperStyle}
+      boxRef={p.pictureKey}
+      imgRef={p.upperImg}
+      zoomRef={p.zoom.layers[0]!}
+      cursor={p.onPictureKey && p.cursor}
+      onKeyDown={p.onPictureKey}
+      {...shared}
+      {...p.upper}
+    />
+  );
+  const lower = (
+    <PictureBox
+      label="lower-picture"
+      src={pics.lower}
+      bitmap={p.made?.lower}
+      fullSrc={full && full.lower !== pics.lower ? full.lower : undefined}
+      zoom={p.zoom}
+      style={{ width: `${W}px`, height: `${H}px` }}
+      imgRef={p.lowerImg}
+      zoomRef={p.zoom.layers[1]!}
+      hintKeys={p.hintKeys}
+      {...shared}
+      {...p.lower}
+    />
+  );
+  const bar = <ZoomBar zoom={p.zoom} src={pics.upper} bitmap={p.made?.upper} />;
+  return { upper, lower, bar };
+}
+
+/** What lies over the pictures: the hint's spotlight, and a picture that could not be shown. */
+function Overlays({ p }: { p: PuzzleViewProps }) {
+  const s = p.s;
+  return (
+    <>
+      {p.spotlight && <Spotlight hole={p.spotlight} mark={p.coachMark} />}
+      {s.missingPicture && <PictureTrouble onBack={p.onLeave} onRetry={p.onRetry} />}
+      {!s.missingPicture && s.levelProblem && <PictureTrouble onBack={p.onLeave} />}
+    </>
+  );
+}
+
+const Missing = ({ p, style }: { p: PuzzleViewProps; style: CSSProps }) => (
+  <div class="pz-box pz-missing" ref={p.pictureKey} style={style}>
+    <p style={{ fontSize: sp(18) }}>This level is not available yet.</p>
+  </div>
+);
+
+/** The puzzle screen: header, status row and the two pictures with their markers; side by side on a wide window. */
+export function PuzzleView(p: PuzzleViewProps) {
+  if (gameArea.wide) return <SideBySideView p={p} />;
+  const s = p.s;
+  const upperStyle = { width: sw(1), height: upperBoxHeight() };
+  const boxes = s.levelFound && pictureBoxes(p, upperStyle);
   return (
     <div class="puzzle" ref={p.pageRef}>
       <Backdrop />
@@ -90,48 +154,62 @@ export function PuzzleView(p: PuzzleViewProps) {
           onHint={p.onHint}
         />
         <div style={{ height: h(5) }} />
-        {s.levelFound ? (
+        {boxes ? (
           <>
-            <PictureBox
-              label="upper-picture"
-              src={pics.upper}
-              bitmap={p.made?.upper}
-              fullSrc={full && full.upper !== pics.upper ? full.upper : undefined}
-              zoom={p.zoom}
-              style={{ width: sw(1), height: sh(0.38) }}
-              boxRef={p.pictureKey}
-              imgRef={p.upperImg}
-              zoomRef={p.zoom.layers[0]!}
-              cursor={p.onPictureKey && p.cursor}
-              onKeyDown={p.onPictureKey}
-              {...shared}
-              {...p.upper}
-            />
+            {boxes.upper}
             <div style={{ height: h(3) }} />
-            <PictureBox
-              label="lower-picture"
-              src={pics.lower}
-              bitmap={p.made?.lower}
-              fullSrc={full && full.lower !== pics.lower ? full.lower : undefined}
-              zoom={p.zoom}
-              style={{ width: `${W}px`, height: `${H}px` }}
-              imgRef={p.lowerImg}
-              zoomRef={p.zoom.layers[1]!}
-              hintKeys={p.hintKeys}
-              {...shared}
-              {...p.lower}
-            />
-            <ZoomBar zoom={p.zoom} src={pics.upper} bitmap={p.made?.upper} />
+            {boxes.lower}
+            {boxes.bar}
           </>
         ) : (
-          <div class="pz-box pz-missing" ref={p.pictureKey} style={{ width: sw(1), height: sh(0.38) }}>
-            <p style={{ fontSize: sp(18) }}>This level is not available yet.</p>
-          </div>
+          <Missing p={p} style={upperStyle} />
         )}
       </div>
-      {p.spotlight && <Spotlight hole={p.spotlight} mark={p.coachMark} />}
-      {s.missingPicture && <PictureTrouble onBack={p.onLeave} onRetry={p.onRetry} />}
-      {!s.missingPicture && s.levelProblem && <PictureTrouble onBack={p.onLeave} />}
+      <Overlays p={p} />
+    </div>
+  );
+}
+
+/** Design units of size k px, for the header row and the zoom bar of the side-by-side layout. */
+const unitsOf = (k: number) => ({ ...unitVars(DESIGN_W * k, DESIGN_H * k) });
+
+const WideBackdrop = pure(() => <Img src="assets/widebg.webp" class="fill cover" />);
+
+/** Both pictures side by side under one header row (back, level, hearts, clock, progress, hint), the zoom bar below. */
+function SideBySideView({ p }: { p: PuzzleViewProps }) {
+  const s = p.s;
+  const l = sideLayout(gameArea.areaWidth, gameArea.areaHeight);
+  const pic = { width: `${l.picture.width}px`, height: `${l.picture.height}px` };
+  const boxes = s.levelFound && pictureBoxes(p, pic);
+  const row = { width: `${l.rowWidth}px`, ...unitsOf(l.unit) };
+  return (
+    <div class="puzzle side" ref={p.pageRef}>
+      <WideBackdrop />
+      <TintFilters />
+      <div class="safe pz-side" style={{ gap: `${l.margin / 2}px`, padding: `${l.margin / 2}px` }}>
+        <div class="pz-siderow" style={{ ...row, height: `${l.headerHeight}px` }}>
+          <PuzzleHeader level={s.level} label={p.made?.label} heartIndex={s.heartIndex} onBack={p.onBack} />
+          <StatusRow
+            hideClock={s.relaxed}
+            elapsed={s.elapsed}
+            format={p.format}
+            foundCount={s.foundCount}
+            onHint={p.onHint}
+          />
+        </div>
+        {boxes ? (
+          <>
+            <div class="pz-pair" style={{ gap: `${l.gap}px` }}>
+              {boxes.upper}
+              {boxes.lower}
+            </div>
+            <div style={{ ...row, '--bar': `${l.barContent}px` }}>{boxes.bar}</div>
+          </>
+        ) : (
+          <Missing p={p} style={pic} />
+        )}
+      </div>
+      <Overlays p={p} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import type { PuzzleState } from '../model/puzzleCore';
 import { MISS_SIZE_R, REF_H, REF_W, drawnHeight, type TouchScene } from '../model/puzzleRules';
 import { flatFrame, zoomedMissRect, type MissFrame } from '../model/zoomRules';
-import { px } from '../toolkit/units';
+import { h, px, r, sh } from '../toolkit/units';
 
 /** A level picture: a file's `<img>`, or the canvas of a picture made on the device. */
 export type PictureElement = HTMLImageElement | HTMLCanvasElement;
@@ -45,4 +45,29 @@ export function touchScene(
     missRect: s.missVisible ? zoomedMissRect(s.missX, s.missY, px.r(MISS_SIZE_R), frame) : undefined,
     drawnHeight: own ? drawnHeight(W, H, own.w, own.h) : 0,
   };
+}
+
+/** The buttons' least height (CSS px) under the pictures; the bar's own is r(36) below h(4) of padding. */
+const BAR_LEAST = 44;
+
+/**
+ * The upper picture's box in the column: 38 % of the column's height, or less where the rows
+ * around the two pictures (header, status row, gaps and the zoom bar with its 44 px buttons)
+ * would not fit otherwise.
+ */
+export function upperBoxHeight(): string {
+  const rows = `${h(5)} + max(${r(50)}, ${h(40)}) + ${r(10)} + max(${h(50)}, ${r(40)}) + ${h(12)} + max(${r(36)}, ${BAR_LEAST}px - ${h(4)})`;
+  return `min(${sh(0.38)}, (${sh(1)} - env(safe-area-inset-top, 0px) - env(safe-area-inset-bottom, 0px) - (${rows})) / 2)`;
+}
+
+/** upperBoxHeight in CSS px, before layout (the safe area is measured afterwards). */
+export function upperBoxHeightPx(): number {
+  const rows =
+    px.h(5) +
+    Math.max(px.r(50), px.h(40)) +
+    px.r(10) +
+    Math.max(px.h(50), px.r(40)) +
+    px.h(12) +
+    Math.max(px.r(36), BAR_LEAST - px.h(4));
+  return Math.min(px.sh(0.38), (px.sh(1) - rows) / 2);
 }

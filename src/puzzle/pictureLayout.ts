@@ -6,7 +6,9 @@ import { drawnHeight, markerRect, REF_H, REF_W } from '../model/puzzleRules';
 import { afterFirstFrame } from '../toolkit/frame';
 import { px } from '../toolkit/units';
 import { HINT_PADDING } from './hints';
-import { drawnPictureSize, touchScene, type PictureElement } from './layout';
+import { drawnPictureSize, touchScene, upperBoxHeightPx, type PictureElement } from './layout';
+import { gameArea } from '../toolkit/area';
+import { sideLayout } from '../model/sideLayout';
 import { TouchRouter } from './touch';
 import { listenZoomKeys, ZoomView } from './zoom';
 
@@ -41,6 +43,8 @@ export class PictureLayout {
   cursor: Cursor = CURSOR_START;
   readonly touches: TouchRouter;
   private measured = false;
+  /** Whether the pictures were last laid out side by side. */
+  private wide = false;
   private stopKeys: (() => void) | undefined;
 
   constructor(private readonly host: PictureHost) {
@@ -75,8 +79,15 @@ export class PictureLayout {
 
   /** The upper box's size is known before layout, so the first frame draws both pictures; the measure corrects it. */
   start(): void {
-    this.width = px.sw(1);
-    this.height = drawnHeight(px.sw(1), px.sh(0.38), REF_W, REF_H);
+    this.wide = gameArea.wide;
+    if (gameArea.wide) {
+      const pic = sideLayout(gameArea.areaWidth, gameArea.areaHeight).picture;
+      this.width = pic.width;
+      this.height = pic.height;
+    } else {
+      this.width = px.sw(1);
+      this.height = drawnHeight(px.sw(1), upperBoxHeightPx(), REF_W, REF_H);
+    }
     this.zoom.setSize(this.width, this.height);
     if (typeof window === 'undefined') return;
     window.addEventListener('resize', this.onResize);
@@ -103,12 +114,18 @@ export class PictureLayout {
 
   private readonly onResize = () => {
     this.touches.relayout();
-    // the frame lays itself out again first
-    afterFirstFrame(() => this.host.alive() && this.measure());
+    // the frame lays itself out again first, then the screen (it may change between side by side and one above the other)
+    afterFirstFrame(() => {
+      if (!this.host.alive()) return;
+      if (this.wide === gameArea.wide) return this.measure();
+      this.wide = gameArea.wide;
+      this.host.update();
+      afterFirstFrame(() => this.host.alive() && this.measure());
+    });
   };
 
   /** Brings difference d and its hint's lit circle, with some of the picture round it, into the zoomed view. */
-  revealHint(d: DifferenceModel): void {
+  revealHint(d: DifferenceModel, then: () => void): void {
     const m = markerRect(d, this.width, this.height);
     const side = Math.max(m.width, m.height);
     const square = {
@@ -117,7 +134,7 @@ export class PictureLayout {
       width: side,
       height: side,
     };
-    this.zoom.reveal(square, Math.max(2 * HINT_PADDING, this.height * 0.2));
+    this.zoom.reveal(square, Math.max(2 * HINT_PADDING, this.height * 0.2), then);
   }
 
   /**

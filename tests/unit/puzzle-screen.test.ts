@@ -78,16 +78,19 @@ describe('playing', () => {
     await open();
     // change 0 is x 110..140, y 83..113 at 1×; at 2× about the middle it is drawn at x 40..100, y 23..83
     await press('Zoom in', 2);
+    // the steps ease in; a tap counts where the view is once they are done
+    await vi.advanceTimersByTimeAsync(300);
     touch('upper-picture', 125, 98);
     await settle();
     expect([$$('.pz-ring.on').length, hearts()]).toEqual([0, 'assets/Heart/h2.png']);
-    // the miss marker is shrunk by the zoom it was made at, so it looks as it does at 1×
-    expect($('[data-testid="upper-picture"] img.pz-miss')!.style.scale).toBe('0.5');
+    // the rings and the miss marker divide their strokes by the zoom, so they look as they do at 1×
+    expect($('[data-testid="upper-picture"] .pz-zoom')!.style.getPropertyValue('--zs')).toBe('2');
     await vi.advanceTimersByTimeAsync(400);
     touch('upper-picture', 70, 53);
     await settle();
     expect($$('[data-diff="0"] .pz-ring.on')).toHaveLength(2);
     await press('Reset zoom');
+    await vi.advanceTimersByTimeAsync(300);
     touch('upper-picture', 25, 25);
     await settle();
     expect($$('[data-diff="1"] .pz-ring.on')).toHaveLength(2);
