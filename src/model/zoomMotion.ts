@@ -14,6 +14,8 @@ export const GLIDE_MS = 325;
 /** A flick slower than this (px/ms) when let go does not glide; a glide ends below STOP_SPEED. */
 export const FLICK_SPEED = 0.25;
 const STOP_SPEED = 0.02;
+/** No flick glides faster than this (px/ms). */
+const MAX_SPEED = 5;
 /** The finger's speed is read over its last moves within this long. */
 const VELOCITY_MS = 100;
 /** How hard an edge resists: a pan of the view's size past it shows a third of that. */
@@ -49,7 +51,9 @@ export const springBack = (from: View, size: Size, t0: number): Motion =>
   easeTo(from, clampView(from, size), t0, SPRING_MS);
 
 /** The glide after a flick at `velocity` (px/ms): it slows down and stops at an edge. */
-export function glide(from: View, velocity: Point, size: Size, t0: number): Motion {
+export function glide(from: View, fling: Point, size: Size, t0: number): Motion {
+  const cap = Math.min(1, MAX_SPEED / (Math.hypot(fling.x, fling.y) || 1));
+  const velocity = { x: fling.x * cap, y: fling.y * cap };
   const reach = (v: number) => v * GLIDE_MS;
   const to = clampView({ ...from, x: from.x + reach(velocity.x), y: from.y + reach(velocity.y) }, size);
   return {

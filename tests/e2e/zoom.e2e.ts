@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './helpers';
 import { pictures, regionPoint, type Box, type Region } from '../../tools/browser/pictures';
-import { fingers, panTo, pinch, zoomViews, type Pt, type View } from '../../tools/browser/zoom';
+import { fingers, panTo, pinch, zoomAtRest, zoomViews, type Pt, type View } from '../../tools/browser/zoom';
 
 let diffs: Region[] = [];
 
@@ -75,6 +75,7 @@ for (const viewport of [
     // the picture point between the fingers stays between them
     const c = { x: box.x + box.width * 0.4, y: box.y + box.height * 0.5 };
     await pinch(cdp, c, 3);
+    await zoomAtRest(page);
     const v = await view(page);
     expect(v.scale).toBeCloseTo(3, 1);
     expect(box.x + v.x + v.scale * (c.x - box.x)).toBeCloseTo(c.x, 0);
@@ -176,6 +177,7 @@ test('a pinch or pan that starts on a change finds nothing; Replay and Next come
   const d = regionPoint(upper, diffs[0]!);
   await pinch(cdp, d, 2);
   await fingers(cdp, [d], [{ x: d.x + 60, y: d.y + 30 }]);
+  await zoomAtRest(page);
   await expect(page.locator('.pz-ring.on')).toHaveCount(0);
   await expect(hearts(page)).toHaveAttribute('src', 'assets/Heart/h1.png');
   await noMiss(page);

@@ -19,11 +19,44 @@ export function zoomViews(page: Page): Promise<{ upper: View; lower: View }> {
   });
 }
 
+/** Waits until the zoom has come to rest: a flick's glide or a spring back has ended. */
+export async function zoomAtRest(page: Page): Promise<View> {
+  return page.evaluate(
+    () =>
+      new Promise<View>((resolve) => {
+        const read = () => {
+          const el = document.querySelector('[data-testid="upper-picture"] .pz-zoom');
+          const m = new DOMMatrix(el ? getComputedStyle(el).transform : 'none');
+          return { scale: m.a, x: m.e, y: m.f };
+        };
+        let last = read();
+        let still = 0;
+        const look = () => {
+          const now = read();
+          const same = now.scale === last.scale && now.x === last.x && now.y === last.y;
+          still = same ? still + 1 : 0;
+          last = now;
+          // five frames alike: nothing moves it any more
+          if (still >= 5) resolve(now);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
 /**
  * Fingers that come down at `from`, move together in `steps` to `to` and lift; with
  * `stepMs` each move waits for its turn on that beat, as a finger moves at the display's rate.
  */
-export async function fingers(cdp: CDPSession, from: Pt[], to: Pt[], steps = 12, stepMs = 0): Promise<void> {
+export async function fingers(
+  cdp: CDPSession,
+  from: Pt[],
+  to: Pt[],
+  steps = 12,
+  stepMs = 0,
+  holdMs = 0,
+): Promise<void> {
   const at = (k: number) =>
     from.map((f, i) => ({
       x: f.x + ((to[i]!.x - f.x) * k) / steps,
@@ -37,6 +70,7 @@ export async function fingers(cdp: CDPSession, from: Pt[], to: Pt[], steps = 12,
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) });
   }
+  if (holdMs > 0) await new Promise((r) => setTimeout(r, holdMs));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -50,7 +84,10 @@ export function pinch(cdp: CDPSession, c: Pt, factor: number, steps = 12, stepMs
   return fingers(cdp, pair(1), pair(factor), steps, stepMs);
 }
 
-/** One finger pans until picture point `p` (in box pixels at 1×) lies near the middle of the view of `box`. */
+/**
+ * One finger pans until picture point `p` (in box pixels at 1×) lies near the middle of the view
+ * of `box`; each drag stops before the finger lifts, so the view does not glide on.
+ */
 export async function panTo(page: Page, cdp: CDPSession, box: Box, p: Pt, stepMs = 0): Promise<void> {
   const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const part = (d: number, span: number) => Math.max(-span * 0.6, Math.min(span * 0.6, d));
@@ -63,6 +100,8 @@ export async function panTo(page: Page, cdp: CDPSession, box: Box, p: Pt, stepMs
     const sx = part(dx, box.width) + Math.sign(dx) * 12;
     const sy = part(dy, box.height) + Math.sign(dy) * 12;
     const from = { x: mid.x - sx / 2, y: mid.y - sy / 2 };
-    await fingers(cdp, [from], [{ x: from.x + sx, y: from.y + sy }], 10, stepMs);
+    await fingers(cdp, [from], [{ x: from.x + sx, y: from.y + sy }], 10, stepMs, 80);
+    // a pan let go past an edge springs back, and a tap while it moves only stops it
+    await zoomAtRest(page);
   }
 }
