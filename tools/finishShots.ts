@@ -6,6 +6,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { CHROMIUM_PATH, QUIET_FLAGS } from './browser/chromium';
+import { clearPoint, pictures, regionPoint, type Region } from './browser/pictures';
 
 const base = process.argv[2] ?? 'http://127.0.0.1:5173/';
 const out = process.argv[3] ?? '.cache/finish-shots';
@@ -63,6 +64,28 @@ const shots: Record<string, (b: Browser, size: { width: number; height: number }
     await page.locator('.st-panel2').scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${out}/settings-150-ease-${tag}.png` });
+    await page.context().close();
+  },
+  async showme(b, size, tag) {
+    const page = await openPage(b, size, {});
+    const diffs = ((await (await page.request.get(`${base}assets/level1.json`)).json()) as { diff: Region[] }[])[0]!
+      .diff;
+    await page.getByRole('button', { name: 'Play' }).click({ force: true });
+    await page.getByRole('button', { name: 'Level 1', exact: true }).click();
+    const { upper } = await pictures(page);
+    const p = regionPoint(upper, diffs[2]!);
+    await page.touchscreen.tap(p.x, p.y);
+    for (let k = 0; k < 5; k++) {
+      const q = clearPoint(upper, diffs, k);
+      await page.touchscreen.tap(q.x, q.y);
+      await page.waitForTimeout(500);
+    }
+    await page.getByTestId('level-failed').waitFor();
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: `${out}/failed-${tag}.png` });
+    await page.getByRole('button', { name: 'Show me' }).click();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${out}/show-me-${tag}.png` });
     await page.context().close();
   },
 };

@@ -3,13 +3,24 @@ import { PressZoom } from '../toolkit/PressZoom';
 import { h, r, tr, w } from '../toolkit/units';
 import { useDialogActions, useFocusOnShow, useModalRoute } from './dialogHooks';
 import { LevelLabel, ResultPage, type ResultActions } from './LevelCompleteDialog';
+import { useRef, useState } from 'preact/hooks';
+import { ShowMe, type AnswerRing } from './ShowMe';
 
 /** The full-screen "Please Try Again!" page with Home / Replay. */
-export function LevelFailedDialog({ level, label, onHome, onReplay }: ResultActions) {
+export function LevelFailedDialog({
+  level,
+  label,
+  onHome,
+  onReplay,
+  answer,
+}: ResultActions & { answer?: () => AnswerRing[] }) {
   const route = useModalRoute();
   const act = useDialogActions(route);
   const focusRow = useFocusOnShow('Replay');
-  return (
+  // "Show me": the differences not found, until a tap or 5 s; then the page again
+  const [rings, setRings] = useState<AnswerRing[] | undefined>();
+  const showMe = useRef<HTMLButtonElement>(null);
+  const page = (
     <ResultPage testId="level-failed" title="assets/losetxt.png">
       <div style={{ height: h(30) }} />
       <LevelLabel level={level} label={label} />
@@ -25,6 +36,31 @@ export function LevelFailedDialog({ level, label, onHome, onReplay }: ResultActi
           <Img src="assets/refreshbtn.png" />
         </PressZoom>
       </div>
+      {answer && (
+        <button
+          type="button"
+          ref={showMe}
+          class="pz-showme-btn"
+          style={{ marginTop: h(14), fontSize: tr(18) }}
+          onClick={() => setRings(answer())}
+        >
+          Show me
+        </button>
+      )}
     </ResultPage>
+  );
+  return (
+    <div class={rings ? 'pz-result-wrap showing' : 'pz-result-wrap'}>
+      {page}
+      {rings && (
+        <ShowMe
+          rings={rings}
+          onDone={() => {
+            setRings(undefined);
+            requestAnimationFrame(() => showMe.current?.focus({ preventScroll: true }));
+          }}
+        />
+      )}
+    </div>
   );
 }

@@ -4,6 +4,7 @@ import type { Route } from '../toolkit/route';
 import type { ConfettiController } from './confetti';
 import { HintDialog } from './HintDialog';
 import { LevelCompleteDialog } from './LevelCompleteDialog';
+import type { AnswerRing } from './ShowMe';
 import { LevelFailedDialog } from './LevelFailedDialog';
 import { QuitDialog } from './QuitDialog';
 import { levelPlay } from '../model/gameplay';
@@ -60,7 +61,13 @@ export class ScreenDialogs {
     return this.show('result', () => <LevelCompleteDialog {...p} />, { ...RESULT, label: 'Level complete' }, true);
   }
 
-  levelFailed(p: { level: string; label?: string; onHome: Action; onReplay: Action }): Promise<unknown> {
+  levelFailed(p: {
+    level: string;
+    label?: string;
+    onHome: Action;
+    onReplay: Action;
+    answer?: () => AnswerRing[];
+  }): Promise<unknown> {
     return this.show('result', () => <LevelFailedDialog {...p} />, { ...RESULT, label: 'Level failed' }, true);
   }
 

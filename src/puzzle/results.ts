@@ -5,12 +5,16 @@ import type { ConfettiController } from './confetti';
 import type { ScreenDialogs } from './dialogs';
 import type { MadeLevel } from './madeLevel';
 import type { ZoomView } from './zoom';
+import type { RefObject } from 'preact';
+import { answerRings } from './ShowMe';
 
 /** What the result dialogs need from the puzzle screen. */
 export interface ResultHost {
   readonly level: string;
   readonly stars: number;
   readonly madeLevel: MadeLevel | undefined;
+  readonly foundFlags: readonly boolean[];
+  readonly pageRef: RefObject<HTMLDivElement | null>;
   readonly _controller: ConfettiController;
   calculateCoinsEarned(stars: number): void;
   NextLevel(dialog: Route): void;
@@ -79,6 +83,7 @@ export class PuzzleResults {
       label: host.madeLevel?.args.label,
       onHome: (d) => this.afterAd(d, () => host.leave()),
       onReplay: (d) => this.afterAd(d, () => host.replay()),
+      answer: () => answerRings(host.pageRef.current, host.foundFlags),
     });
   }
 }
