@@ -5,6 +5,7 @@ import { AppOpenAdManager, FOUR_HOURS_MS } from '../../src/ads/AppOpenAdManager'
 import { AppLifecycleReactor } from '../../src/ads/AppLifecycleReactor';
 import { configureAds, REWARDED_ON } from './adSupport';
 import { PLACEMENT_POLICY } from '../../src/platform/ads';
+import { claimFullScreen, fullScreenUp } from '../../src/ads/fullScreen';
 import { useFakeGame } from './support';
 
 const game = useFakeGame(new Date(2026, 5, 1, 12, 0, 0));
@@ -327,5 +328,25 @@ describe('one full-screen advertisement at a time', () => {
     brk({ ignorCnt: true });
     expect(game.fake.ads.current?.kind).toBe('interstitial');
     reactor.dispose();
+  });
+});
+
+describe('the full-screen claim', () => {
+  it('starts the quiet time only for an advertisement that was shown', () => {
+    game.fake.ads.policy = PLACEMENT_POLICY;
+    claimFullScreen('interstitial')!.release(false);
+    const next = claimFullScreen('interstitial');
+    expect(next).toBeDefined();
+    next!.release(true);
+    expect(claimFullScreen('appOpen')).toBeUndefined();
+  });
+
+  it("lets a stale release go unheard: it never frees a newer advertisement's claim", () => {
+    const old = claimFullScreen('interstitial')!;
+    old.release(true);
+    claimFullScreen('rewarded');
+    old.release(true);
+    expect(fullScreenUp()).toBe(true);
+    expect(claimFullScreen('rewarded')).toBeUndefined();
   });
 });

@@ -25,6 +25,13 @@ describe('whyUnwinnable', () => {
     ['no size at all', change(0, [0, 0, undefined, undefined]), 'difference 1 has no area (0 × 0)'],
     ['past the right edge', change(4, [1000, 0, 100, 100]), 'difference 5 reaches outside the 1080 × 864 picture'],
     ['above the top', change(3, [600, -1, 100, 100]), 'difference 4 reaches outside the 1080 × 864 picture'],
+    ['1 px left of the left edge', change(0, [-1, 0, 100, 100]), 'difference 1 reaches outside the 1080 × 864 picture'],
+    [
+      '1 px past the right edge',
+      change(4, [981, 764, 100, 100]),
+      'difference 5 reaches outside the 1080 × 864 picture',
+    ],
+    ['1 px below the bottom', change(4, [980, 765, 100, 100]), 'difference 5 reaches outside the 1080 × 864 picture'],
     ['five the same', [0, 1, 2, 3, 4].map(() => GOOD[0]!), 'differences 1 and 2 are the same rectangle'],
     ['an earlier one inside a later one', change(0, [210, 10, 20, 20]), 'difference 1 lies wholly under later ones'],
     [
