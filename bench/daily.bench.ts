@@ -1,6 +1,5 @@
 import { BASE_URL, RUNS, THROTTLE, closeCovers, launch, medianOf, phonePage, tapOn } from './lib';
-
-const two = (n: number) => String(n).padStart(2, '0');
+import { formatDate } from '../src/model/dates';
 
 /**
  * Resolves with [worker start → both pictures drawn, tap → both pictures drawn] in ms: the end of
@@ -30,8 +29,7 @@ window.__dailyReady = () => new Promise((resolve) => {
 
 /** The daily challenge from a cold load: its level made in the worker and shown. */
 export default async function dailyBench(): Promise<void> {
-  const d = new Date();
-  const today = `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
+  const today = formatDate(new Date());
   const made: number[] = [];
   const tapped: number[] = [];
   const inWorker: number[] = [];

@@ -11,8 +11,7 @@ import {
   phonePage,
   tapOn,
 } from './lib';
-
-const two = (n: number) => String(n).padStart(2, '0');
+import { formatDate } from '../src/model/dates';
 
 /** Records every animation frame's time until __stop is set. */
 const RECORD_FRAMES = `
@@ -27,8 +26,7 @@ const RECORD_FRAMES = `
  * Play tap that shows the grid, and the longest frame while a scroll runs down all 100 cells.
  */
 export default async function levelsBench(): Promise<void> {
-  const d = new Date();
-  const today = `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
+  const today = formatDate(new Date());
   // today's spin already offered, so no wheel comes up
   const session: Record<string, number> = { KEY_Level: 99 };
   for (let i = 0; i < 100; i++) session[`KEY_Star_${i}`] = (i % 4) as number;

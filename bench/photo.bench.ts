@@ -1,5 +1,6 @@
 import { makeSamplePhoto, SAMPLE_PHOTOS } from '../tools/photos';
 import { BASE_URL, RUNS, THROTTLE, closeCovers, launch, medianOf, phonePage, sent, tapOn, tapThrough } from './lib';
+import { formatDate } from '../src/model/dates';
 
 /**
  * In the page: the time stamps of the photo chosen (the input's change), the crop drawn,
@@ -43,11 +44,10 @@ export default async function photoBench(): Promise<void> {
           const ms = /^photo: level made in the worker in (\d+) ms/.exec(m.text());
           if (ms) workerMs = Number(ms[1]);
         });
-        await page.addInitScript(() => {
-          const d = new Date();
-          const day = [d.getDate(), d.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('-');
-          localStorage.setItem('quillow.prefs', JSON.stringify({ DailySpin: `${day}-${d.getFullYear()}` }));
-        });
+        await page.addInitScript(
+          (day) => localStorage.setItem('quillow.prefs', JSON.stringify({ DailySpin: day })),
+          formatDate(new Date()),
+        );
         await page.goto(BASE_URL);
         await page.locator('.home').waitFor({ state: 'attached', timeout: 60_000 });
         while (await closeCovers(page));

@@ -2,6 +2,7 @@
 // 60 Hz display expects, and the longest frame.
 import type { Page } from '@playwright/test';
 import { BASE_URL, FRAME, RUNS, THROTTLE, launch, medianOf, phonePage } from './lib';
+import { formatDate } from '../src/model/dates';
 
 interface Spin {
   ms: number;
@@ -34,9 +35,7 @@ function recordSpin(): Promise<{ t: number; tf: string }[]> {
 }
 
 async function oneSpin(page: Page): Promise<Spin> {
-  const two = (n: number) => String(n).padStart(2, '0');
-  const d = new Date();
-  const today = `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
+  const today = formatDate(new Date());
   // today's offer already made, so the spin screen opens from the home button
   await page.addInitScript((day) => localStorage.setItem('quillow.prefs', JSON.stringify({ DailySpin: day })), today);
   // the test network's app-open advertisement is closed as soon as it shows

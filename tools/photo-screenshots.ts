@@ -7,6 +7,7 @@
 import { chromium } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { makeSamplePhoto } from './photos.ts';
+import { formatDate } from '../src/model/dates';
 
 const base = process.argv[2] ?? 'http://127.0.0.1:5173/';
 const out = process.argv[3] ?? '.cache/photo-shots';
@@ -31,15 +32,10 @@ async function shoot(): Promise<void> {
       ad.getByRole('button', { name: 'Close' }).click(),
     );
     // today's spin already offered, so no wheel comes up
-    await page.addInitScript(() => {
+    await page.addInitScript((day) => {
       if (localStorage.getItem('quillow.prefs')) return;
-      const d = new Date();
-      const day = [d.getDate(), d.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('-');
-      localStorage.setItem(
-        'quillow.prefs',
-        JSON.stringify({ total_coins: 120, DailySpin: `${day}-${d.getFullYear()}` }),
-      );
-    });
+      localStorage.setItem('quillow.prefs', JSON.stringify({ total_coins: 120, DailySpin: day }));
+    }, formatDate(new Date()));
     const snap = async (name: string, settle = 500) => {
       await page.waitForTimeout(settle);
       await page.screenshot({ path: `${out}/${name}-${w}.png` });

@@ -7,6 +7,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { CHROMIUM_PATH } from './browser/chromium';
+import { formatDate } from '../src/model/dates';
 
 const base = process.argv[2] ?? 'http://127.0.0.1:5173/';
 const out = process.argv[3] ?? '.cache/shots';
@@ -27,17 +28,15 @@ async function shoot(): Promise<void> {
   });
   const page = await ctx.newPage();
   // every level open, a few completed, today's spin already offered
-  await page.addInitScript(() => {
+  await page.addInitScript((day) => {
     if (location.protocol === 'about:' || localStorage.getItem('quillow.session')) return;
     // no named functions in here: the TypeScript loader would wrap them in a helper the page lacks
-    const d = new Date();
-    const day = [d.getDate(), d.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('-');
     localStorage.setItem(
       'quillow.session',
       JSON.stringify({ KEY_Level: 99, KEY_Star_0: 3, KEY_Star_1: 2, KEY_Star_2: 1 }),
     );
-    localStorage.setItem('quillow.prefs', JSON.stringify({ total_coins: 120, DailySpin: `${day}-${d.getFullYear()}` }));
-  });
+    localStorage.setItem('quillow.prefs', JSON.stringify({ total_coins: 120, DailySpin: day }));
+  }, formatDate(new Date()));
   await page.goto(base);
   await page.locator('.splash').waitFor();
   await snap(page, 'splash', 1200);

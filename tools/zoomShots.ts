@@ -6,6 +6,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { CHROMIUM_PATH } from './browser/chromium';
+import { formatDate } from '../src/model/dates';
 
 const base = process.argv[2] ?? 'http://127.0.0.1:5173/';
 const out = process.argv[3] ?? '.cache/shots';
@@ -40,15 +41,10 @@ async function shoot(): Promise<void> {
       deviceScaleFactor: 2,
     });
     // coins for a hint, today's spin already offered, no remote advertising configuration
-    await ctx.addInitScript(() => {
+    await ctx.addInitScript((day) => {
       if (location.protocol === 'about:' || localStorage.getItem('quillow.prefs')) return;
-      const d = new Date();
-      const day = [d.getDate(), d.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('-');
-      localStorage.setItem(
-        'quillow.prefs',
-        JSON.stringify({ total_coins: 120, DailySpin: `${day}-${d.getFullYear()}` }),
-      );
-    });
+      localStorage.setItem('quillow.prefs', JSON.stringify({ total_coins: 120, DailySpin: day }));
+    }, formatDate(new Date()));
     await ctx.route('**/AdsJson/*.json', (r) => r.fulfill({ status: 404 }));
     const page = await ctx.newPage();
     await level1(page);

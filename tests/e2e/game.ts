@@ -1,12 +1,12 @@
 import { expect, type Page } from '@playwright/test';
 import { tapEveryChange, type Region } from '../../tools/browser/pictures';
 
-const two = (n: number) => String(n).padStart(2, '0');
+import { formatDate, formatDateTime } from '../../src/model/dates';
+
 /** A day as the daily-spin key stores it. */
-export const dayText = (d: Date) => `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
+export const dayText = formatDate;
 /** A moment as the last-spin key stores it. */
-export const stampText = (d: Date) =>
-  `${dayText(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+export const stampText = formatDateTime;
 /** Today as the daily-spin key stores it, so the spin screen does not open by itself. */
 export const today = () => dayText(new Date());
 
