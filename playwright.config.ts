@@ -1,14 +1,19 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_PATH, QUIET_FLAGS } from './tools/browser/chromium';
+import { freePortSync } from './tools/browser/ports';
 
-const port = Number(process.env.E2E_PORT || 4321);
+// The tests start their own server, on E2E_PORT when it is given and else on a free port, chosen
+// once here: the workers load this file again and inherit the choice through the environment.
+process.env.E2E_PORT ||= String(freePortSync());
+const port = Number(process.env.E2E_PORT);
+const workers = process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : process.env.CI ? 6 : undefined;
 
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   fullyParallel: true,
-  workers: process.env.CI ? 6 : undefined,
+  workers,
   retries: 0,
   reporter: [['list']],
   use: {
@@ -26,7 +31,8 @@ export default defineConfig({
   webServer: {
     command: `node node_modules/vite/bin/vite.js preview --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    // a server already on the port is someone else's: fail rather than test against it
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

@@ -4,10 +4,10 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from './helpers';
 import { today } from './game';
+import { freePort } from '../../tools/browser/ports';
 
-// one build and server per worker that runs these tests, on AD_PLATFORM_PORT + its index; the default
-// follows E2E_PORT, so worktrees testing at once on their own ports do not meet
-const PORT = Number(process.env.AD_PLATFORM_PORT || 20000 + (Number(process.env.E2E_PORT || 4321) % 1000) * 10);
+// one build and server per worker that runs these tests, on AD_PLATFORM_PORT + its index, or else a free port
+const PORT = Number(process.env.AD_PLATFORM_PORT) || undefined;
 const STAND_IN = readFileSync(new URL('../fixtures/adsbygoogle-standin.js', import.meta.url), 'utf8');
 const VITE = 'node_modules/vite/bin/vite.js';
 
@@ -21,7 +21,7 @@ export function useAdPlatformBuild(): { readonly base: string } {
   test.describe.configure({ mode: 'serial' });
   test.beforeAll(async ({}, info) => {
     test.setTimeout(120_000);
-    const port = PORT + info.parallelIndex;
+    const port = PORT ? PORT + info.parallelIndex : await freePort();
     const out = `.cache/dist-adplatform-${info.parallelIndex}`;
     at.base = `http://127.0.0.1:${port}/`;
     const env = { ...process.env, ...PLATFORM_ENV };
@@ -39,7 +39,10 @@ export function useAdPlatformBuild(): { readonly base: string } {
       [VITE, 'preview', '--outDir', out, '--port', String(port), '--strictPort', '--bypass-lock'],
       { env, stdio: 'ignore' },
     );
-    await expect.poll(async () => (await fetch(at.base).catch(() => undefined))?.status, { timeout: 30_000 }).toBe(200);
+    // only our own server counts: one that could not take the port has exited
+    const up = async () =>
+      server?.exitCode === null ? (await fetch(at.base).catch(() => undefined))?.status : 'exited';
+    await expect.poll(up, { timeout: 30_000 }).toBe(200);
   });
   test.afterAll(() => {
     server?.kill();
