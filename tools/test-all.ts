@@ -6,12 +6,28 @@ import { ensureAssets } from './assets';
 
 const node = process.execPath;
 const failures: string[] = [];
+const times: [string, number][] = [];
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
-function step(name: string, args: string[], env: Record<string, string> = {}): boolean {
+/** Runs one step, printing its time when it ends. */
+async function timed<T>(name: string, run: () => T | Promise<T>): Promise<T> {
   console.log(`\n== ${name}`);
-  const r = spawnSync(node, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  if (r.status !== 0) failures.push(name);
-  return r.status === 0;
+  const t0 = performance.now();
+  try {
+    return await run();
+  } finally {
+    const ms = performance.now() - t0;
+    times.push([name, ms]);
+    console.log(`== ${name}: ${seconds(ms)}`);
+  }
+}
+
+function step(name: string, args: string[], env: Record<string, string> = {}): Promise<boolean> {
+  return timed(name, () => {
+    const r = spawnSync(node, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    if (r.status !== 0) failures.push(name);
+    return r.status === 0;
+  });
 }
 
 /** The unit tests run in a shuffled order; SEED=<n> replays the order of an earlier run. */
@@ -39,22 +55,24 @@ async function mainRun(): Promise<void> {
   rmSync('.cache/vitest.json', { force: true });
   rmSync('.cache/playwright.json', { force: true });
 
-  step('format', ['node_modules/prettier/bin/prettier.cjs', '--check', '--log-level', 'warn', '.']);
-  step('typecheck', ['node_modules/typescript/bin/tsc', '-p', '.']);
-  step('lint', ['node_modules/eslint/bin/eslint.js', '.']);
-  console.log('\n== assets');
-  try {
-    await ensureAssets();
-  } catch (e) {
-    failures.push(`assets (${String(e)})`);
-  }
-  step('readme paths', ['--import', 'tsx', 'tools/readme-paths.ts']);
-  step('module state', ['--import', 'tsx', 'tools/module-state.ts']);
+  const t0 = performance.now();
+  await step('format', ['node_modules/prettier/bin/prettier.cjs', '--check', '--log-level', 'warn', '.']);
+  await step('typecheck', ['node_modules/typescript/bin/tsc', '-p', '.']);
+  await step('lint', ['node_modules/eslint/bin/eslint.js', '.']);
+  await timed('assets', async () => {
+    try {
+      await ensureAssets();
+    } catch (e) {
+      failures.push(`assets (${String(e)})`);
+    }
+  });
+  await step('readme paths', ['--import', 'tsx', 'tools/readme-paths.ts']);
+  await step('module state', ['--import', 'tsx', 'tools/module-state.ts']);
   if (existsSync('tools/levels/validate.ts'))
-    step('level pack', ['--import', 'tsx', 'tools/levels/validate.ts', '--dir', 'public']);
-  step('build', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
+    await step('level pack', ['--import', 'tsx', 'tools/levels/validate.ts', '--dir', 'public']);
+  await step('build', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
   console.log(`\nunit tests in shuffled order, seed ${seed}; replay it with SEED=${seed} npm test`);
-  step('unit tests', [
+  await step('unit tests', [
     'node_modules/vitest/vitest.mjs',
     'run',
     '--sequence.shuffle',
@@ -63,7 +81,7 @@ async function mainRun(): Promise<void> {
     '--reporter=json',
     '--outputFile.json=.cache/vitest.json',
   ]);
-  step('browser tests', ['node_modules/@playwright/test/cli.js', 'test', '--reporter=list,json'], {
+  await step('browser tests', ['node_modules/@playwright/test/cli.js', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: '.cache/playwright.json',
   });
 
@@ -72,6 +90,9 @@ async function mainRun(): Promise<void> {
   const stats = (p?.['stats'] ?? {}) as Record<string, number>;
   const passed = Number(v?.['numPassedTests'] ?? 0) + (stats['expected'] ?? 0) + (stats['flaky'] ?? 0);
   const failed = Number(v?.['numFailedTests'] ?? 0) + (stats['unexpected'] ?? 0);
+  console.log('\nstep times:');
+  for (const [name, ms] of times) console.log(`  ${name.padEnd(14)} ${seconds(ms).padStart(8)}`);
+  console.log(`  ${'total'.padEnd(14)} ${seconds(performance.now() - t0).padStart(8)}`);
   if (failures.length) console.log(`\nfailed steps: ${failures.join(', ')}`);
   if (failures.includes('unit tests')) console.log(`unit tests ran with SEED=${seed}`);
   console.log(`tests: ${passed} passed, ${failed} failed`);
