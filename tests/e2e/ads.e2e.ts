@@ -1,13 +1,18 @@
 // Advertising journeys with the shipped configuration: every kind on, "inter_count" "2".
 import { expect, test, type Page } from '@playwright/test';
-import { seed, serveAdConfig, testAd } from './helpers';
+import { motionless, seed, serveAdConfig, testAd } from './helpers';
 import { music, setHidden } from './audio';
 import { stored, today } from './game';
+
+/** How long a test rewarded advertisement runs before it grants its reward. */
+const REWARDED_RUN_MS = 5000;
 
 /** A start with today's spin already offered; returns the console lines as they come. */
 async function start(page: Page, session: Record<string, unknown> = {}): Promise<string[]> {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
+  // a fake clock that runs on its own; a test runs an advertisement's length on it at once
+  await page.clock.install();
   await seed(page, { session, prefs: { DailySpin: today(), total_coins: 0 } });
   await page.goto('./');
   return lines;
@@ -80,7 +85,8 @@ test('a hint closed early is not given, one watched to the end is; no coins eith
   await expect(lit).toHaveCount(0);
 
   await watch();
-  await expect(ad.getByTestId('ad-status')).toHaveText('Reward earned', { timeout: 10_000 });
+  await page.clock.runFor(REWARDED_RUN_MS);
+  await expect(ad.getByTestId('ad-status')).toHaveText('Reward earned');
   await expect(lit).toHaveCount(0); // not before the close
   await ad.getByRole('button', { name: 'Close' }).click();
   await expect(lit).toHaveCount(2);
@@ -93,7 +99,9 @@ test('a locked level opens after a watched advertisement', async ({ page }) => {
   await page.getByRole('button', { name: 'Level 5, locked' }).click();
   await page.getByRole('button', { name: 'Watch ad' }).click();
   const ad = testAd(page);
-  await expect(ad.getByTestId('ad-status')).toHaveText('Reward earned', { timeout: 10_000 });
+  await expect(ad.getByTestId('ad-status')).toHaveText(/^Reward in \d s$/);
+  await page.clock.runFor(REWARDED_RUN_MS);
+  await expect(ad.getByTestId('ad-status')).toHaveText('Reward earned');
   expect(lines).not.toContain('open level 5, unlockedByAd: true');
   await ad.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('level-label')).toHaveText('Level 5');
@@ -277,6 +285,8 @@ for (const [width, height] of [
     await home(page);
     await page.getByRole('button', { name: 'Play' }).click({ force: true });
     await page.getByRole('button', { name: 'Level 5, locked' }).click();
+    await expect(page.locator('.ls-unlock-panel')).toBeVisible();
+    await motionless(page);
     const panel = (await page.locator('.ls-unlock-panel').boundingBox())!;
     for (const name of ['Home', 'Watch ad']) {
       const b = (await page.getByLabel('Unlock level').getByRole('button', { name }).boundingBox())!;

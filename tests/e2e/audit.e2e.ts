@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { levelRegions, today } from './game';
+import { motionless } from './helpers';
 import { clearPoint, pictures, tapEveryChange } from '../../tools/browser/pictures';
 
 // Every screen, dialog and test advertisement of the game, checked by axe-core as it is shown.
@@ -8,11 +9,7 @@ import { clearPoint, pictures, tapEveryChange } from '../../tools/browser/pictur
 /** The rules axe-core breaks at impact serious or critical on what is shown now, with where. */
 async function audit(page: Page, what: string): Promise<void> {
   // a page or dialog still fading in would be judged on its half-drawn colours
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+  await motionless(page);
   const result = await new AxeBuilder({ page }).analyze();
   const bad = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

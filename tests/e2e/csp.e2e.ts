@@ -76,6 +76,7 @@ test('the built game sends and carries its policy, blocks eval, and breaks none 
 
 test('every kind of test advertisement, and a level opened by a watched one, report no violation', async ({ page }) => {
   const violations = await watchViolations(page);
+  await page.clock.install();
   await seed(page, { prefs: { DailySpin: today() } });
   await openHome(page);
   await page.removeLocatorHandler(testAd(page));
@@ -83,7 +84,9 @@ test('every kind of test advertisement, and a level opened by a watched one, rep
   await page.getByRole('button', { name: 'Play' }).click({ force: true });
   await page.getByRole('button', { name: 'Level 5, locked' }).click();
   await page.getByRole('button', { name: 'Watch ad' }).click();
-  await expect(testAd(page).getByTestId('ad-status')).toHaveText('Reward earned', { timeout: 10_000 });
+  await expect(testAd(page).getByTestId('ad-status')).toHaveText(/^Reward in \d s$/);
+  await page.clock.runFor(5000);
+  await expect(testAd(page).getByTestId('ad-status')).toHaveText('Reward earned');
   await testAd(page).getByRole('button', { name: 'Close' }).click();
   await waitForPictures(page, 5);
   expect(violations).toEqual([]);

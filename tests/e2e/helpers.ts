@@ -62,3 +62,12 @@ export async function openHome(page: Page, query = ''): Promise<void> {
   await page.goto(`./${query}`);
   await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
 }
+
+/** Waits until nothing on the page moves but endless loops: a box measured mid-animation is not where it stays. */
+export async function motionless(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}

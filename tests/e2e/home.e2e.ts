@@ -36,6 +36,7 @@ test('the home screen shows its buttons, the balance and a shaking play button',
 });
 
 test('while the countdown runs: clock and time, no "Spin Now", the spin button does nothing', async ({ page }) => {
+  await page.clock.install();
   await seedCountdown(page);
   await openHome(page);
   const row = page.getByTestId('countdown');
@@ -44,9 +45,10 @@ test('while the countdown runs: clock and time, no "Spin Now", the spin button d
   await expect(row.locator('.hs-clock svg')).toHaveCount(1);
   await expect(page.getByText('Spin Now')).toHaveCount(0);
   const first = await row.textContent();
-  await expect(row).not.toHaveText(first!, { timeout: 3000 });
+  await page.clock.runFor(1000);
+  await expect(row).not.toHaveText(first!);
   await page.getByRole('button', { name: 'Spin' }).click();
-  await page.waitForTimeout(300);
+  await page.clock.runFor(1000);
   await expect(page.getByTestId('spin-screen')).toHaveCount(0);
 });
 
