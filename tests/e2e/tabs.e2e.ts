@@ -69,34 +69,44 @@ test("a full storage keeps one level's stars, level and coins together, tells th
   expect((await stored(page, 'prefs')).total_coins).toBe(100);
 });
 
-test('two tabs that save at the same moment, 50 times over, lose no coins and no level', async ({ context }) => {
-  test.setTimeout(420_000);
-  const pages = [await context.newPage(), await context.newPage()];
-  for (const p of pages) {
-    // no advertisements between the levels: only the saves matter here
-    await serveAdConfig(p, { is_ad_show: false });
-    await seed(p, { prefs: { DailySpin: today() } });
-    await openHome(p);
-    await openLevel(p, 1);
-  }
-  const rounds = 50;
-  for (let level = 1; level <= rounds; level++) {
-    await Promise.all(pages.map((p) => findAll(p, level)));
-    // both tabs press Next in the same millisecond
-    const at = Date.now() + 150;
-    await Promise.all(
-      pages.map((p) =>
-        p.evaluate((t) => {
-          const next = document.querySelector<HTMLElement>('[data-testid="level-complete"] [aria-label="Next"]')!;
-          setTimeout(() => next.click(), t - Date.now());
-        }, at),
-      ),
-    );
-    await Promise.all(pages.map((p) => waitForPictures(p, level + 1)));
-  }
-  // three stars a level, 30 coins each, in both tabs
-  await expect.poll(async () => (await stored(pages[0]!, 'prefs')).total_coins).toBe(2 * rounds * 30);
-  const session = await stored(pages[1]!, 'session');
-  expect(session['KEY_Level']).toBe(rounds);
-  for (let i = 0; i < rounds; i++) expect(session[`KEY_Star_${i}`]).toBe(3);
-});
+// Two tabs press Next in the same millisecond, 50 times over: 50 saves that race, in five tests of ten
+// levels each, which run side by side.
+const ROUNDS = 50;
+const CHUNK = 10;
+for (let from = 1; from <= ROUNDS; from += CHUNK) {
+  const last = from + CHUNK - 1;
+  test(`two tabs that save at the same moment, levels ${from} to ${last}, lose no coins and no level`, async ({
+    context,
+  }) => {
+    test.setTimeout(180_000);
+    const session: Record<string, number> = { KEY_Level: from - 1 };
+    for (let i = 0; i < from - 1; i++) session[`KEY_Star_${i}`] = 3;
+    const pages = [await context.newPage(), await context.newPage()];
+    await seed(pages[0]!, { session, prefs: { DailySpin: today(), total_coins: 0 } });
+    for (const p of pages) {
+      // no advertisements between the levels: only the saves matter here
+      await serveAdConfig(p, { is_ad_show: false });
+      await openHome(p);
+      await openLevel(p, from);
+    }
+    for (let level = from; level <= last; level++) {
+      await Promise.all(pages.map((p) => findAll(p, level)));
+      // both tabs press Next in the same millisecond
+      const at = Date.now() + 150;
+      await Promise.all(
+        pages.map((p) =>
+          p.evaluate((t) => {
+            const next = document.querySelector<HTMLElement>('[data-testid="level-complete"] [aria-label="Next"]')!;
+            setTimeout(() => next.click(), t - Date.now());
+          }, at),
+        ),
+      );
+      await Promise.all(pages.map((p) => waitForPictures(p, level + 1)));
+    }
+    // three stars a level, 30 coins each, in both tabs
+    await expect.poll(async () => (await stored(pages[0]!, 'prefs')).total_coins).toBe(2 * CHUNK * 30);
+    const stored1 = await stored(pages[1]!, 'session');
+    expect(stored1['KEY_Level']).toBe(last);
+    for (let i = 0; i < last; i++) expect(stored1[`KEY_Star_${i}`]).toBe(3);
+  });
+}
