@@ -13,6 +13,7 @@ export const MAX_ZOOM_TEXT = 2;
 let chosen = 1;
 let zoom = 1;
 let base: { dpr: number; deviceWidth: number } | undefined;
+// not reset: the resize listener stays installed and reads the reset state on the next resize
 let listening = false;
 
 onGameReset('textSize', () => {
