@@ -6,6 +6,7 @@ import { adPlatformBuild, adPolicyOrigins, mergeOrigins } from './tools/adOrigin
 import { levelEmojiPlugin } from './tools/levelEmoji.ts';
 import { withoutOfflineApp } from './tools/portal/config.ts';
 import { refusePlaceholders } from './tools/placeholders.ts';
+import { offlineCopy } from './tools/offlineCopy.ts';
 
 export default defineConfig(({ mode }) => {
   // CSP_EXTRA="script-src https://a.example; frame-src https://b.example" widens the policy (README, Reliability)
@@ -41,13 +42,11 @@ export default defineConfig(({ mode }) => {
             { src: 'icons/icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
           ],
         },
-        workbox: {
-          globPatterns: ['**/*.{js,css,html,png,webp,avif,json,mp3,woff,woff2,svg,bin}'],
-          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-          navigateFallback: 'index.html',
-          // the picture check asks for a level picture as "<picture>?head": the offline copy answers it
-          ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^head$/],
-        },
+        // the service worker is ours (src/sw.ts): it keeps level pictures as they are played
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
+        injectManifest: offlineCopy,
       }),
     ]),
     // the level worker is a module worker with the theme emoji bundled in

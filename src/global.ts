@@ -30,6 +30,8 @@ export const KEY_ReduceMotion = 'KEY_ReduceMotion';
 export const KEY_Vibration = 'KEY_Vibration';
 /** The size of the game's text, in per cent: 100, 125 or 150 (absent means 100). */
 export const KEY_TextSize = 'KEY_TextSize';
+/** "Keep every level offline": every level's pictures are fetched and kept (absent means off). */
+export const KEY_KeepOffline = 'KEY_KeepOffline';
 export const TOTAL_COINS = 'total_coins';
 export const DAILY_SPIN = 'DailySpin';
 export const LAST_SPIN_TIME = 'lastSpinTime';

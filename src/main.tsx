@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { g } from './global';
+import { g, KEY_KeepOffline } from './global';
 import { deferredAudio, log, setAudioService, setPlatform } from './platform/current';
 import type { PageHooks, Platform } from './platform/types';
 import { NavigatorHost, nav, releaseBackKey } from './toolkit/navigator';
@@ -78,7 +78,7 @@ export async function main(given?: Platform): Promise<void> {
   render(<Myapp />, root);
 }
 
-/** The offline copy (every level's pictures) downloads once the first level has had the network to itself. */
+/** The offline copy downloads once the first level has had the network to itself. */
 const OFFLINE_AFTER_MS = 10_000;
 
 function registerOfflineApp(): void {
@@ -86,7 +86,15 @@ function registerOfflineApp(): void {
   if (!import.meta.env.PROD || import.meta.env.VITE_PORTAL || !('serviceWorker' in navigator)) return;
   window.addEventListener('load', () => {
     setTimeout(() => {
-      navigator.serviceWorker.register('./sw.js').catch((e: unknown) => log(`offline app not installed: ${String(e)}`));
+      navigator.serviceWorker
+        .register('./sw.js')
+        .then(() => navigator.serviceWorker.ready)
+        .then(async () => {
+          // "Keep every level offline" goes on with what an earlier visit left
+          if (g.session?.readBool(KEY_KeepOffline) === true)
+            (await import('./view/screens/keepOffline')).resumeKeeping();
+        })
+        .catch((e: unknown) => log(`offline app not installed: ${String(e)}`));
     }, OFFLINE_AFTER_MS);
   });
 }

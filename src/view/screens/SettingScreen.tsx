@@ -24,6 +24,7 @@ import type { CSSProps } from '../../toolkit/style';
 import { h, r, w } from '../../toolkit/units';
 import './settings.css';
 import { BannerAds } from '../../ads/BannerAds';
+import { KeepOfflinePanel } from './KeepOfflinePanel';
 
 export class SettingScreen {
   createState() {
@@ -166,6 +167,7 @@ export class SettingScreenState extends State<SettingScreen> {
                 />
               </div>
             </section>
+            <KeepOfflinePanel panel={panel} />
           </div>
           <BannerAds class="st-banner" />
         </div>
