@@ -38,6 +38,8 @@ export interface PuzzleState {
   stars: number;
   /** A picture of the level that could not be loaded: nothing is counted until a retry shows both. */
   missingPicture: string | undefined;
+  /** The missing picture failed with no network: the level needs a connection the first time. */
+  needsConnection: boolean;
   /** Why the level's catalogue entry could never be finished; nothing is counted while set. */
   levelProblem: string | undefined;
   /** Relaxed mode for this attempt: misses cost no heart, no clock, one star. */
@@ -67,6 +69,7 @@ export function newPuzzleState(level: string, unlockedByAd: boolean): PuzzleStat
     elapsed: new Observable(0),
     stars: 0,
     missingPicture: undefined,
+    needsConnection: false,
     levelProblem: undefined,
     relaxed: false,
   };
@@ -114,6 +117,8 @@ export interface PuzzleServices {
   announce?(text: string): void;
   /** Set for a level made on the device; Next then leaves the screen. */
   made?: MadeLevelRules;
+  /** Whether the device has a network (a picture not kept offline needs one). */
+  online?(): boolean;
 }
 
 export const MISS_MARKER_MS = 400;
@@ -263,7 +268,10 @@ export class PuzzleCore {
     this.svc.log(`level ${this.s.level}: picture ${src} could not be loaded (${why})`);
     if (this.s.missingPicture || this.ended) return;
     this.stopClock();
-    this.svc.update(() => (this.s.missingPicture = src));
+    this.svc.update(() => {
+      this.s.missingPicture = src;
+      this.s.needsConnection = this.svc.online?.() === false;
+    });
   }
 
   /** The player asks for the pictures again: the level starts afresh once they show. */

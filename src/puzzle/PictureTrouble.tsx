@@ -3,12 +3,22 @@ import { Img } from '../toolkit/Img';
 import { h, sh, tr, w } from '../toolkit/units';
 
 export const PICTURE_TROUBLE_TEXT = 'This level could not be loaded.';
+/** A level whose pictures the offline app does not keep yet, opened with no network. */
+export const NEEDS_CONNECTION_TEXT = 'This level needs a connection the first time.';
 
 /**
  * Over a level that cannot be shown: a way back and, where trying again can help (a picture
  * that did not arrive), a retry, in the quit dialog's frame.
  */
-export function PictureTrouble({ onBack, onRetry }: { onBack(): void; onRetry?: () => void }) {
+export function PictureTrouble({
+  onBack,
+  onRetry,
+  offline = false,
+}: {
+  onBack(): void;
+  onRetry?: () => void;
+  offline?: boolean;
+}) {
   return (
     <div class="pz-trouble" role="alertdialog" aria-label="Level not loaded">
       <CustomDialog {...GAME_DIALOG} label="Level not loaded">
@@ -19,7 +29,7 @@ export function PictureTrouble({ onBack, onRetry }: { onBack(): void; onRetry?: 
               Oops!
             </h2>
             <p class="pz-quit-text" style={{ margin: `${h(24)} ${w(30)} 0`, fontSize: tr(20) }}>
-              {PICTURE_TROUBLE_TEXT}
+              {offline ? NEEDS_CONNECTION_TEXT : PICTURE_TROUBLE_TEXT}
             </p>
             <div class="pz-quit-row" style={{ marginTop: h(15), marginBottom: h(12) }}>
               <button type="button" class="pz-text-btn" style={{ fontSize: tr(20) }} onClick={onBack}>

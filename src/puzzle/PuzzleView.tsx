@@ -122,7 +122,7 @@ function Overlays({ p }: { p: PuzzleViewProps }) {
   return (
     <>
       {p.spotlight && <Spotlight hole={p.spotlight} mark={p.coachMark} />}
-      {s.missingPicture && <PictureTrouble onBack={p.onLeave} onRetry={p.onRetry} />}
+      {s.missingPicture && <PictureTrouble onBack={p.onLeave} onRetry={p.onRetry} offline={s.needsConnection} />}
       {!s.missingPicture && s.levelProblem && <PictureTrouble onBack={p.onLeave} />}
     </>
   );

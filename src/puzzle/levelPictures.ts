@@ -4,7 +4,7 @@ import { levelPlay } from '../model/gameplay';
 import type { PuzzleCore } from '../model/puzzleCore';
 import { pictureProblem } from './pictureCheck';
 import { PictureWatch } from './pictureWatch';
-import { PicturePreload, picturesHere } from './preload';
+import { keepLevelsAhead, PicturePreload, picturesHere } from './preload';
 import type { PictureLayout } from './pictureLayout';
 
 /** What the level's pictures need from the puzzle screen. */
@@ -90,6 +90,7 @@ export class LevelPictures {
     if (!this.host.alive() || this.host.made()) return;
     const n = Number.parseInt(this.host.core().s.level, 10);
     if (g.levelList[n]) this.preload.load(n + 1);
+    keepLevelsAhead(n, g.levelList.length);
   }
 
   dispose(): void {

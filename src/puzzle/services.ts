@@ -32,6 +32,7 @@ export function gameServices(screen: ScreenHooks): PuzzleServices {
     log,
     relaxed: () => isRelaxed(session()),
     announce,
+    online: () => typeof navigator === 'undefined' || navigator.onLine,
     ...screen,
   };
 }

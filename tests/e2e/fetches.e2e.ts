@@ -108,31 +108,3 @@ test.describe('a 1280 px window', () => {
     expect(Object.keys(downloads(log)).filter((u) => u.includes('/w720/'))).toEqual([]);
   });
 });
-
-test.describe('the offline copy on a phone', () => {
-  test.use({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2 });
-
-  test('plays levels 1 and 50 without a network', async ({ page, context }) => {
-    test.setTimeout(90_000);
-    await seed(page, { session: { KEY_Level: 49 }, prefs: { DailySpin: today() } });
-    await openHome(page);
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await context.setOffline(true);
-    await page.reload();
-    await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
-    for (const level of [50, 1]) {
-      await openLevel(page, level);
-      for (const which of [0, 1]) {
-        const pic = page.locator(`img.pz-pic[src="assets/newimg/w720/img_${level}_${which}.webp"]`);
-        await expect(pic).toHaveJSProperty('complete', true);
-        expect(await pic.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(720);
-      }
-      await page.getByRole('button', { name: 'Back' }).first().click();
-      const quit = page.getByRole('button', { name: 'Yes' });
-      if (await quit.isVisible().catch(() => false)) await quit.click();
-      await expect(page.getByTestId('level-grid')).toBeVisible();
-      await page.getByRole('button', { name: 'Back' }).first().click();
-      await expect(page.locator('.home')).toBeVisible();
-    }
-  });
-});

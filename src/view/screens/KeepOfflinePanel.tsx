@@ -43,7 +43,7 @@ export function KeepOfflinePanel({ panel }: { panel: CSSProps }) {
             <SettingGlyph icon={p.on ? 'switch-on' : 'switch-off'} size={w(28)} />
           </span>
         </button>
-        <p class="st-keep-status" role="status" style={{ fontSize: r(16) }}>
+        <p class="st-keep-status" style={{ fontSize: r(16) }}>
           {keepStatus(p)}
         </p>
         {p.running && (
