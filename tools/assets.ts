@@ -31,6 +31,13 @@ const GENERATORS: Generator[] = [
     ],
   },
   {
+    // the fonts are cut down to the characters of the game's texts, so any text in src/ counts
+    name: 'fonts',
+    script: 'tools/art/fonts.ts',
+    sources: ['tools/art/fonts.ts', 'tools/art/texts.ts', 'src', 'index.html', 'package-lock.json'],
+    outputs: ['public/fonts/fonts.css', 'public/fonts/kavoon-latin-400-normal.woff2'],
+  },
+  {
     name: 'levels',
     script: 'tools/levels/generate.ts',
     sources: ['tools/levels', 'src/levelgen', 'package-lock.json'],

@@ -1,10 +1,15 @@
-// Copies the game's web fonts from @fontsource packages into public/fonts and
-// writes fonts.css, serving each family under the name the screens use.
-import { copyFile, mkdir, writeFile } from 'node:fs/promises';
+// Makes the game's web fonts from @fontsource packages in public/fonts, cut down to the characters
+// the game's texts use, and writes fonts.css, serving each family under the name the screens use.
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { PUBLIC } from './generate.ts';
 import { fontFile } from './text.ts';
+import { gameCharacters } from './texts.ts';
+import subsetFont from 'subset-font';
+
+/** The name table's copyright, licence and licence address stay with every cut-down face. */
+const KEEP_NAMES = [0, 13, 14];
 
 export interface FontFace {
   family: string;
@@ -31,10 +36,19 @@ export async function writeFonts(outDir = join(PUBLIC, 'fonts')): Promise<string
   const rules: string[] = [];
   const files: string[] = [];
   const written = new Set<string>();
+  const made = new Set<string>();
+  const chars = gameCharacters();
   for (const f of FONT_FACES) {
     for (const wt of f.weights) {
       const name = `${f.stem}-latin-${wt}-normal.woff2`;
-      await copyFile(fontFile(f.pkg, name), join(outDir, name));
+      if (!made.has(name)) {
+        made.add(name);
+        const cut = await subsetFont(await readFile(fontFile(f.pkg, name)), chars, {
+          targetFormat: 'woff2',
+          preserveNameIds: KEEP_NAMES,
+        });
+        await writeFile(join(outDir, name), cut);
+      }
       files.push(name);
       // single-weight display faces cover bold too, so the browser does not fake it
       const weight = f.weights.length === 1 ? '100 900' : String(wt);
