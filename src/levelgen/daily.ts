@@ -1,6 +1,8 @@
 // The daily challenge's level: one seed per local calendar date, the same for every player.
 import type { SeededLevel } from './seeded.ts';
-import { THEMES } from './themes.ts';
+// not the themes themselves: the home screen shows the streak without loading the scenes' art tables
+/** How many themes there are (THEMES.length, held equal by a test). */
+export const THEME_COUNT = 13;
 
 export type { SeededLevel } from './seeded.ts';
 
@@ -29,7 +31,7 @@ export function dailyLevel(date: string): SeededLevel {
   if (!Number.isFinite(day)) throw new Error(`not a calendar date: ${date}`);
   return {
     key: `daily:${date}`,
-    theme: ((day % THEMES.length) + THEMES.length) % THEMES.length,
+    theme: ((day % THEME_COUNT) + THEME_COUNT) % THEME_COUNT,
     difficulty: DAILY_DIFFICULTY,
     composed: true,
   };

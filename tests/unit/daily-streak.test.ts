@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dailyLevel, dayNumber, localDate } from '../../src/levelgen/daily';
+import { dailyLevel, dayNumber, localDate, THEME_COUNT } from '../../src/levelgen/daily';
+import { THEMES } from '../../src/levelgen/themes';
 import {
   KEY_DailyBest,
   KEY_DailyLast,
@@ -111,6 +112,14 @@ describe('daily level', () => {
     expect(dailyLevel('2026-12-21')).toEqual(a);
     expect(dailyLevel('2026-12-22').key).not.toBe(a.key);
     expect(dailyLevel('2026-12-22').theme).not.toBe(a.theme);
+  });
+
+  it('goes round every theme, one a day', () => {
+    expect(THEME_COUNT).toBe(THEMES.length);
+    const seen = new Set(
+      Array.from({ length: THEMES.length }, (_, i) => dailyLevel(`2027-01-${String(i + 1).padStart(2, '0')}`).theme),
+    );
+    expect(seen.size).toBe(THEMES.length);
   });
 
   it.each(['2026-02-30', '21-12-2026', ''])('refuses %j as a date', (d) => {
