@@ -261,6 +261,7 @@ test.describe('on a 320 × 568 phone', () => {
     found.push(...(await small(page, 'rating')));
     await page.goBack();
     await page.locator('.home').getByRole('button', { name: 'Settings' }).click();
+    await expect(page.locator('.st')).toBeVisible();
     found.push(...(await small(page, 'settings')));
     await page.goBack();
     await page.getByRole('button', { name: 'Play' }).click({ force: true });

@@ -76,6 +76,7 @@ test('from the level selection; the back key closes the page at once, the back b
   await expect(page.getByTestId('level-grid')).toBeVisible();
   expect(lines).not.toContain('Test== Beck Press');
   await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.locator('.st')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('.st')).toHaveCount(0);
   await expect(page.getByTestId('level-grid')).toBeVisible();
@@ -165,10 +166,12 @@ test.describe('rating dialog', () => {
       ]);
 
     await page.getByRole('button', { name: 'Rate' }).click();
+    await expect(page.getByTestId('rate-dialog')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('rate-dialog')).toHaveCount(0);
     await expect(page.locator('.home')).toBeVisible();
     await page.getByRole('button', { name: 'Rate' }).click();
+    await expect(page.getByTestId('rate-dialog')).toBeVisible();
     await page.mouse.click(20, 660);
     await expect(page.getByTestId('rate-dialog')).toHaveCount(0);
     expect(await opened(page)).toHaveLength(2);

@@ -6,6 +6,9 @@ import { fakeAudio, type FakeMusicPlayer } from '../../src/platform/fakeAudio';
 import { nav } from '../../src/toolkit/navigator';
 import { HomeScreen } from '../../src/view/screens/homescreen';
 import { useFakeGame, useNavigatorHost } from './support';
+// home fetches these on first use; loaded here, the tests' fake clock need not wait for the module loader
+import '../../src/view/screens/SettingScreen';
+import '../../src/model/ClsRateDialog';
 
 // The settings page and the rating dialog as a player meets them from the home screen.
 

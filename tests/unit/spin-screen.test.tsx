@@ -11,6 +11,8 @@ import { nav } from '../../src/toolkit/navigator';
 import { HomeScreen } from '../../src/view/screens/homescreen';
 import { resetGame } from '../../src/toolkit/gameReset';
 import { useNavigatorHost } from './support';
+// home fetches these on first use; loaded here, the tests' fake clock need not wait for the module loader
+import '../../src/view/screens/spinscreen';
 
 const NOW = new Date(2026, 2, 7, 15, 30, 0);
 let fake: FakePlatform;

@@ -31,11 +31,9 @@ import { Tap } from '../../toolkit/Tap';
 import { h, r, sp, sw, tr, w } from '../../toolkit/units';
 import { CountdownClock } from './countdownClock';
 import { homeRight } from './homeLayout';
-import { ExitScren } from './ExitScreen';
 import { LevelScreen } from './level_screen';
-import { isSpinUnderWay, SpinScreen } from './spinscreen';
-import { SettingScreen } from './SettingScreen';
-import { ClsRateDialog } from '../../model/ClsRateDialog';
+import { isSpinUnderWay } from './spinState';
+import { pushLoaded, withLoaded } from './loadLater';
 import './home.css';
 import { BannerAds } from '../../ads/BannerAds';
 
@@ -185,21 +183,26 @@ export class _HomeScreenState extends State<HomeScreen> {
   _ShowSpin(_context: Route): void {
     if (this.spinOpen) return;
     this.spinOpen = true;
-    const screen = new SpinScreen((reward) => {
-      if (g.isTodaySpinShow) {
-        void ClaComman.setIsTodaySpinDone().catch((e: unknown) => log(`DailySpin not stored: ${String(e)}`));
-        g.isTodaySpinShow = false;
-      }
-      this.updateCoins(reward);
-      this.setState(() => (g.spinTimerText = ''));
-    });
-    void nav
-      .showDialog(() => view(screen), {
-        barrierDismissible: false,
-        barrierColor: GENERAL_DIALOG_BARRIER,
-        label: 'Lucky spin',
-      })
-      .then(() => this.setState(() => (this.spinOpen = false)));
+    const shown = withLoaded(
+      'spin screen',
+      () => import('./spinscreen'),
+      ({ SpinScreen }) => {
+        const screen = new SpinScreen((reward) => {
+          if (g.isTodaySpinShow) {
+            void ClaComman.setIsTodaySpinDone().catch((e: unknown) => log(`DailySpin not stored: ${String(e)}`));
+            g.isTodaySpinShow = false;
+          }
+          this.updateCoins(reward);
+          this.setState(() => (g.spinTimerText = ''));
+        });
+        return nav.showDialog(() => view(screen), {
+          barrierDismissible: false,
+          barrierColor: GENERAL_DIALOG_BARRIER,
+          label: 'Lucky spin',
+        });
+      },
+    );
+    void shown.then(() => this.setState(() => (this.spinOpen = false)));
   }
 
   onPlay(): void {
@@ -228,9 +231,11 @@ export class _HomeScreenState extends State<HomeScreen> {
 
   /** The photo levels load only when the player asks for them. */
   onPhoto(): void {
-    void import('./PhotoScreen')
-      .then(({ PhotoScreen }) => nav.push(new PhotoScreen()))
-      .catch((e: unknown) => log(`photo levels not loaded: ${String(e)}`));
+    void pushLoaded(
+      'photo levels',
+      () => import('./PhotoScreen'),
+      ({ PhotoScreen }) => new PhotoScreen(),
+    );
   }
 
   /** The level packs load only when the player asks for them. */
@@ -241,16 +246,29 @@ export class _HomeScreenState extends State<HomeScreen> {
   }
 
   onSettings(): void {
-    void nav.push(new SettingScreen());
+    void pushLoaded(
+      'settings',
+      () => import('./SettingScreen'),
+      ({ SettingScreen }) => new SettingScreen(),
+    );
   }
 
   /** The rating dialog; a tap outside closes it. */
   onRate(): void {
-    void nav.showDialog(() => view(new ClsRateDialog()), { barrierDismissible: true, label: 'Rate Quillow' });
+    void withLoaded(
+      'rating dialog',
+      () => import('../../model/ClsRateDialog'),
+      ({ ClsRateDialog }) =>
+        nav.showDialog(() => view(new ClsRateDialog()), { barrierDismissible: true, label: 'Rate Quillow' }),
+    );
   }
 
   override onWillPop(): boolean {
-    void nav.push(new ExitScren());
+    void pushLoaded(
+      'exit page',
+      () => import('./ExitScreen'),
+      ({ ExitScren }) => new ExitScren(),
+    );
     return false;
   }
 

@@ -16,7 +16,7 @@ import { PressZoom } from '../../toolkit/PressZoom';
 import { Tap } from '../../toolkit/Tap';
 import { State } from '../../toolkit/state';
 import { h, r, tr, w } from '../../toolkit/units';
-import { SettingScreen } from './SettingScreen';
+import { pushLoaded } from './loadLater';
 import './levels.css';
 import { BannerAds } from '../../ads/BannerAds';
 
@@ -72,7 +72,11 @@ export class _LevelScreenState extends State<LevelScreen> {
   }
 
   onSettings(): void {
-    void nav.push(new SettingScreen());
+    void pushLoaded(
+      'settings',
+      () => import('./SettingScreen'),
+      ({ SettingScreen }) => new SettingScreen(),
+    );
   }
 
   onCell(i: number): void {

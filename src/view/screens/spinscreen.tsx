@@ -16,7 +16,7 @@ import { LuckyWheelController } from '../../wheel/src/utils/lucky_wheel_controll
 import { homeRateBottom } from './homeLayout';
 import { starBursts } from './spinConfetti';
 import './spinscreen.css';
-import { onGameReset } from '../../toolkit/gameReset';
+import { spinUnderWay } from './spinState';
 
 export class SpinScreen {
   constructor(readonly onReward: (reward: Reward) => void) {}
@@ -26,12 +26,7 @@ export class SpinScreen {
   }
 }
 
-/** A spin whose prize is not credited yet; it outlives the screen that started it. */
-let spinUnderWay = false;
-export const isSpinUnderWay = (): boolean => spinUnderWay;
-/** Forgets a spin left running (tests). */
-export const resetSpinUnderWay = (): void => void (spinUnderWay = false);
-onGameReset('spinscreen', resetSpinUnderWay);
+export { isSpinUnderWay, resetSpinUnderWay } from './spinState';
 
 const RESULT_DELAY_MS = 500;
 const STOP_DELAY_MS = 10;
@@ -90,9 +85,9 @@ export class _SpinScreenState extends State<SpinScreen> implements TickerProvide
 
   /** The Spin tap: one spin per opening, and none while an earlier spin is still to be credited. */
   onSpin(): void {
-    if (this.spun || this.showResult || this.refusedUntil !== undefined || spinUnderWay) return;
+    if (this.spun || this.showResult || this.refusedUntil !== undefined || spinUnderWay.on) return;
     this.spun = true;
-    spinUnderWay = true;
+    spinUnderWay.on = true;
     void this.beginSpin();
   }
 
@@ -118,13 +113,13 @@ export class _SpinScreenState extends State<SpinScreen> implements TickerProvide
     } catch (e) {
       log(`spin not taken: ${String(e)}`);
       if (turning) wheel.reset();
-      spinUnderWay = false;
+      spinUnderWay.on = false;
       this.spun = false;
       return;
     }
     if (!claim.taken) {
       if (turning) wheel.reset();
-      spinUnderWay = false;
+      spinUnderWay.on = false;
       const until = platform().clock.now().getTime() + claim.secondsLeft * 1000;
       this.setState(() => (this.refusedUntil = until));
       announce(`${SPIN_TAKEN_TEXT}${formatCountdown(claim.secondsLeft)}`);
@@ -154,7 +149,7 @@ export class _SpinScreenState extends State<SpinScreen> implements TickerProvide
       log(`spin prize not stored: ${String(e)}`);
     }
     startSpinCooldown();
-    spinUnderWay = false;
+    spinUnderWay.on = false;
     if (this.mounted) return;
     this._wheelController.dispose();
     // closed mid-turn: OK will not hand the prize over, so the coin box reads it from the store
@@ -207,7 +202,7 @@ export class _SpinScreenState extends State<SpinScreen> implements TickerProvide
     this.cooldownTimer = undefined;
     this.controller.dispose();
     // a spin under way keeps its clocks running until it has been credited
-    if (!spinUnderWay || !this.spun) this._wheelController.dispose();
+    if (!spinUnderWay.on || !this.spun) this._wheelController.dispose();
   }
 
   build() {
