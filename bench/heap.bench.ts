@@ -4,6 +4,7 @@
 import type { CDPSession } from '@playwright/test';
 import { LIMIT_PATH } from './limit';
 import { BASE_URL, RUNS, cdpOf, launch, median, medianOf, phonePage, tap } from './lib';
+import { largestRetainers, takeSnapshot } from './retainers';
 
 type Rect = { x: number; y: number; width: number; height: number } | null;
 
@@ -55,6 +56,17 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
 }
 
+const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
+
+/** The first load's ten largest retainers at the first playable level, for the docs. */
+function printRetainers({ total, top }: ReturnType<typeof largestRetainers>): void {
+  console.log(`  heap snapshot at the first playable level: ${kb(total)}; largest retainers:`);
+  for (const r of top)
+    console.log(
+      `    ${kb(r.retained).padStart(9)}  ${r.type} ${r.name || '(no name)'} {${r.holds.join(', ')}}  held as ${r.path}`,
+    );
+}
+
 export default async function heapBench(): Promise<void> {
   const heaps: number[] = [];
   const blank: number[] = [];
@@ -76,6 +88,7 @@ export default async function heapBench(): Promise<void> {
         await new Promise((r) => setTimeout(r, 100));
       await new Promise((r) => setTimeout(r, 500));
       heaps.push(await heapAfterGc(cdp));
+      if (run === 0) printRetainers(largestRetainers(await takeSnapshot(cdp)));
       await page.context().close();
 
       const empty = await phonePage(browser, undefined, { lean: true });
