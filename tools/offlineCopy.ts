@@ -19,7 +19,7 @@ function firstLevels(): { url: string; revision: string }[] {
 }
 
 export const offlineCopy = {
-  globPatterns: ['**/*.{js,css,html,png,webp,avif,json,mp3,woff2,svg}'],
+  globPatterns: ['**/*.{js,css,html,png,webp,avif,json,mp3,woff2,svg,bin}'],
   globIgnores: ['assets/newimg/**'],
   additionalManifestEntries: firstLevels(),
   maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
