@@ -186,6 +186,29 @@ for (const [portal, want] of Object.entries(PORTALS) as [PortalName, Expect][]) 
         await expect.poll(async () => (await music(page))?.volume).toBeGreaterThan(0);
         await findAll(page, 1);
       });
+
+      test('every aspect ratio from 9:32 to 32:9 plays level 1 to the end, a wide one side by side', async ({
+        page,
+      }) => {
+        test.setTimeout(90_000);
+        await openPortal(page, 'youtube', served.base);
+        for (const [width, height] of [
+          [360, 1280],
+          [1280, 360],
+          [915, 412],
+        ] as const) {
+          await page.setViewportSize({ width, height });
+          await page.goto(served.base);
+          await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
+          await openLevel(page, 1);
+          await expect(page.locator('.rotate-overlay')).toHaveCount(0);
+          const upper = (await page.getByTestId('upper-picture').boundingBox())!;
+          const lower = (await page.getByTestId('lower-picture').boundingBox())!;
+          if (width > height) expect(lower.x).toBeGreaterThanOrEqual(upper.x + upper.width);
+          else expect(lower.y).toBeGreaterThanOrEqual(upper.y + upper.height);
+          await findAll(page, 1);
+        }
+      });
     }
   });
 }
