@@ -5,7 +5,7 @@ import { PACKS, PACK_SIZE, packLevel } from '../../src/levelgen/packs';
 import { proveDifferences } from '../../src/levelgen/proof';
 import { makeRng } from '../../src/levelgen/rng';
 import type { Obj, Scene } from '../../src/levelgen/scene';
-import { draftSeeded } from '../../src/levelgen/seeded';
+import { draftSeeded, proveSeeded } from '../../src/levelgen/seeded';
 import { MAX_COVER, coreBox, sizeFactor, stageDepth } from '../../src/levelgen/stage';
 import { H, THEMES, W } from '../../src/levelgen/themes';
 import { renderNode } from '../../tools/levels/packPreview';
@@ -99,6 +99,24 @@ describe('pack levels', () => {
     // the same seed plans the same level again
     const again = await draftSeeded(level, renderNode);
     expect(again.changes).toEqual(d.changes);
+  });
+
+  it('makes a level that does not pass at its own seed from the next seed, as the worker does', async () => {
+    // snow 1 has too few things that show a change clearly on white
+    const level = packLevel(
+      PACKS.find((p) => p.id === 'snow')!,
+      1,
+    );
+    await expect(draftSeeded(level, renderNode)).rejects.toThrow(/five visible changes/);
+    const made = await proveSeeded(level, renderNode);
+    expect(made.key).toBe('pack:snow:1#1');
+    expect(
+      proveDifferences(
+        made.draft.changes.map((c) => c.zone),
+        made.draft.a,
+        made.draft.b,
+      ),
+    ).toEqual([]);
   });
 
   it('names every level by its pack and number, and refuses a level outside the pack', () => {

@@ -9,6 +9,14 @@ export interface Region {
   height: number;
 }
 
+/** A planned change's zone (left, top, right, bottom) as a catalogue rectangle. */
+export const zoneRegion = (z: { left: number; top: number; right: number; bottom: number }): Region => ({
+  left_side: z.left,
+  top_side: z.top,
+  width: z.right - z.left,
+  height: z.bottom - z.top,
+});
+
 export interface Box {
   x: number;
   y: number;

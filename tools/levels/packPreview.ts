@@ -8,7 +8,7 @@ import { dailyLevel } from '../../src/levelgen/daily.ts';
 import { packById, packLevel } from '../../src/levelgen/packs.ts';
 import type { RawImage } from '../../src/levelgen/pixeldiff.ts';
 import { sceneSvg, type Obj, type Scene } from '../../src/levelgen/scene.ts';
-import { draftSeeded, type SeededLevel } from '../../src/levelgen/seeded.ts';
+import { proveSeeded, type SeededLevel } from '../../src/levelgen/seeded.ts';
 import { H, W } from '../../src/levelgen/themes.ts';
 import { emojiSymbol } from './emoji.ts';
 
@@ -36,7 +36,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const BW = 540;
   const BH = Math.round(H * S);
   for (const name of process.argv.slice(2).filter((a, k, all) => a.includes(':') && all[k - 1] !== '--out')) {
-    const d = await draftSeeded(levelOf(name), renderNode);
+    const { draft: d } = await proveSeeded(levelOf(name), renderNode);
     const png = (img: RawImage) =>
       sharp(Buffer.from(img.data), { raw: { width: W, height: H, channels: 4 } })
         .resize(BW, BH)
