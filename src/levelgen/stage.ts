@@ -116,8 +116,8 @@ const SEA_AIR = ['bird', 'kite', 'parachute'];
 
 /** The far line of a theme's floor. */
 export function floorBand(theme: Theme, bd: Backdrop): number {
-  if (theme.name === 'space') return 720;
-  if (theme.name === 'underwater') return H - 100;
+  if (theme.name === 'space') return 660;
+  if (theme.name === 'underwater') return 690;
   if (theme.name === 'room') return bd.horizon + 55;
   return bd.horizon;
 }
@@ -130,8 +130,8 @@ export function stageFor(theme: Theme, bd: Backdrop): Stage {
     case 'space':
       return {
         bands: [
-          { kind: 'fly', top: 24, bottom: floor - 20, icons: without(theme.air, SPACE_GROUND), share: 0.7 },
-          { kind: 'stand', top: floor + 24, bottom: front, icons: SPACE_GROUND, share: 0.3 },
+          { kind: 'fly', top: 24, bottom: floor - 20, icons: without(theme.air, SPACE_GROUND), share: 0.72 },
+          { kind: 'stand', top: floor + 24, bottom: front, icons: SPACE_GROUND, share: 0.28 },
         ],
       };
     case 'underwater':
@@ -276,6 +276,12 @@ function floorSvg(theme: Theme, bd: Backdrop): string {
       `<path d="M0 ${H} L0 ${y + 18} C200 ${y - 14} 380 ${y + 30} 560 ${y + 8} S900 ${y - 10} ${W} ${y + 14} L${W} ${H} Z" fill="#8d8aa3"/>` +
       `<path d="M0 ${H} L0 ${y + 60} C260 ${y + 40} 520 ${y + 74} 760 ${y + 52} S980 ${y + 46} ${W} ${y + 58} L${W} ${H} Z" fill="#75728c"/>` +
       `<g fill="#5f5c75" opacity="0.6"><ellipse cx="180" cy="${y + 90}" rx="60" ry="12"/><ellipse cx="640" cy="${y + 120}" rx="80" ry="14"/><ellipse cx="930" cy="${y + 84}" rx="44" ry="9"/></g>`
+    );
+  if (theme.name === 'underwater')
+    return (
+      `<path d="M0 ${H} L0 ${y + 20} C240 ${y - 6} 420 ${y + 26} 620 ${y + 10} S920 ${y - 4} ${W} ${y + 16} L${W} ${H} Z" fill="#e3cf95"/>` +
+      `<path d="M0 ${H} L0 ${y + 70} C300 ${y + 52} 560 ${y + 84} 800 ${y + 64} S1000 ${y + 60} ${W} ${y + 70} L${W} ${H} Z" fill="#d6bd7f"/>` +
+      `<g fill="#c4a96a" opacity="0.7"><ellipse cx="220" cy="${y + 110}" rx="5" ry="3"/><ellipse cx="520" cy="${y + 140}" rx="6" ry="3"/><ellipse cx="860" cy="${y + 100}" rx="5" ry="3"/><ellipse cx="700" cy="${y + 150}" rx="4" ry="2"/></g>`
     );
   return '';
 }
