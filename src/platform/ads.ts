@@ -157,6 +157,12 @@ export interface ConsentGate {
   personalised(): boolean;
   /** fn(true) when the form opens again, fn(false) when it closes; returns the stop function. */
   watch(fn: (formOpen: boolean) => void): () => void;
+  /**
+   * The answer comes from the ad platform's own consent message, which arrives with its script: the
+   * script is loaded first (requests paused) and told here when it has run.
+   */
+  readonly fromPlatform?: boolean;
+  scriptLoaded?(): void;
 }
 
 export type TrackingStatus = 'notDetermined' | 'restricted' | 'denied' | 'authorized' | 'notSupported';

@@ -9,6 +9,8 @@ import { freePort } from '../../tools/browser/ports';
 // one build and server per worker that runs these tests, on AD_PLATFORM_PORT + its index, or else a free port
 const PORT = Number(process.env.AD_PLATFORM_PORT) || undefined;
 const STAND_IN = readFileSync(new URL('../fixtures/adsbygoogle-standin.js', import.meta.url), 'utf8');
+/** The platform's own consent message, which comes with its script once the publisher has published one. */
+const CMP_STAND_IN = readFileSync(new URL('../fixtures/tcfapi-standin.js', import.meta.url), 'utf8');
 const VITE = 'node_modules/vite/bin/vite.js';
 
 /** The build's settings: a publisher id, and placeholders allowed (the tests have no real addresses). */
@@ -75,30 +77,31 @@ export interface Plan {
 }
 
 export interface StartOptions {
-  /** The consent record before the start ("eea" makes the form show). */
-  consent?: Record<string, unknown>;
   /** Wait for home (false: the test answers the consent form first). */
   home?: boolean;
   session?: Record<string, unknown>;
+  /**
+   * The consent message the platform's script brings (tests/fixtures/tcfapi-standin.js); by default
+   * one that finds no consent needed, as for a player outside the regulated regions; null: none.
+   */
+  cmp?: { gdprApplies: boolean; stored?: 'consent' | 'no consent' } | null;
 }
 
 /** Opens the game with the stand-in served in place of the platform's script; returns what the page asked for. */
 export async function start(page: Page, base: string, plan: Partial<Plan> = {}, opts: StartOptions = {}) {
+  const cmp = opts.cmp === undefined ? { gdprApplies: false } : opts.cmp;
   const scripts: string[] = [];
-  /** The consent record at the moment each script was asked for. */
-  const consentAtScript: (string | null)[] = [];
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => lines.push(`page error: ${e.message}`));
   await page.route('https://pagead2.googlesyndication.com/**', async (route) => {
     scripts.push(route.request().url());
-    consentAtScript.push(await page.evaluate(() => localStorage.getItem('quillow-consent')));
-    return route.fulfill({ contentType: 'text/javascript', body: STAND_IN });
+    return route.fulfill({
+      contentType: 'text/javascript',
+      body: cmp ? `${STAND_IN}\n${CMP_STAND_IN}` : STAND_IN,
+    });
   });
-  if (opts.consent) {
-    await page.addInitScript((rec) => {
-      if (!localStorage.getItem('quillow-consent')) localStorage.setItem('quillow-consent', rec);
-    }, JSON.stringify(opts.consent));
-  }
+  if (cmp) await page.addInitScript((p) => ((window as unknown as { __tcfPlan: unknown }).__tcfPlan = p), cmp);
   await page.addInitScript(
     (p) => {
       const w = window as unknown as Record<string, unknown> & { __violations: string[]; __adsSeen: unknown[] };
@@ -133,5 +136,5 @@ export async function start(page: Page, base: string, plan: Partial<Plan> = {}, 
     );
   const units = () =>
     page.evaluate(() => (window as unknown as { __standInUnits?: { npa?: number }[] }).__standInUnits ?? []);
-  return { scripts, consentAtScript, lines, breaks, units };
+  return { scripts, lines, breaks, units };
 }

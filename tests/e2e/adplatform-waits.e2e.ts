@@ -81,8 +81,9 @@ const homeAfterWait = (page: Page) =>
   });
 
 for (const [what, plan] of [
-  ['ready 6 s late', { readyAfter: 6000 }],
-  ['ready 10 s late', { readyAfter: 10_000 }],
+  // the splash asks at about 3.5 s: ready at 9 s or 13 s is past its 4 s wait
+  ['ready after its wait', { readyAfter: 9000 }],
+  ['ready long after its wait', { readyAfter: 13_000 }],
   ['its ad 6 s late', { late: { preroll: 6000 }, adMs: 1500 }],
   ['its ad 10 s late', { late: { preroll: 10_000 }, adMs: 1500 }],
 ] as const) {

@@ -14,7 +14,8 @@ test('the splash ad is a "preroll" break, banners are display units, and the scr
   const { scripts, lines, breaks } = await start(page);
   expect(scripts).toHaveLength(1);
   expect(new URL(scripts[0]!).searchParams.get('client')).toBe('ca-pub-1234567890');
-  expect(await breaks()).toEqual([{ type: 'preroll', name: 'test/appopen', npa: 1 }]);
+  // no consent needed where this player is (the consent message says so): personalised
+  expect(await breaks()).toEqual([{ type: 'preroll', name: 'test/appopen', npa: 0 }]);
   expect(lines.filter((l) => l.endsWith(' onAdDismissedFullScreenContent'))).toHaveLength(1);
   const unit = page.locator('ins.adsbygoogle');
   await expect(unit).toHaveAttribute('data-ad-status', 'filled');
@@ -91,29 +92,38 @@ for (const [answer, npa] of [
   ['Consent', 0],
   ['Do not consent', 1],
 ] as const) {
-  test(`where consent is required, the script comes only after "${answer}", and every request carries it`, async ({
+  test(`the platform's consent message asks; nothing is requested before "${answer}", and every request carries it`, async ({
     page,
   }) => {
-    const { scripts, consentAtScript, breaks, units } = await start(
-      page,
-      {},
-      { consent: { debugGeography: 'eea' }, home: false },
-    );
-    await expect(page.getByRole('button', { name: answer, exact: true })).toBeVisible({ timeout: 15_000 });
-    expect(scripts).toEqual([]);
-    await page.getByRole('button', { name: answer, exact: true }).click();
-    await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
+    const { scripts, breaks, units } = await start(page, {}, { cmp: { gdprApplies: true }, home: false });
+    const message = page.getByRole('dialog', { name: 'Consent message' });
+    await expect(message).toBeVisible({ timeout: 15_000 });
+    // the script has come (the message is the platform's own), but no ad has been asked for
     expect(scripts).toHaveLength(1);
-    expect(JSON.parse(consentAtScript[0]!)).toMatchObject({ personalised: answer === 'Consent' });
+    await expect(page.getByText('Your privacy')).toHaveCount(0);
+    expect([await breaks(), await units()]).toEqual([[], []]);
+    await message.getByRole('button', { name: answer, exact: true }).click();
+    await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Play' }).click({ force: true });
     await page.getByRole('button', { name: 'Level 5, locked' }).click();
     await page.getByRole('button', { name: 'Watch ad' }).click();
-    await expect.poll(async () => (await breaks())?.map((b) => b.type)).toEqual(['preroll', 'reward']);
-    expect((await breaks())!.map((b) => b.npa)).toEqual([npa, npa]);
+    await expect.poll(async () => (await breaks())?.map((b) => b.type)).toContain('reward');
+    expect(new Set((await breaks())!.map((b) => b.npa))).toEqual(new Set([npa]));
     await expect.poll(async () => (await units()).length).toBeGreaterThan(0);
     expect(new Set((await units()).map((u) => u.npa))).toEqual(new Set([npa]));
   });
 }
+
+test('"Privacy options" shows the platform\'s consent message again', async ({ page }) => {
+  await start(page, {}, { cmp: { gdprApplies: true, stored: 'consent' } });
+  const message = page.getByRole('dialog', { name: 'Consent message' });
+  await expect(message).toHaveCount(0);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Privacy options' }).click();
+  await expect(message).toBeVisible();
+  await message.getByRole('button', { name: 'Do not consent' }).click();
+  await expect(message).toHaveCount(0);
+});
 
 test('while a break plays, the back key and Tab reach nothing of the game', async ({ page }) => {
   const { breaks } = await start(page, { adMs: 4000 });

@@ -17,6 +17,15 @@ export interface StandInPlan {
 
 // the same stand-in the browser tests serve in place of the platform's script
 const STAND_IN = readFileSync('tests/fixtures/adsbygoogle-standin.js', 'utf8');
+/** The consent message the platform's script brings when the publisher has published one. */
+const CMP_STAND_IN = readFileSync('tests/fixtures/tcfapi-standin.js', 'utf8');
+
+/** What the consent message's stand-in answers (tests/fixtures/tcfapi-standin.js). */
+export interface CmpPlan {
+  gdprApplies: boolean;
+  stored?: 'consent' | 'no consent';
+  readyAfter?: number;
+}
 
 export type StandInWindow = {
   adsbygoogle?: { push(o: unknown): unknown; requestNonPersonalizedAds?: number; pauseAdRequests?: number };
@@ -30,6 +39,8 @@ export interface StandInRun {
   win: StandInWindow;
   consent: ConsentGate;
   plan?: Partial<StandInPlan>;
+  /** The platform's script brings a consent message answering so. */
+  cmp?: CmpPlan;
   /** The script fails to load this many times first. */
   scriptFails?: number;
   /** Every script request. */
@@ -57,6 +68,10 @@ export function placementWithStandIn(r: StandInRun): AdService {
       if (fails-- > 0) throw new Error('blocked');
       (r.win as { __standInPlan?: StandInPlan }).__standInPlan = p;
       new Function('window', 'document', STAND_IN)(r.win, document);
+      if (r.cmp) {
+        (r.win as { __tcfPlan?: CmpPlan }).__tcfPlan = r.cmp;
+        new Function('window', 'document', CMP_STAND_IN)(r.win, document);
+      }
     },
     log: r.log,
   });

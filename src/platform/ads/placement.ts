@@ -78,18 +78,35 @@ export function placementApi(s: PlacementSettings): AdService {
     queue().pauseAdRequests = 0;
   });
 
+  /** The platform's script, added once (again after a failure); false when it did not load. */
+  function loadTheScript(): Promise<boolean> {
+    const attrs: Record<string, string> = { 'data-ad-client': s.client, crossorigin: 'anonymous' };
+    if (s.testMode) attrs['data-adbreak-test'] = 'on';
+    if (s.frequencyHint) attrs['data-ad-frequency-hint'] = s.frequencyHint;
+    script ??= s.loadScript(scriptUrl(s.client), attrs);
+    return script.then(
+      () => true,
+      (e: unknown) => {
+        s.log(`ad platform script not loaded: ${String(e)}`);
+        script = undefined;
+        return false;
+      },
+    );
+  }
+
   /** One attempt to make the platform ready; a failed one is forgotten, so the next request tries again. */
   function start(): Promise<boolean> {
     if (isReady) return Promise.resolve(true);
     return (attempt ??= (async () => {
+      // the platform's own consent message comes with its script: nothing is requested until it has an answer
+      if (s.consent.fromPlatform) {
+        if (!configured) queue().pauseAdRequests = 1;
+        if (!(await loadTheScript())) return false;
+        s.consent.scriptLoaded?.();
+      }
       if (!(await s.consent.whenSettled())) return false;
       applyConsent();
-      if (!configured) {
-        configured = true;
-        queue().pauseAdRequests = 0;
-        const o: Record<string, unknown> = { preloadAdBreaks: 'on', sound, onReady: () => onReady?.() };
-        queue().push(o);
-      }
+      // listening before the platform is configured: it may say it is ready at once
       const readyNow = new Promise<boolean>((resolve) => {
         onReady = () => {
           isReady = true;
@@ -97,19 +114,13 @@ export function placementApi(s: PlacementSettings): AdService {
         };
         setTimeout(() => resolve(isReady), READY_MS);
       });
-      const attrs: Record<string, string> = { 'data-ad-client': s.client, crossorigin: 'anonymous' };
-      if (s.testMode) attrs['data-adbreak-test'] = 'on';
-      if (s.frequencyHint) attrs['data-ad-frequency-hint'] = s.frequencyHint;
-      script ??= s.loadScript(scriptUrl(s.client), attrs);
-      const loaded = script.then(
-        () => true,
-        (e: unknown) => {
-          s.log(`ad platform script not loaded: ${String(e)}`);
-          script = undefined;
-          return false;
-        },
-      );
-      const ok = (await loaded) && (await readyNow);
+      if (!configured) {
+        configured = true;
+        queue().pauseAdRequests = 0;
+        const o: Record<string, unknown> = { preloadAdBreaks: 'on', sound, onReady: () => onReady?.() };
+        queue().push(o);
+      }
+      const ok = (await loadTheScript()) && (await readyNow);
       if (!ok) s.log('ad platform not ready; the next request tries again');
       return ok;
     })().finally(() => (attempt = undefined)));

@@ -1,5 +1,6 @@
 import type { AdService, ConsentService } from '../ads';
 import { WebConsent } from './consent';
+import { CMP_WAIT_MS, TcfConsent, type TcfPage } from './tcfConsent';
 import { coverGame, overlayBack } from './overlay';
 import { browserPage, placementApi } from './placement';
 import { testNetwork } from './testNetwork';
@@ -29,13 +30,18 @@ function localStore(log: (l: string) => void): Storage | undefined {
 /** The advertising and consent services the settings ask for. */
 export function webAdServices(s: WebAdSettings): { ads: AdService; consent: ConsentService } {
   s.interceptBack(overlayBack);
-  const consent = new WebConsent({
-    required: s.consentRequired,
-    storage: localStore(s.log),
-    privacyUrl: s.privacyUrl,
-    log: s.log,
-  });
-  if (!s.client) return { ads: testNetwork(consent), consent };
+  if (!s.client) {
+    // our own form, for the test network
+    const consent = new WebConsent({
+      required: s.consentRequired,
+      storage: localStore(s.log),
+      privacyUrl: s.privacyUrl,
+      log: s.log,
+    });
+    return { ads: testNetwork(consent), consent };
+  }
+  // the platform's certified consent message, read through __tcfapi
+  const consent = new TcfConsent({ win: window as unknown as TcfPage, waitMs: CMP_WAIT_MS, log: s.log });
   const ads = placementApi({
     client: s.client,
     testMode: s.testMode,
