@@ -132,7 +132,7 @@ for (const [portal, want] of Object.entries(PORTALS) as [PortalName, Expect][]) 
       await expect(page.getByTestId('banner-strip')).toHaveJSProperty('offsetHeight', 3);
       await page.getByRole('button', { name: 'Settings' }).click();
       await expect(page.getByRole('button', { name: 'Privacy policy' })).toBeVisible();
-      for (const name of ['Share App', 'More App', 'Privacy options'])
+      for (const name of ['Share App', 'More App', 'Privacy options', 'Keep every level offline'])
         await expect(page.getByRole('button', { name })).toHaveCount(0);
       expect(await page.locator('a[href]').count()).toBe(0);
       expect(o.missing).toEqual([]);

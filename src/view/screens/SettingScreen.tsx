@@ -167,7 +167,8 @@ export class SettingScreenState extends State<SettingScreen> {
                 />
               </div>
             </section>
-            <KeepOfflinePanel panel={panel} />
+            {/* a portal build has no offline copy to keep the levels in */}
+            {!onPortal && <KeepOfflinePanel panel={panel} />}
           </div>
           <BannerAds class="st-banner" />
         </div>
