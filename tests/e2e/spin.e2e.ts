@@ -11,12 +11,23 @@ test('a fresh start offers the spin by itself; the prize reaches the coin box an
   page,
 }) => {
   test.setTimeout(90_000);
+  // when home and the spin screen first show, on the page's clock, which the test runs on
+  await page.clock.install();
+  await page.addInitScript(() => {
+    const seen: Record<string, number> = {};
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('.home')) seen.home ??= Date.now();
+      if (document.querySelector('[data-testid="spin-screen"]')) seen.spin ??= Date.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
   await seed(page, { prefs: { total_coins: 25 } });
   await openHome(page);
-  const homeAt = Date.now();
   const screen = page.getByTestId('spin-screen');
-  await expect(screen).toBeVisible({ timeout: 4000 });
-  const after = Date.now() - homeAt;
+  await page.clock.runFor(1000);
+  await expect(screen).toBeVisible();
+  const seen = await page.evaluate(() => (window as unknown as { seen: { home: number; spin: number } }).seen);
+  const after = seen.spin - seen.home;
   expect(after).toBeGreaterThan(600);
   expect(after).toBeLessThan(3000);
   await expect.poll(async () => (await prefs(page)).DailySpin).toBe(day(new Date()));
