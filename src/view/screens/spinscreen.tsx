@@ -76,7 +76,8 @@ export class _SpinScreenState extends State<SpinScreen> implements TickerProvide
     this.startMethod();
     this.controller = new ConfettiController(5000, starBursts);
     this.controller.play();
-    this.cooldownTimer = setInterval(() => this.setState(), 100);
+    // only a refused spin's countdown changes with time; a redraw during the spin costs frames
+    this.cooldownTimer = setInterval(() => this.refusedUntil !== undefined && this.setState(), 100);
   }
 
   startMethod(): void {
