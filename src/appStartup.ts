@@ -23,6 +23,7 @@ export { creditPendingSpin } from './model/pendingSpin';
 export { parseCatalogue } from './model/LevelModel';
 export { picturesHere } from './puzzle/preload';
 export { FirebaseLog } from './ads/FirebaseLog';
+export { afterSpin } from './view/screens/spinState';
 
 /** The screens after the splash live in their own chunk, fetched while the splash shows. */
 export const loadScreens = () => import('./screensAfterSplash');

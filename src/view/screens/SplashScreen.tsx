@@ -86,7 +86,11 @@ export class SplashScreenState extends State<SplashScreen> {
       (e: unknown) => log(`app state not followed: ${String(e)}`),
     );
     // the sound, its music and the rest of the art come once a level's pictures are in: level 1 never waits for them
-    const later = playableCue.whenPlayable(SOUND_AFTER_MS);
+    // nor a spin: starting the sound (its audio context) costs a frame of the wheel
+    const later = playableCue
+      .whenPlayable(SOUND_AFTER_MS)
+      .then(logic)
+      .then((m) => m.afterSpin());
     void Promise.all([logic(), later]).then(
       ([{ ClsSound }]) => ClsSound.init(() => ClsSound.playMusic()),
       (e: unknown) => log(`sound not started: ${String(e)}`),
