@@ -106,7 +106,7 @@ export default async function heapBench(): Promise<void> {
   } finally {
     await browser.close();
   }
-  medianOf('JS heap after GC at the first playable level', 'MB', heaps, 1.4, {
+  medianOf('JS heap after GC at the first playable level', 'MB', heaps, 1.2, {
     limit: median(limit),
     note: 'page driven through DevTools only',
   });

@@ -97,6 +97,7 @@ export default async function startupBench(): Promise<void> {
   const homeLate: number[] = [];
   const cell: number[] = [];
   const downloaded: number[] = [];
+  const firstVisit: number[] = [];
   let noFcp = 0;
   const browser = await launch();
   try {
@@ -140,6 +141,9 @@ export default async function startupBench(): Promise<void> {
       cell.push(ms);
       const log = sent().slice(logFrom);
       if (log.length) downloaded.push(log.filter((s) => s.at <= readyAt).reduce((n, s) => n + s.bytes, 0) / 1024);
+      // the rest of the first visit: the offline copy installs 10 s after the page's load
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      firstVisit.push(sentKB(logFrom, Date.now()) / 1024);
       await page.context().close();
       limits.push(await limitLoad(browser));
     }
@@ -171,12 +175,15 @@ export default async function startupBench(): Promise<void> {
   medianOf('home screen shown after the splash’s 3 s minimum', 'ms later', homeLate, 200, {
     note: 'from the 3 s timer (the first paint in builds without its mark)',
   });
-  medianOf(`level-cell tap → both pictures shown, fully opaque, tappable (${x})`, 'ms', cell, 70, {
+  medianOf(`level-cell tap → both pictures shown, fully opaque, tappable (${x})`, 'ms', cell, 1.3 * lim('cell'), {
     limit: lim('cell'),
-    note: 'to the first presented frame showing them',
+    note: 'target: 1.3 × the limit page; to the first presented frame showing them',
   });
-  medianOf('bytes downloaded before level 1 is playable', 'KB', downloaded, 250, {
+  medianOf('bytes downloaded before level 1 is playable', 'KB', downloaded, 150, {
     limit: lim('playable'),
     note: 'as sent by the server, service worker included',
+  });
+  medianOf('first visit in all, the offline copy installed', 'MB', firstVisit, 3, {
+    note: 'as sent by the server, to level 1 and the offline copy',
   });
 }
