@@ -252,8 +252,12 @@ test('"Watch ad" with a 4 s load shows the fetching panel, and Cancel gives noth
   const panel = page.getByLabel('Fetching an ad');
   await expect(panel).toBeVisible();
   await expect(panel.getByRole('progressbar')).toBeVisible();
+  // one frame: the unlock dialog's own panel is not drawn under it meanwhile
+  const unlockCard = page.getByLabel('Unlock level').locator('.custom-dialog');
+  await expect(unlockCard).toBeHidden();
   await panel.getByRole('button', { name: 'Cancel' }).click();
   await expect(panel).toHaveCount(0);
+  await expect(unlockCard).toBeVisible();
   await expect.poll(() => lines.some((l) => l.endsWith(' loaded.')), { timeout: 10_000 }).toBe(true);
   await expect(testAd(page)).toHaveCount(0);
   await expect(page.getByLabel('Unlock level')).toBeVisible();
