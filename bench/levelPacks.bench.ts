@@ -56,7 +56,7 @@ async function openHome(page: Page): Promise<void> {
 async function openFirst(page: Page, name: string): Promise<[number, number]> {
   await openHome(page);
   await page.getByRole('button', { name: 'Level packs', exact: true }).click();
-  await page.getByRole('button', { name, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${name}\\b`) }).click();
   const cell = page.getByRole('button', { name: 'Level 1', exact: true });
   await cell.waitFor();
   const ready = armReady(page);

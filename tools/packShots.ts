@@ -68,7 +68,7 @@ const shots: Record<string, (b: Browser, size: { width: number; height: number }
   async levels(b, size, tag) {
     const page = await openPage(b, size, 7);
     await page.getByRole('button', { name: 'Level packs', exact: true }).click();
-    await page.getByRole('button', { name: 'Green Hills', exact: true }).click();
+    await page.getByRole('button', { name: /^Green Hills\b/ }).click();
     await page.getByTestId('pack-progress').waitFor();
     await page.waitForTimeout(800);
     await page.screenshot({ path: `${out}/pack-levels-${tag}.png` });
@@ -79,7 +79,7 @@ const shots: Record<string, (b: Browser, size: { width: number; height: number }
       for (const n of [1, 24]) {
         const page = await openPage(b, size, 23);
         await page.getByRole('button', { name: 'Level packs', exact: true }).click();
-        await page.getByRole('button', { name: NAMES[id]!, exact: true }).click();
+        await page.getByRole('button', { name: new RegExp(`^${NAMES[id]!}\\b`) }).click();
         await page.getByRole('button', { name: `Level ${n}`, exact: true }).click();
         await page.getByTestId('level-label').waitFor();
         await page.waitForTimeout(1500);

@@ -1,14 +1,15 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { pictures, tapEveryChange } from '../../tools/browser/pictures';
 import { stored, today } from './game';
-import { expect, openHome, seed, test } from './helpers';
+import { expect, motionless, openHome, seed, test } from './helpers';
 import { packRegions } from './packPlan';
 
 /** Home → the pack list → the Green Hills pack's levels. */
 async function openHills(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Level packs', exact: true }).click();
   await expect(page.getByTestId('pack-list')).toBeVisible();
-  await page.getByRole('button', { name: 'Green Hills', exact: true }).click();
+  await page.getByRole('button', { name: /^Green Hills\b/ }).click();
   await expect(page.getByTestId('pack-progress')).toBeVisible();
 }
 
@@ -48,7 +49,7 @@ test('a pack plays in order: level 1 to the end, Next opens level 2, progress st
   await page.getByRole('button', { name: 'Level packs', exact: true }).click();
   await expect(page.getByTestId('pack-progress-hills')).toHaveText('2 / 24');
   await expect(page.getByTestId('pack-progress-sea')).toHaveText('0 / 24');
-  await page.getByRole('button', { name: 'Green Hills', exact: true }).click();
+  await page.getByRole('button', { name: /^Green Hills\b/ }).click();
   await expect(page.getByRole('button', { name: 'Level 3', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Level 4, locked', exact: true })).toBeVisible();
 
@@ -70,4 +71,21 @@ test('offline after one visit, a pack level is still made and played', async ({ 
   await openHills(page);
   await page.getByRole('button', { name: 'Level 1', exact: true }).click();
   await playLevel(page, 1);
+});
+
+test("the pack list and a pack's levels pass the accessibility audit", async ({ page }) => {
+  const serious = async () => {
+    await motionless(page);
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  };
+  await openHome(page);
+  await page.getByRole('button', { name: 'Level packs', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Green Hills 0 / 24', exact: true })).toBeVisible();
+  expect(await serious()).toEqual([]);
+  await page.getByRole('button', { name: /^Green Hills\b/ }).click();
+  await expect(page.getByRole('button', { name: 'Level 1', exact: true })).toBeVisible();
+  expect(await serious()).toEqual([]);
 });

@@ -9,7 +9,6 @@ import { Img } from '../../toolkit/Img';
 import { nav } from '../../toolkit/navigator';
 import { PressZoom } from '../../toolkit/PressZoom';
 import { State } from '../../toolkit/state';
-import { Tap } from '../../toolkit/Tap';
 import { h, r, sp, w } from '../../toolkit/units';
 import { PackLevelsScreen } from './PackLevelsScreen';
 import './packs.css';
@@ -84,7 +83,8 @@ export class PacksScreenState extends State<PacksScreen> {
             <div class="ls-grid-wrap" style={{ marginTop: h(12) }}>
               <div class="pk-list" style={{ padding: `0 ${w(14)} ${h(16)}`, gap: w(12) }} data-testid="pack-list">
                 {PACKS.map((pack) => (
-                  <Tap key={pack.id} label={pack.name} onTap={() => void this.onPack(pack)} class="pk-pack">
+                  // named by what it shows: the pack's name, then its progress
+                  <button key={pack.id} type="button" class="tap pk-pack" onClick={() => void this.onPack(pack)}>
                     <Img src={`assets/packs/${pack.id}.webp`} class="pk-cover" />
                     <span class="pk-name" style={{ fontSize: sp(16) }}>
                       {pack.name}
@@ -92,7 +92,7 @@ export class PacksScreenState extends State<PacksScreen> {
                     <span class="pk-progress" style={{ fontSize: sp(14) }} data-testid={`pack-progress-${pack.id}`}>
                       {this.prefs ? progressText(packProgress(this.prefs, pack.id)) : ''}
                     </span>
-                  </Tap>
+                  </button>
                 ))}
               </div>
             </div>
