@@ -1,7 +1,7 @@
 /**
  * Screenshots of the screens on wide windows and on phones:
  *   node --import tsx tools/wideShots.ts [baseURL] [outDir] [WxH,...]
- * For each size (by default 907×510, 1280×720, 1920×1080 and 360×690): home, the level
+ * For each size (by default 907×510, 1280×720, 1920×1080 and 360×690): home, settings, the level
  * grid, level 1, two changes found, level 1 zoomed in twice with two rings and a miss, and its result.
  * A size of a phone's width (under 600 px) is shot as a phone: touch, a coarse pointer.
  */
@@ -45,6 +45,10 @@ async function shootSize(width: number, height: number): Promise<void> {
   await page.goto(base);
   await page.locator('.home').waitFor({ timeout: 20_000 });
   await snap('home', 1200);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await snap('settings', 800);
+  await page.goBack();
+  await page.locator('.home').waitFor();
   await page.getByRole('button', { name: 'Play' }).click({ force: true });
   await snap('levels', 900);
   await page.getByRole('button', { name: 'Level 1', exact: true }).click();
