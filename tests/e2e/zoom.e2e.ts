@@ -273,3 +273,133 @@ test.describe('a phone drawn from the 720 px copies', () => {
     }
   });
 });
+
+/** The upper layer's zoom scale in each frame for `ms`, from now. */
+const scalesFor = (page: Page, ms: number) =>
+  page.evaluate(
+    (span) =>
+      new Promise<{ t: number; scale: number }[]>((resolve) => {
+        const out: { t: number; scale: number }[] = [];
+        const t0 = performance.now();
+        const look = (t: number) => {
+          const el = document.querySelector('[data-testid="upper-picture"] .pz-zoom')!;
+          out.push({ t: t - t0, scale: new DOMMatrix(getComputedStyle(el).transform).a });
+          if (t - t0 < span) requestAnimationFrame(look);
+          else resolve(out);
+        };
+        requestAnimationFrame(look);
+      }),
+    ms,
+  );
+
+test.describe('zoom feel', () => {
+  test('a step eases in over at most 250 ms; a flick glides on; an edge resists and springs back', async ({ page }) => {
+    await openLevel1(page);
+    const cdp = await page.context().newCDPSession(page);
+    const box = (await page.getByTestId('upper-picture').boundingBox())!;
+    const frames = scalesFor(page, 500);
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    const seen = await frames;
+    const between = seen.filter((f) => f.scale > 1.01 && f.scale < Math.SQRT2 - 0.01);
+    const reached = seen.find((f) => Math.abs(f.scale - Math.SQRT2) < 1e-3)!;
+    expect(between.length).toBeGreaterThan(0);
+    expect(reached.t - between[0]!.t).toBeLessThanOrEqual(250);
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    const at2 = await zoomAtRest(page);
+    expect(at2.scale).toBeCloseTo(2, 3);
+
+    // a flick to the left: the view goes on moving after the finger has lifted, and comes to rest
+    const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await fingers(cdp, [mid], [{ x: mid.x - 80, y: mid.y }], 8, 8);
+    const lifted = (await zoomViews(page)).upper;
+    const rest = await zoomAtRest(page);
+    expect(rest.x).toBeLessThan(lifted.x - 10);
+
+    // dragged right past the left edge: the picture follows by less than the finger, then springs back
+    const start = { x: mid.x - 60, y: mid.y };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...start, id: 1 }] });
+    for (let k = 1; k <= 12; k++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: start.x + k * 50, y: start.y, id: 1 }],
+      });
+    await page.waitForTimeout(100);
+    const held = (await zoomViews(page)).upper;
+    expect(held.x).toBeGreaterThan(0);
+    expect(held.x).toBeLessThan((600 - 12 + rest.x) / 2);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect((await zoomAtRest(page)).x).toBe(0);
+    await expect(hearts(page)).toHaveAttribute('src', 'assets/Heart/h1.png');
+  });
+
+  test('a tap or a drag on the overview moves the view there', async ({ page }) => {
+    await openLevel1(page);
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await zoomAtRest(page);
+    const overview = page.getByTestId('zoom-overview');
+    const o = (await overview.boundingBox())!;
+    expect(o.width).toBeGreaterThanOrEqual(72);
+    await page.touchscreen.tap(o.x + o.width * 0.9, o.y + o.height * 0.9);
+    const v = await zoomAtRest(page);
+    // the bottom-right quarter is in view, at the same zoom
+    expect([v.scale, v.x, v.y]).toEqual([2, -360, -(await page.getByTestId('lower-picture').boundingBox())!.height]);
+    const cdp = await page.context().newCDPSession(page);
+    await fingers(cdp, [{ x: o.x + o.width * 0.9, y: o.y + o.height / 2 }], [{ x: o.x + 2, y: o.y + o.height / 2 }]);
+    expect((await zoomAtRest(page)).x).toBe(0);
+  });
+
+  test('with reduced motion a step is there in the next frame', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openLevel1(page);
+    const frames = scalesFor(page, 200);
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    const seen = await frames;
+    expect(seen.filter((f) => f.scale > 1.01 && f.scale < Math.SQRT2 - 0.01)).toEqual([]);
+    expect(seen.at(-1)!.scale).toBeCloseTo(Math.SQRT2, 3);
+  });
+
+  test('found rings and the miss marker keep their on-screen stroke at 4×', async ({ page }) => {
+    await openLevel1(page);
+    const { upper } = await pictures(page);
+    const p = regionPoint(upper, diffs[0]!);
+    await page.touchscreen.tap(p.x, p.y);
+    const band = () =>
+      page
+        .locator('[data-testid="upper-picture"] [data-diff="0"] .pz-ring')
+        .evaluate((el) => Number.parseFloat(getComputedStyle(el).borderLeftWidth));
+    const flat = await band();
+    expect(flat).toBeGreaterThan(2);
+    for (let k = 0; k < 4; k++) await page.getByRole('button', { name: 'Zoom in' }).click();
+    const v = await zoomAtRest(page);
+    expect(v.scale).toBe(4);
+    expect(Math.abs((await band()) * 4 - flat)).toBeLessThan(0.5);
+    // a miss at 4×: its marker is as large on screen as at 1×
+    const box = (await page.getByTestId('upper-picture').boundingBox())!;
+    const spots = await clearInView(page, box);
+    await page.touchscreen.tap(spots[0]!.x, spots[0]!.y);
+    const miss = (await page.locator('[data-testid="upper-picture"] img.pz-miss').boundingBox())!;
+    expect(Math.abs(miss.width - 35)).toBeLessThan(3);
+  });
+});
+
+for (const viewport of [
+  { width: 320, height: 568 },
+  { width: 360, height: 690 },
+  { width: 412, height: 915 },
+]) {
+  test(`${viewport.width} × ${viewport.height}: the zoom buttons are at least 44 × 44 and wholly on screen`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openLevel1(page);
+    const lower = (await page.getByTestId('lower-picture').boundingBox())!;
+    for (const name of ['Zoom out', 'Reset zoom', 'Zoom in']) {
+      const b = (await page.getByRole('button', { name }).boundingBox())!;
+      expect(Math.min(b.width, b.height)).toBeGreaterThanOrEqual(44);
+      expect(b.y).toBeGreaterThanOrEqual(lower.y + lower.height - 0.5);
+      expect(b.y + b.height).toBeLessThanOrEqual(viewport.height + 0.5);
+      expect(b.x + b.width).toBeLessThanOrEqual(viewport.width);
+    }
+  });
+}
