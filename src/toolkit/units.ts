@@ -20,8 +20,8 @@ export const r = (n: number) => css('--r', n);
  * text size times the browser's zoom (toolkit/textSize.ts). Other lengths use `w`.
  */
 export const sp = (n: number) => `calc(max(var(--tmin, 0px), ${w(n)}) * var(--ts, 1))`;
-/** A text size given in `r`, with `--ts` as `sp` has it. */
-export const tr = (n: number) => `calc(var(--r) * ${n} * var(--ts, 1))`;
+/** A text size given in `r`, with the floor and `--ts` as `sp` has them. */
+export const tr = (n: number) => `calc(max(var(--tmin, 0px), ${r(n)}) * var(--ts, 1))`;
 export const sw = (f: number) => css('--fw', f);
 export const sh = (f: number) => css('--fh', f);
 

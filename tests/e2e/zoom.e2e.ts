@@ -220,6 +220,7 @@ test('a pinch or pan that starts on a change finds nothing; Replay and Next come
 
   await page.getByRole('button', { name: 'Zoom in' }).click();
   await page.keyboard.press('0');
+  await zoomAtRest(page);
   for (const r of diffs) {
     const p = regionPoint(upper, r);
     await page.touchscreen.tap(p.x, p.y);

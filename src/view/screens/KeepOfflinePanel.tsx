@@ -2,7 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import type { KeepProgress } from '../../model/keepAll';
 import { Img } from '../../toolkit/Img';
 import type { CSSProps } from '../../toolkit/style';
-import { r, sw, w } from '../../toolkit/units';
+import { r, sw, tr, w } from '../../toolkit/units';
 import { keepAll } from './keepOffline';
 import { SettingGlyph } from './settingIcons';
 
@@ -35,7 +35,7 @@ export function KeepOfflinePanel({ panel }: { panel: CSSProps }) {
           aria-pressed={p.on ? 'true' : 'false'}
           onClick={flip}
         >
-          <span class="st-label st-keep-label" style={{ width: sw(0.55), fontSize: r(21) }}>
+          <span class="st-label st-keep-label" style={{ width: sw(0.55), fontSize: tr(21) }}>
             Keep every level offline
           </span>
           <span class="st-icon pz" style={{ width: r(50), height: r(50) }}>
@@ -43,16 +43,16 @@ export function KeepOfflinePanel({ panel }: { panel: CSSProps }) {
             <SettingGlyph icon={p.on ? 'switch-on' : 'switch-off'} size={w(28)} />
           </span>
         </button>
-        <p class="st-keep-status" style={{ fontSize: r(16) }}>
+        <p class="st-keep-status" style={{ fontSize: tr(16) }}>
           {keepStatus(p)}
         </p>
         {p.running && (
-          <button type="button" class="st-keep-btn" style={{ fontSize: r(18) }} onClick={() => keeper.stop()}>
+          <button type="button" class="st-keep-btn" style={{ fontSize: tr(18) }} onClick={() => keeper.stop()}>
             Stop
           </button>
         )}
         {unfinished && (
-          <button type="button" class="st-keep-btn" style={{ fontSize: r(18) }} onClick={() => void keeper.resume()}>
+          <button type="button" class="st-keep-btn" style={{ fontSize: tr(18) }} onClick={() => void keeper.resume()}>
             Resume
           </button>
         )}
