@@ -118,6 +118,11 @@ export class ZoomView {
     return this.gestures.motion?.to ?? this.view;
   }
 
+  /** Zoomed in, or on the way there: a key pressed during an eased step counts from where it goes. */
+  private get goingZoomed(): boolean {
+    return isZoomed(this.goal);
+  }
+
   zoomIn(): void {
     this.moveTo(zoomStep(this.goal, this.gestures.size, 1));
   }
@@ -166,14 +171,14 @@ export class ZoomView {
 
   /** An arrow key; false at 1×, where there is nothing to pan. */
   pan(dx: number, dy: number): boolean {
-    if (!this.zoomed) return false;
+    if (!this.goingZoomed) return false;
     this.moveTo(panStep(this.goal, this.gestures.size, dx, dy));
     return true;
   }
 
   /** Brings picture rectangle r (with pad view pixels around it) into view; then runs once it is there. */
   reveal(r: Rect, pad: number, then?: () => void): void {
-    if (!this.zoomed) return then?.();
+    if (!this.goingZoomed) return then?.();
     this.moveTo(reveal(this.goal, this.gestures.size, r, pad), then);
   }
 
@@ -211,7 +216,7 @@ export class ZoomView {
         this.zoomOut();
         return true;
       case '0':
-        if (!this.zoomed) return false;
+        if (!this.goingZoomed) return false;
         this.zoomReset();
         return true;
       case 'ArrowLeft':
