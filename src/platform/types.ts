@@ -139,6 +139,8 @@ export interface GamePortal {
   gameplay(playing: boolean): void;
   /** The audio device, silent whenever the portal asks for quiet. */
   audio(device: AudioService): AudioService;
+  /** Milliseconds for a level's clock where the portal pauses the game: they stand still while it is paused. */
+  playTime?(): number;
 }
 
 export interface Platform {

@@ -23,7 +23,8 @@ export function gameServices(screen: ScreenHooks): PuzzleServices {
   return {
     levels: () => g.levelList,
     store: () => session(),
-    now: () => platform().clock.now().getTime(),
+    // a portal that pauses the game stops the level's clock meanwhile
+    now: () => platform().portal?.playTime?.() ?? platform().clock.now().getTime(),
     // after the frame that shows the miss, which it would otherwise hold up
     vibrate: (ms) => {
       if (isOnByDefault(session(), KEY_Vibration)) afterFirstFrame(() => platform().vibration.vibrate(ms));

@@ -176,10 +176,18 @@ for (const [portal, want] of Object.entries(PORTALS) as [PortalName, Expect][]) 
         await expect(page.locator('.rotate-overlay')).toHaveCount(0);
         await openLevel(page, 1);
         await expect.poll(async () => (await music(page))?.playing).toBe(true);
+        const clock = page.getByTestId('clock');
+        await expect(clock).not.toHaveText('00:00');
         await page.evaluate(() => (window as unknown as { __ytPause(): void }).__ytPause());
         await expect.poll(async () => (await music(page))?.playing).toBe(false);
+        // the level's clock stands still through the pause
+        const during = await clock.textContent();
+        const t0 = await page.evaluate(() => performance.now());
+        await page.waitForFunction((t) => performance.now() - t > 2500, t0);
+        await expect(clock).toHaveText(during!);
         await page.evaluate(() => (window as unknown as { __ytResume(): void }).__ytResume());
         await expect.poll(async () => (await music(page))?.playing).toBe(true);
+        await expect(clock).not.toHaveText(during!);
         await page.evaluate(() => (window as unknown as { __ytAudio(on: boolean): void }).__ytAudio(false));
         await expect.poll(async () => (await music(page))?.volume).toBe(0);
         await page.evaluate(() => (window as unknown as { __ytAudio(on: boolean): void }).__ytAudio(true));

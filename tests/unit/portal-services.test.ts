@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeAudio } from '../../src/platform/fakeAudio';
 import type { FullScreenAd } from '../../src/platform/ads';
 import { GameplayGate } from '../../src/platform/portals/gameplayGate';
+import { PlayClock } from '../../src/platform/portals/playClock';
 import { mutableAudio } from '../../src/platform/portals/mutedAudio';
 import { portalAds, type BreakOutcome, type PortalBreaks } from '../../src/platform/portals/portalAds';
 import { wholeSaveSlot } from '../../src/platform/portals/slots';
@@ -25,6 +26,25 @@ describe('the gameplay gate', () => {
     gate.game(false);
     gate.hold('ad', true);
     expect(told).toEqual([true, false, true, false]);
+  });
+});
+
+describe("a level's clock on a portal that pauses", () => {
+  it('stands still while paused, counts on after it, and a repeated call changes nothing', () => {
+    let t = 1000;
+    const play = new PlayClock(() => t);
+    t = 4000;
+    expect(play.read()).toBe(4000);
+    play.pause(true);
+    t = 9000;
+    play.pause(true);
+    expect(play.read()).toBe(4000);
+    t = 10_000;
+    play.pause(false);
+    play.pause(false);
+    expect(play.read()).toBe(4000);
+    t = 12_000;
+    expect(play.read()).toBe(6000);
   });
 });
 

@@ -5,6 +5,7 @@ import { webAnalytics } from '../webAds';
 import { webAppState } from '../webAppState';
 import { coverGame } from '../ads/overlay';
 import { GameplayGate } from './gameplayGate';
+import { PlayClock } from './playClock';
 import { mutableAudio, type MutableAudio, type Quiet } from './mutedAudio';
 import { portalAds, type PortalBreaks } from './portalAds';
 import { portalConsent } from './portalConsent';
@@ -57,6 +58,8 @@ function pausedState(sdk: PortalSdk): AppStateNotifier {
 /** The open web's platform with the portal's services in place of advertising, consent, saves and pausing. */
 export function portalPlatform(page: PageHooks, sdk: PortalSdk, log: (l: string) => void): Platform {
   const gate = new GameplayGate((playing) => sdk.gameplay(playing));
+  const play = sdk.onPause && new PlayClock(() => Date.now());
+  if (play) sdk.onPause?.((p) => play.pause(p));
   const appState = pausedState(sdk);
   gate.hold('paused', appState.current() === 'background');
   appState.listen((s) => gate.hold('paused', s === 'background'));
@@ -77,6 +80,7 @@ export function portalPlatform(page: PageHooks, sdk: PortalSdk, log: (l: string)
       sdk.ready();
     },
     gameplay: (playing) => gate.game(playing),
+    playTime: play && (() => play.read()),
     audio(device) {
       audio = mutableAudio(device, log);
       for (const r of quiet) audio.quiet(r, true);
