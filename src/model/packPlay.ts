@@ -31,6 +31,14 @@ export interface PackLevel {
   next: number | undefined;
 }
 
+/** Levels kept made ahead of the player at most. */
+export const MAX_AHEAD = 2;
+
+/** Lets go of a level's pictures once it is made (a failed one has none). */
+function release(made: Promise<MadeLevel>): void {
+  made.then((m) => (m.upper.close(), m.lower.close())).catch(() => undefined);
+}
+
 export class PackPlayer {
   /** A level is being made for a tap: further taps wait for it. */
   making = false;
@@ -50,6 +58,12 @@ export class PackPlayer {
     // a failure is reported when the level is opened
     made.catch(() => undefined);
     this.ahead.set(level.key, made);
+    // each level made ahead holds two full-size pictures: keep the newest few
+    for (const [key, old] of this.ahead) {
+      if (this.ahead.size <= MAX_AHEAD) break;
+      this.ahead.delete(key);
+      release(old);
+    }
   }
 
   private take(pack: Pack, n: number): Promise<MadeLevel> {
@@ -106,7 +120,7 @@ export class PackPlayer {
 
   /** Forgets the levels made ahead (the screen is going away). */
   clear(): void {
-    for (const made of this.ahead.values()) void made.then((m) => (m.upper.close(), m.lower.close())).catch(() => 0);
+    for (const made of this.ahead.values()) release(made);
     this.ahead.clear();
   }
 }

@@ -15,11 +15,12 @@ async function player(stored: Record<string, number> = {}, fail = new Set<string
   const prefs = await p.openPreferences();
   const asked: string[] = [];
   const lines: string[] = [];
+  const closed: string[] = [];
   const atomically: Atomically = (body) => p.stores!.atomically(body);
   const make = (level: SeededLevel): Promise<MadeLevel> => {
     asked.push(level.key);
     if (fail.has(level.key)) return Promise.reject(new Error('no room for five changes'));
-    const bitmap = { close: () => undefined } as unknown as ImageBitmap;
+    const bitmap = { close: () => closed.push(level.key) } as unknown as ImageBitmap;
     const rect = { left: 100, top: 100, right: 240, bottom: 240 };
     return Promise.resolve({
       key: level.key,
@@ -32,7 +33,7 @@ async function player(stored: Record<string, number> = {}, fail = new Set<string
     });
   };
   const pl = new PackPlayer({ prefs: async () => prefs, atomically, make, log: (l) => lines.push(l) });
-  return { pl, prefs, asked, lines };
+  return { pl, prefs, asked, lines, closed };
 }
 
 describe('playing a pack', () => {
@@ -67,5 +68,19 @@ describe('playing a pack', () => {
     expect(lines.join()).toMatch(/no room for five changes/);
     // a failed level can be asked for again
     expect(pl.making).toBe(false);
+  });
+
+  it("keeps at most two levels made ahead, letting go of the older ones' pictures", async () => {
+    const { pl, asked, closed } = await player();
+    const sea = PACKS.find((p) => p.id === 'sea')!;
+    for (const pack of PACKS.slice(0, 4)) pl.prepare(pack, 1);
+    await new Promise((r) => setTimeout(r, 0));
+    // both pictures of the two oldest
+    expect(closed).toEqual(['pack:hills:1', 'pack:hills:1', 'pack:sea:1', 'pack:sea:1']);
+    // one let go is made again when it is opened; one kept is not
+    await pl.open(sea, 1);
+    await pl.open(PACKS[3]!, 1);
+    expect(asked.filter((k) => k === 'pack:sea:1')).toHaveLength(2);
+    expect(asked.filter((k) => k === `pack:${PACKS[3]!.id}:1`)).toHaveLength(1);
   });
 });
