@@ -61,7 +61,7 @@ const shots: Record<string, (b: Browser, size: { width: number; height: number }
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.waitForTimeout(900);
     await page.screenshot({ path: `${out}/settings-150-${tag}.png` });
-    await page.locator('.st-panel2').scrollIntoViewIfNeeded();
+    await page.getByRole('region', { name: 'Play your way' }).scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${out}/settings-150-ease-${tag}.png` });
     await page.context().close();

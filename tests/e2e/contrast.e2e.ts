@@ -48,8 +48,10 @@ for (const viewport of [
       await page.getByRole('button', { name: 'Settings' }).click();
       await expect(page.locator('.st')).toBeVisible();
       await measure(page, 'settings, Game', all);
-      await page.locator('.st-panel2').scrollIntoViewIfNeeded();
-      await measure(page, 'settings, Play your way', all);
+      for (const panel of ['Play your way', 'Offline']) {
+        await page.getByRole('region', { name: panel }).scrollIntoViewIfNeeded();
+        await measure(page, `settings, ${panel}`, all);
+      }
       await page.goBack();
       await page.goBack();
       await expect(page.locator('.exit-page')).toBeVisible();

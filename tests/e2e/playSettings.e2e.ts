@@ -108,11 +108,35 @@ test.describe('at 320 × 568', () => {
     await openSettings(page);
     await expect(word(page, 'Text size')).toHaveText('150 %');
     expect(await textFaults(page), 'settings').toEqual([]);
-    await page.locator('.st-panel2').scrollIntoViewIfNeeded();
-    expect(await textFaults(page), 'settings, second panel').toEqual([]);
+    for (const panel of ['Play your way', 'Offline']) {
+      await page.getByRole('region', { name: panel }).scrollIntoViewIfNeeded();
+      expect(await textFaults(page), `settings, ${panel}`).toEqual([]);
+    }
+    await page.goBack();
+    await page.getByRole('button', { name: 'Play' }).click({ force: true });
+    await expect(page.getByTestId('level-grid')).toBeVisible();
+    expect(await textFaults(page), 'level grid').toEqual([]);
     await page.goBack();
     await openLevel(page, 1);
     expect(await textFaults(page), 'level 1').toEqual([]);
+    await page.getByRole('button', { name: 'Hint' }).click();
+    await expect(page.getByRole('dialog', { name: 'Hint' })).toBeVisible();
+    expect(await textFaults(page), 'hint dialog').toEqual([]);
+    await page.goBack();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('dialog', { name: 'Quit' })).toBeVisible();
+    expect(await textFaults(page), 'quit dialog').toEqual([]);
+    await page.getByRole('button', { name: 'No' }).click();
+    const { upper } = await pictures(page);
+    const diffs = await levelRegions(page, 1);
+    for (let k = 0; k < 5; k++) {
+      const p = clearPoint(upper, diffs, k);
+      await page.touchscreen.tap(p.x, p.y);
+      await expect(page.locator('.pz-miss')).toHaveCount(0);
+    }
+    await expect(page.getByTestId('level-failed')).toBeVisible();
+    await page.waitForTimeout(900);
+    expect(await textFaults(page), 'level failed').toEqual([]);
   });
 });
 

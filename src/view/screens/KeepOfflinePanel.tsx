@@ -24,7 +24,7 @@ export function KeepOfflinePanel({ panel }: { panel: CSSProps }) {
   const unfinished = p.on && !p.running && p.done < p.total;
   return (
     <section class="st-panel st-panel2" style={panel} aria-labelledby="st-band-offline">
-      <h2 class="st-band" id="st-band-offline" style={{ fontSize: `calc(var(--pw) * 0.07)` }}>
+      <h2 class="st-band" id="st-band-offline" style={{ fontSize: `calc(var(--pw) * 0.07 * min(var(--ts, 1), 1.25))` }}>
         Offline
       </h2>
       <div class="st-rows2">
