@@ -54,6 +54,13 @@ export default defineConfig(({ mode }) => {
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1', headers: securityHeaders(cspExtra, platform) },
     // every browser the game runs in preloads modules itself
-    build: { target: 'es2022', assetsInlineLimit: 0, assetsDir: '_app', modulePreload: { polyfill: false } },
+    build: {
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      assetsDir: '_app',
+      modulePreload: { polyfill: false },
+      // a script with one character past Latin-1 is kept in memory at two bytes a character
+      rolldownOptions: { output: { charset: 'ascii' } },
+    },
   };
 });
