@@ -61,10 +61,12 @@ const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
 /** The first load's ten largest retainers at the first playable level, for the docs. */
 function printRetainers({ total, top }: ReturnType<typeof largestRetainers>): void {
   console.log(`  heap snapshot at the first playable level: ${kb(total)}; largest retainers:`);
-  for (const r of top)
+  for (const r of top) {
     console.log(
       `    ${kb(r.retained).padStart(9)}  ${r.type} ${r.name || '(no name)'} {${r.holds.join(', ')}}  held as ${r.path}`,
     );
+    console.log(`               of it: ${r.parts.join('; ')}`);
+  }
 }
 
 export default async function heapBench(): Promise<void> {

@@ -16,6 +16,8 @@ export interface Retainer {
   name: string;
   /** The names it holds most by. */
   holds: string[];
+  /** Its three largest parts (what it alone holds), as "edge: type name size". */
+  parts: string[];
   self: number;
   retained: number;
 }
@@ -128,6 +130,12 @@ export function largestRetainers(s: Snapshot, count = 10): { total: number; top:
   // the window and the roots hold nearly everything; what they hold is the news; the browser's own
   // (native) objects are not the page's script heap
   const holder = (i: number) => type(i) === 'synthetic' || retained[i]! > 0.3 * total;
+  const dominated: number[][] = Array.from({ length: n }, () => []);
+  for (const i of order) if (i !== 0) dominated[idom[i]!]!.push(i);
+  const parts = (i: number) =>
+    dominated[i]!.sort((a, b) => retained[b]! - retained[a]!)
+      .slice(0, 3)
+      .map((c) => `${edgeName(i, c)}: ${type(c)} ${name(c).slice(0, 30)} ${(retained[c]! / 1024).toFixed(1)} KB`);
   const top = order
     .filter((i) => !holder(i) && holder(idom[i]!) && type(i) !== 'native')
     .sort((a, b) => retained[b]! - retained[a]!)
@@ -137,6 +145,7 @@ export function largestRetainers(s: Snapshot, count = 10): { total: number; top:
       type: type(i),
       name: name(i),
       holds: holds(i),
+      parts: parts(i),
       self: s.nodes[i * NF + nSelf]!,
       retained: retained[i]!,
     }));
