@@ -61,6 +61,35 @@ test.describe('a 360 px phone at dpr 2', () => {
     const early = entries.filter(([, t]) => t < playable).map(([u]) => u);
     expect(early.filter((u) => /music123|spinimages\/|\/img_(?!1_)\d+_/.test(u))).toEqual([]);
     expect(early.filter((u) => /img_1_[01]\.webp$/.test(u)).every((u) => u.includes('/w720/'))).toBe(true);
+    // no code of a screen level 1 does not draw
+    expect(early.filter((u) => /\/(spinscreen|SettingScreen|ExitScreen|ClsRateDialog|PhotoScreen)-/.test(u))).toEqual(
+      [],
+    );
+    // every font face fetched by then sets some text on the pages drawn
+    const css = await (await page.request.get('fonts/fonts.css')).text();
+    const faces = [
+      ...css.matchAll(/font-family: '([^']+)';[^}]*?font-weight: ([\d ]+);[^}]*?url\('\.\/([^']+)'\)/g),
+    ].map(([, family, weight, file]) => ({ family: family!.toLowerCase(), weight: weight!, file: file! }));
+    const fetched = faces.filter((f) => early.some((u) => u.endsWith(`/fonts/${f.file}`)));
+    expect(fetched.length).toBeGreaterThan(0);
+    const unused = await page.evaluate((list) => {
+      const used = new Set<string>();
+      for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+        if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())) continue;
+        const st = getComputedStyle(el);
+        used.add(`${st.fontFamily.split(',')[0]!.replace(/['"]/g, '').trim().toLowerCase()} ${st.fontWeight}`);
+      }
+      return list
+        .filter((f) => {
+          const [lo, hi = lo] = f.weight.split(' ').map(Number);
+          return ![...used].some((u) => {
+            const [family, weight] = u.split(' ');
+            return family === f.family && Number(weight) >= lo! && Number(weight) <= hi!;
+          });
+        })
+        .map((f) => f.file);
+    }, fetched);
+    expect(unused).toEqual([]);
   });
 
   for (const cache of ['on', 'off'] as const) {
