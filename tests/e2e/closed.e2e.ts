@@ -29,10 +29,10 @@ test("the closed page is drawn in the game's style, and the back key leaves the 
 test.describe('on a wide window', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
 
-  test('the closed page stands where the portrait frame stood', async ({ page }) => {
+  test('the closed page stands where the portrait column stood, over the game’s backdrop', async ({ page }) => {
     await seed(page, { prefs: { DailySpin: today() } });
     await openHome(page);
-    const frame = (await page.locator('.frame:not(.boot-frame)').boundingBox())!;
+    const frame = (await page.locator('.nav-page').first().boundingBox())!;
     expect(frame.width).toBeLessThan(500);
     await page.goBack();
     await page.getByRole('button', { name: 'Exit' }).click();
@@ -40,6 +40,9 @@ test.describe('on a wide window', () => {
     await expect(closed.getByText('Quillow is closed.')).toBeVisible();
     const box = (await closed.boundingBox())!;
     for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(box[k] - frame[k]), k).toBeLessThan(2);
+    expect(await page.locator('.stage').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
+      'widebg.webp',
+    );
     // its play button keeps its phone size inside the frame
     expect((await page.getByRole('button', { name: 'Play again' }).boundingBox())!.width).toBeLessThanOrEqual(227);
   });
