@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from './helpers';
 import { today } from './game';
+import { PLACEMENT_POLICY } from '../../src/platform/ads';
 import { freePort } from '../../tools/browser/ports';
 
 // one build and server per worker that runs these tests, on AD_PLATFORM_PORT + its index, or else a free port
@@ -16,8 +17,10 @@ const VITE = 'node_modules/vite/bin/vite.js';
 /** The build's settings: a publisher id, and placeholders allowed (the tests have no real addresses). */
 export const PLATFORM_ENV = { VITE_AD_CLIENT: 'ca-pub-1234567890', ALLOW_PLACEHOLDERS: '1' };
 
-/** Builds the platform build once for the file's worker and serves it; returns its address (after beforeAll). */
-export function useAdPlatformBuild(): { readonly base: string } {
+/** Builds the platform build once for the file's worker and serves it; `start` opens the game there. */
+export function useAdPlatformBuild(): {
+  start(page: Page, plan?: Partial<Plan>, opts?: StartOptions): ReturnType<typeof startAt>;
+} {
   const at = { base: '' };
   let server: ChildProcess | undefined;
   test.describe.configure({ mode: 'serial' });
@@ -49,7 +52,7 @@ export function useAdPlatformBuild(): { readonly base: string } {
   test.afterAll(() => {
     server?.kill();
   });
-  return at;
+  return { start: (page, plan = {}, opts = {}) => startAt(page, at.base, plan, opts) };
 }
 
 /** A build with these settings on top of the platform's; its exit status and what it printed. */
@@ -88,7 +91,7 @@ export interface StartOptions {
 }
 
 /** Opens the game with the stand-in served in place of the platform's script; returns what the page asked for. */
-export async function start(page: Page, base: string, plan: Partial<Plan> = {}, opts: StartOptions = {}) {
+async function startAt(page: Page, base: string, plan: Partial<Plan>, opts: StartOptions) {
   const cmp = opts.cmp === undefined ? { gdprApplies: false } : opts.cmp;
   const scripts: string[] = [];
   const lines: string[] = [];
@@ -137,4 +140,25 @@ export async function start(page: Page, base: string, plan: Partial<Plan> = {}, 
   const units = () =>
     page.evaluate(() => (window as unknown as { __standInUnits?: { npa?: number }[] }).__standInUnits ?? []);
   return { scripts, lines, breaks, units };
+}
+
+/** The platform's quiet time after the last full-screen ad has passed. */
+export async function quietTimePassed(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (ms) => performance.now() - ((window as unknown as { __standInLastEnd?: number }).__standInLastEnd ?? 0) > ms,
+    PLACEMENT_POLICY.quietAfterCloseMs,
+    { timeout: PLACEMENT_POLICY.quietAfterCloseMs + 5000 },
+  );
+}
+
+/** From home: level 1 played and quit three times, the third quit being a break (the grid may be under an ad). */
+export async function quitLevelOneThrice(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Play' }).click({ force: true });
+  for (let k = 0; k < 3; k++) {
+    await page.getByRole('button', { name: 'Level 1', exact: true }).click();
+    await expect(page.getByTestId('level-label')).toHaveText('Level 1');
+    await page.goBack();
+    await page.getByLabel('Quit').getByRole('button', { name: 'Yes' }).click();
+    if (k < 2) await expect(page.getByTestId('level-grid')).toBeVisible();
+  }
 }

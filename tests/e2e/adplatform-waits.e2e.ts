@@ -1,12 +1,9 @@
 // The ad platform build against a stand-in that answers late: what the player sees meanwhile.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { PLACEMENT_POLICY } from '../../src/platform/ads';
-import { start as startWith, tryBuild, useAdPlatformBuild, type Plan, type StartOptions } from './adPlatform';
+import { quietTimePassed, quitLevelOneThrice, tryBuild, useAdPlatformBuild } from './adPlatform';
 
-const build = useAdPlatformBuild();
-const start = (page: Page, plan: Partial<Plan> = {}, opts: StartOptions = {}) =>
-  startWith(page, build.base, plan, opts);
+const { start } = useAdPlatformBuild();
 
 type Seen = { home: boolean; covered: boolean; gameInert: boolean };
 const adsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __adsSeen: Seen[] }).__adsSeen);
@@ -123,20 +120,8 @@ test('under an interstitial, ten Tabs never leave the ad, and the audit finds no
   const { breaks } = await start(page, { adMs: 20_000 }, { home: false });
   await page.getByRole('button', { name: 'Close ad' }).click({ timeout: 15_000 });
   await expect(page.locator('.home')).toBeVisible();
-  // the platform's quiet time after the splash's ad
-  await page.waitForFunction(
-    (ms) => performance.now() - ((window as unknown as { __standInLastEnd?: number }).__standInLastEnd ?? 0) > ms,
-    PLACEMENT_POLICY.quietAfterCloseMs,
-    { timeout: PLACEMENT_POLICY.quietAfterCloseMs + 5000 },
-  );
-  await page.getByRole('button', { name: 'Play' }).click({ force: true });
-  for (let k = 0; k < 3; k++) {
-    await page.getByRole('button', { name: 'Level 1', exact: true }).click();
-    await expect(page.getByTestId('level-label')).toHaveText('Level 1');
-    await page.goBack();
-    await page.getByLabel('Quit').getByRole('button', { name: 'Yes' }).click();
-    if (k < 2) await expect(page.getByTestId('level-grid')).toBeVisible();
-  }
+  await quietTimePassed(page);
+  await quitLevelOneThrice(page);
   await expect.poll(async () => (await breaks())!.map((b) => b.type)).toEqual(['preroll', 'next']);
   await expect(page.locator('#standin-ad')).toBeVisible();
   for (let k = 0; k < 10; k++) {

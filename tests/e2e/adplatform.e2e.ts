@@ -1,12 +1,9 @@
 // The game built with a web publisher id, its ad platform's script answered by a local stand-in.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { setHidden } from './audio';
-import { PLACEMENT_POLICY } from '../../src/platform/ads';
-import { start as startWith, useAdPlatformBuild, type Plan, type StartOptions } from './adPlatform';
+import { quietTimePassed, quitLevelOneThrice, useAdPlatformBuild } from './adPlatform';
 
-const build = useAdPlatformBuild();
-const start = (page: Page, plan: Partial<Plan> = {}, opts: StartOptions = {}) =>
-  startWith(page, build.base, plan, opts);
+const { start } = useAdPlatformBuild();
 
 test('the splash ad is a "preroll" break, banners are display units, and the script is the only outside one', async ({
   page,
@@ -37,26 +34,11 @@ test('the splash ad is a "preroll" break, banners are display units, and the scr
   expect(await page.title()).not.toBe('handler ran');
 });
 
-/** The platform's quiet time after the last full-screen ad has passed. */
-async function quietTimePassed(page: Page): Promise<void> {
-  await page.waitForFunction(
-    (ms) => performance.now() - ((window as unknown as { __standInLastEnd?: number }).__standInLastEnd ?? 0) > ms,
-    PLACEMENT_POLICY.quietAfterCloseMs,
-    { timeout: PLACEMENT_POLICY.quietAfterCloseMs + 5000 },
-  );
-}
-
 test('the third quit is a "next" break, and the level closes once, after it', async ({ page }) => {
   const { breaks, lines } = await start(page);
   await quietTimePassed(page);
-  await page.getByRole('button', { name: 'Play' }).click({ force: true });
-  for (let k = 0; k < 3; k++) {
-    await page.getByRole('button', { name: 'Level 1', exact: true }).click();
-    await expect(page.getByTestId('level-label')).toHaveText('Level 1');
-    await page.goBack();
-    await page.getByLabel('Quit').getByRole('button', { name: 'Yes' }).click();
-    await expect(page.getByTestId('level-grid')).toBeVisible();
-  }
+  await quitLevelOneThrice(page);
+  await expect(page.getByTestId('level-grid')).toBeVisible();
   await expect.poll(async () => (await breaks())!.map((b) => b.type)).toEqual(['preroll', 'next']);
   expect(lines.filter((l) => l === 'showFullAds')).toHaveLength(1);
   await expect(page.locator('.ls')).toHaveCount(1);

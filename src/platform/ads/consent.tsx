@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import type { ConsentForm, ConsentGate, ConsentService, ConsentStatus, FormError } from '../ads';
 import { openOverlay } from './overlay';
 import './consent.css';
+import { ConsentWatchers } from './consentWatchers';
 
 /** The consent layer's own record, kept apart from the game's stores. */
 export const CONSENT_KEY = 'quillow-consent';
@@ -38,9 +39,11 @@ export class WebConsent implements ConsentService, ConsentGate {
   private readonly step = new Promise<void>((resolve) => (this.stepEnded = resolve));
   private stepDone = false;
   private formOpen = false;
-  private readonly watchers = new Set<(formOpen: boolean) => void>();
+  private readonly watchers: ConsentWatchers;
 
-  constructor(private readonly s: ConsentSettings) {}
+  constructor(private readonly s: ConsentSettings) {
+    this.watchers = new ConsentWatchers(s.log);
+  }
 
   private read(): ConsentRecord {
     let text: string | null | undefined;
@@ -80,8 +83,7 @@ export class WebConsent implements ConsentService, ConsentGate {
   }
 
   watch(fn: (formOpen: boolean) => void): () => void {
-    this.watchers.add(fn);
-    return () => this.watchers.delete(fn);
+    return this.watchers.add(fn);
   }
 
   consentStepDone(): void {
@@ -123,13 +125,7 @@ export class WebConsent implements ConsentService, ConsentGate {
   }
 
   private tell(formOpen: boolean): void {
-    for (const fn of this.watchers) {
-      try {
-        fn(formOpen);
-      } catch (e) {
-        this.s.log(`consent watcher: ${String(e)}`);
-      }
-    }
+    this.watchers.tell(formOpen);
   }
 
   private showForm(onDismissed: (error: FormError | undefined) => void): void {

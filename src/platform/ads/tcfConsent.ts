@@ -1,4 +1,5 @@
 import type { ConsentForm, ConsentGate, ConsentService, ConsentStatus, FormError } from '../ads';
+import { ConsentWatchers } from './consentWatchers';
 
 /** What a consent platform's `__tcfapi` hands a listener (IAB TCF v2.2); only what is read here. */
 export interface TcData {
@@ -57,11 +58,13 @@ export class TcfConsent implements ConsentService, ConsentGate {
   private data: TcData | undefined;
   private settle: ((ok: boolean) => void) | undefined;
   private readonly settled = new Promise<boolean>((resolve) => (this.settle = resolve));
-  private readonly watchers = new Set<(formOpen: boolean) => void>();
+  private readonly watchers: ConsentWatchers;
   private answered: (() => void)[] = [];
   private listening = false;
 
-  constructor(private readonly s: TcfSettings) {}
+  constructor(private readonly s: TcfSettings) {
+    this.watchers = new ConsentWatchers(s.log);
+  }
 
   /** The platform's script has run: its consent interface should be there now, or shortly. */
   scriptLoaded(): void {
@@ -105,13 +108,7 @@ export class TcfConsent implements ConsentService, ConsentGate {
   }
 
   private tell(formOpen: boolean): void {
-    for (const fn of this.watchers) {
-      try {
-        fn(formOpen);
-      } catch (e) {
-        this.s.log(`consent watcher: ${String(e)}`);
-      }
-    }
+    this.watchers.tell(formOpen);
   }
 
   whenSettled(): Promise<boolean> {
@@ -123,8 +120,7 @@ export class TcfConsent implements ConsentService, ConsentGate {
   }
 
   watch(fn: (formOpen: boolean) => void): () => void {
-    this.watchers.add(fn);
-    return () => this.watchers.delete(fn);
+    return this.watchers.add(fn);
   }
 
   // the start-up's consent step: the platform's message asks by itself, so there is no form to show
