@@ -8,7 +8,12 @@ const resets = new Map<string, () => void>();
 
 /** Registers how one module's state is put back; a name already held is refused, so no reset is lost. */
 export function onGameReset(name: string, reset: () => void): void {
-  if (resets.has(name)) throw new Error(`onGameReset: "${name}" is already registered; give each module its own name`);
+  if (resets.has(name)) {
+    const why = `onGameReset: "${name}" is already registered; give each module its own name`;
+    // a module edited under the dev server runs again in the same page and registers anew
+    if (import.meta.env?.MODE === 'development') console.warn(why);
+    else throw new Error(why);
+  }
   resets.set(name, reset);
 }
 
