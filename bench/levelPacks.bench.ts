@@ -6,8 +6,7 @@ import { W } from '../src/levelgen/themes';
 import { tapEveryChange, zoneRegion } from '../tools/browser/pictures';
 import { renderNode } from '../tools/levels/packPreview';
 import { BASE_URL, RUNS, THROTTLE, closeCovers, launch, medianOf, phonePage, record, tapOn } from './lib';
-
-const two = (n: number) => String(n).padStart(2, '0');
+import { formatDate } from '../src/model/dates';
 
 /**
  * Resolves with [input → both new pictures drawn, the worker's time for the last level made]:
@@ -41,8 +40,7 @@ const armReady = async (page: Page) => {
 };
 
 async function openHome(page: Page): Promise<void> {
-  const d = new Date();
-  const today = `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
+  const today = formatDate(new Date());
   // today's spin already offered, so no wheel comes up
   await page.addInitScript((day) => localStorage.setItem('quillow.prefs', JSON.stringify({ DailySpin: day })), today);
   await page.goto(BASE_URL);

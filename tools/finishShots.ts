@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { CHROMIUM_PATH, QUIET_FLAGS } from './browser/chromium';
 import { clearPoint, pictures, regionPoint, type Region } from './browser/pictures';
+import { formatDate } from '../src/model/dates';
 
 const base = process.argv[2] ?? 'http://127.0.0.1:5173/';
 const out = process.argv[3] ?? '.cache/finish-shots';
@@ -22,15 +23,16 @@ type Docs = { session?: Record<string, unknown>; prefs?: Record<string, unknown>
 async function openPage(browser: Browser, size: { width: number; height: number }, docs: Docs): Promise<Page> {
   const ctx = await browser.newContext({ viewport: size, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
   const page = await ctx.newPage();
-  await page.addInitScript((d) => {
-    if (location.protocol === 'about:' || sessionStorage.getItem('shots.seeded')) return;
-    sessionStorage.setItem('shots.seeded', '1');
-    const now = new Date();
-    const day = [now.getDate(), now.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('-');
-    const prefs = { total_coins: 120, DailySpin: `${day}-${now.getFullYear()}`, ...d.prefs };
-    localStorage.setItem('quillow.session', JSON.stringify({ KEY_Level: 20, ...d.session }));
-    localStorage.setItem('quillow.prefs', JSON.stringify(prefs));
-  }, docs);
+  await page.addInitScript(
+    (d) => {
+      if (location.protocol === 'about:' || sessionStorage.getItem('shots.seeded')) return;
+      sessionStorage.setItem('shots.seeded', '1');
+      const prefs = { total_coins: 120, DailySpin: d.day, ...d.prefs };
+      localStorage.setItem('quillow.session', JSON.stringify({ KEY_Level: 20, ...d.session }));
+      localStorage.setItem('quillow.prefs', JSON.stringify(prefs));
+    },
+    { ...docs, day: formatDate(new Date()) },
+  );
   // the start-up app-open advertisement is closed as it comes
   await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test advertisement' }), async (ad) => {
     await ad.getByRole('button', { name: 'Close' }).click();

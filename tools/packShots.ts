@@ -7,6 +7,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { CHROMIUM_PATH, QUIET_FLAGS } from './browser/chromium';
+import { formatDate } from '../src/model/dates';
 
 const base = process.argv[2] ?? 'http://127.0.0.1:5173/';
 const out = process.argv[3] ?? '.cache/pack-shots';
@@ -29,17 +30,15 @@ function progress(n: number): Record<string, number> {
 async function openPage(browser: Browser, size: { width: number; height: number }, stars: number): Promise<Page> {
   const ctx = await browser.newContext({ viewport: size, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
   const page = await ctx.newPage();
-  await page.addInitScript((prefs) => {
-    if (location.protocol === 'about:' || sessionStorage.getItem('shots.seeded')) return;
-    sessionStorage.setItem('shots.seeded', '1');
-    const now = new Date();
-    const day = [now.getDate(), now.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('-');
-    localStorage.setItem('quillow.session', JSON.stringify({ KEY_Level: 20 }));
-    localStorage.setItem(
-      'quillow.prefs',
-      JSON.stringify({ total_coins: 120, DailySpin: `${day}-${now.getFullYear()}`, ...prefs }),
-    );
-  }, progress(stars));
+  await page.addInitScript(
+    ({ prefs, day }) => {
+      if (location.protocol === 'about:' || sessionStorage.getItem('shots.seeded')) return;
+      sessionStorage.setItem('shots.seeded', '1');
+      localStorage.setItem('quillow.session', JSON.stringify({ KEY_Level: 20 }));
+      localStorage.setItem('quillow.prefs', JSON.stringify({ total_coins: 120, DailySpin: day, ...prefs }));
+    },
+    { prefs: progress(stars), day: formatDate(new Date()) },
+  );
   await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test advertisement' }), async (ad) => {
     await ad.getByRole('button', { name: 'Close' }).click();
   });

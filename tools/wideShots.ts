@@ -9,6 +9,7 @@ import { chromium, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { CHROMIUM_PATH } from './browser/chromium';
 import { clearPoint, pictures, regionPoint, type Region } from './browser/pictures';
+import { formatDate } from '../src/model/dates';
 
 const base = process.argv[2] ?? 'http://127.0.0.1:5173/';
 const out = process.argv[3] ?? '.cache/shots';
@@ -26,13 +27,11 @@ async function shootSize(width: number, height: number): Promise<void> {
   const browser = await chromium.launch({ executablePath: CHROMIUM_PATH });
   const ctx = await browser.newContext({ viewport: { width, height }, isMobile: phone, hasTouch: phone });
   // every level open, coins for a hint, today's spin already offered, no remote advertising configuration
-  await ctx.addInitScript(() => {
+  await ctx.addInitScript((day) => {
     if (location.protocol === 'about:' || localStorage.getItem('quillow.prefs')) return;
-    const d = new Date();
-    const day = [d.getDate(), d.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('-');
     localStorage.setItem('quillow.session', JSON.stringify({ KEY_Level: 99, KEY_Star_0: 3, KEY_Star_1: 2 }));
-    localStorage.setItem('quillow.prefs', JSON.stringify({ total_coins: 120, DailySpin: `${day}-${d.getFullYear()}` }));
-  });
+    localStorage.setItem('quillow.prefs', JSON.stringify({ total_coins: 120, DailySpin: day }));
+  }, formatDate(new Date()));
   await ctx.route('**/AdsJson/*.json', (r) => r.fulfill({ status: 404 }));
   const page = await ctx.newPage();
   await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test advertisement' }), (ad) =>
