@@ -3,20 +3,14 @@
  *   node --import tsx tools/finishShots.ts [baseURL] [outDir] [only...]
  * `only` picks shots by name (home, settings, settings150, showme).
  */
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { CHROMIUM_PATH, QUIET_FLAGS } from './browser/chromium';
+import type { Browser, Page } from '@playwright/test';
+import { runPhoneShots, type PhoneShot } from './browser/phoneShots';
 import { clearPoint, pictures, regionPoint, type Region } from './browser/pictures';
 import { formatDate } from '../src/model/dates';
 
 const base = process.argv[2] ?? 'http://127.0.0.1:5173/';
 const out = process.argv[3] ?? '.cache/finish-shots';
 const only = process.argv.slice(4);
-const PHONES = [
-  { width: 320, height: 568 },
-  { width: 360, height: 690 },
-  { width: 412, height: 915 },
-];
 
 type Docs = { session?: Record<string, unknown>; prefs?: Record<string, unknown> };
 
@@ -44,7 +38,7 @@ async function openPage(browser: Browser, size: { width: number; height: number 
 
 const today = () => Math.floor((Date.now() - new Date().getTimezoneOffset() * 60_000) / 86_400_000);
 
-const shots: Record<string, (b: Browser, size: { width: number; height: number }, tag: string) => Promise<void>> = {
+const shots: Record<string, PhoneShot> = {
   async home(b, size, tag) {
     const page = await openPage(b, size, { prefs: { KEY_DailyLast: today(), KEY_DailyStreak: 4, KEY_DailyBest: 4 } });
     await page.waitForTimeout(1500);
@@ -92,17 +86,4 @@ const shots: Record<string, (b: Browser, size: { width: number; height: number }
   },
 };
 
-async function main(): Promise<void> {
-  mkdirSync(out, { recursive: true });
-  const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: QUIET_FLAGS });
-  try {
-    for (const [name, shot] of Object.entries(shots)) {
-      if (only.length && !only.includes(name)) continue;
-      for (const size of PHONES) await shot(browser, size, `${size.width}x${size.height}`);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-void main();
+void runPhoneShots(shots, out, only);
