@@ -24,6 +24,8 @@ export interface ChangeContext {
   /** Smallest side of a change's rectangle. */
   minSide: number;
   maxSide: number;
+  /** A second pass over the objects, when the first found too few: the rules of taste are eased. */
+  lenient?: boolean;
 }
 
 /** A change made: its rectangle and the pixels it wrote (box-sized over `box`). */
@@ -99,7 +101,7 @@ function recolour(img: Raster, o: PhotoObject, ctx: ChangeContext): Made | null 
 function hole(img: Raster, o: PhotoObject, rect: Box, random: () => number): Uint8Array | null {
   const w = boxW(o.box);
   const h = boxH(o.box);
-  const m = grow(o.mask, w, h, 3);
+  const m = grow(o.mask, w, h, HOLE_GROW);
   const pad = Math.round(Math.max(w, h) / 2) + 16;
   const around = clampBox(
     { left: rect.left - pad, top: rect.top - pad, right: rect.right + pad, bottom: rect.bottom + pad },
@@ -109,10 +111,28 @@ function hole(img: Raster, o: PhotoObject, rect: Box, random: () => number): Uin
   return inpaint(img, o.box, m, around, random) ? m : null;
 }
 
-/** Below this contrast with its surroundings, a removed object would hardly be missed. */
-const REMOVE_CONTRAST = 40;
+/** An outline softer than this is out of focus: such an object is only ever removed. */
+const CRISP = 7;
+/** How far a hole reaches past the object's outline, so no rim of it is left. */
+const HOLE_GROW = 6;
+/** Below this contrast with its surroundings an area is ground, not a thing, or its change would hardly show. */
+const BOLD = 36;
+/** Pixels a change must clearly alter before the object is worth filling in (the proof asks 400). */
+const SEEN_PIXELS = 400;
 /** Pixels a mirror image must change clearly before the object is worth filling in. */
 const FLIP_PIXELS = 600;
+
+/** Pixels of the object whose brightness stands more than the proof's 48 from its ground's: what a removal shows. */
+function standsOut(img: Raster, o: PhotoObject, ground: readonly number[]): number {
+  const w = boxW(o.box);
+  const g = 0.2126 * ground[0]! + 0.7152 * ground[1]! + 0.0722 * ground[2]!;
+  let n = 0;
+  for (let y = 0; y < boxH(o.box); y++) {
+    const row = (o.box.top + y) * img.width + o.box.left;
+    for (let x = 0; x < w; x++) if (o.mask[y * w + x] && Math.abs(luma(img.data, (row + x) * 4) - g) > 48) n++;
+  }
+  return n;
+}
 
 /** Pixels of the object whose brightness its mirror image changes by more than 60. */
 function mirrorChange(img: Raster, o: PhotoObject): number {
@@ -130,7 +150,8 @@ function mirrorChange(img: Raster, o: PhotoObject): number {
 }
 
 function remove(img: Raster, o: PhotoObject, ctx: ChangeContext): Made | null {
-  if (o.contrast < REMOVE_CONTRAST) return null;
+  // a fill is dear: only an object that will clearly be missed is filled in
+  if (o.contrast < BOLD * (ctx.lenient ? 0.4 : 1) || standsOut(img, o, o.ground) < SEEN_PIXELS) return null;
   const rect = rectAround(o.box, img, ctx.minSide);
   if (!fits(rect, ctx)) return null;
   const mask = hole(img, o, rect, ctx.random);
@@ -173,21 +194,33 @@ function transform(img: Raster, o: PhotoObject, ctx: ChangeContext, k: number, f
   const src = cutObject(img, o.box);
   const filled = hole(img, o, rect, ctx.random);
   if (!filled) return null;
-  // the transformed object's mask and pixels over `to`, read back through the transform
+  // the transformed object's mask and pixels over `to`, read back through the transform (bilinear)
   const m = new Uint8Array(nw * nh);
   const px = new Uint8ClampedArray(nw * nh * 4);
   for (let y = 0; y < nh; y++) {
+    const fy = Math.min(h - 1, Math.max(0, (y + 0.5) / k - 0.5));
+    const y0 = Math.floor(fy);
+    const y1 = Math.min(h - 1, y0 + 1);
+    const ay = fy - y0;
     for (let x = 0; x < nw; x++) {
-      let sx = Math.floor((x + 0.5) / k);
-      const sy = Math.min(h - 1, Math.floor((y + 0.5) / k));
-      sx = Math.min(w - 1, sx);
-      if (flip) sx = w - 1 - sx;
-      const i = sy * w + sx;
-      if (o.mask[i]) m[y * nw + x] = 1;
-      px.set(src.subarray(i * 4, i * 4 + 4), (y * nw + x) * 4);
+      let fx = Math.min(w - 1, Math.max(0, (x + 0.5) / k - 0.5));
+      if (flip) fx = w - 1 - fx;
+      const x0 = Math.floor(fx);
+      const x1 = Math.min(w - 1, x0 + 1);
+      const ax = fx - x0;
+      const wts = [(1 - ax) * (1 - ay), ax * (1 - ay), (1 - ax) * ay, ax * ay];
+      const at = [y0 * w + x0, y0 * w + x1, y1 * w + x0, y1 * w + x1];
+      let inMask = 0;
+      for (let c = 0; c < 4; c++) inMask += o.mask[at[c]!]! * wts[c]!;
+      if (inMask >= 0.5) m[y * nw + x] = 1;
+      for (let ch = 0; ch < 3; ch++) {
+        let v = 0;
+        for (let c = 0; c < 4; c++) v += src[at[c]! * 4 + ch]! * wts[c]!;
+        px[(y * nw + x) * 4 + ch] = v;
+      }
     }
   }
-  const alpha = feather(m, nw, nh, 1);
+  const alpha = feather(m, nw, nh, 2);
   blend(img, to, alpha, (p, a) => {
     const x = ((p / 4) % img.width) - to.left;
     const y = Math.floor(p / 4 / img.width) - to.top;
@@ -253,16 +286,21 @@ function copy(img: Raster, o: PhotoObject, ctx: ChangeContext): Made | null {
 
 /** Makes a change of `kind` to object `o` in `img`; null when the object does not suit it. */
 export function applyChange(kind: ChangeKind, img: Raster, o: PhotoObject, ctx: ChangeContext): Made | null {
+  const ease = ctx.lenient ? 0.4 : 1;
+  const bold = BOLD * ease;
+  const crisp = CRISP * ease;
   switch (kind) {
     case 'recoloured':
-      return recolour(img, o, ctx);
+      return o.contrast < bold || o.sharpness < crisp ? null : recolour(img, o, ctx);
     case 'removed':
       return remove(img, o, ctx);
     case 'copied':
-      return copy(img, o, ctx);
+      return o.sharpness < crisp ? null : copy(img, o, ctx);
     case 'flipped':
-      return mirrorChange(img, o) < FLIP_PIXELS ? null : transform(img, o, ctx, 1, true);
+      if (o.contrast < bold || o.sharpness < crisp || mirrorChange(img, o) < FLIP_PIXELS) return null;
+      return transform(img, o, ctx, 1, true);
     case 'resized':
+      if (o.contrast < bold || o.sharpness < crisp || standsOut(img, o, o.ground) < SEEN_PIXELS) return null;
       return transform(img, o, ctx, ctx.random() < 0.5 ? 0.75 : 1.25, false);
   }
 }

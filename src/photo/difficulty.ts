@@ -16,7 +16,7 @@ export interface DifficultyRules {
 }
 
 export const DIFFICULTY: Record<Difficulty, DifficultyRules> = {
-  Easy: { minArea: 5000, maxArea: 45000, step: 90, scales: [260, 700] },
+  Easy: { minArea: 4000, maxArea: 45000, step: 90, scales: [260, 700, 1500] },
   Normal: { minArea: 2200, maxArea: 20000, step: 70, scales: [260, 700] },
   Hard: { minArea: 900, maxArea: 6000, step: 56, scales: [160, 400] },
 };

@@ -1,11 +1,14 @@
 // Exemplar fill (PatchMatch with voting, coarse to fine): a hole is painted with patches of
 // the photo around it, so texture and straight lines go on through it.
 import { fillHole } from './fill';
+import { smoothSeam } from './poisson';
 import type { Box, Raster } from './raster';
 
 const HALF = 3;
-const ITER_COARSE = 4;
+const ITER_COARSE = 2;
 const ITER_FINE = 1;
+/** Rounds of matching and voting at each level but the finest. */
+const ROUNDS = 3;
 /** Widest random step at the finest level, where the coarser matches already point near. */
 const FINE_REACH = 48;
 /** Levels stop halving once the hole is this small. */
@@ -63,8 +66,11 @@ function half(l: Level): Level {
   return { w, h, c, hole, valid: validCentres(w, h, hole) };
 }
 
-/** Squared colour distance of the patches at t (current fill) and s, stopping past `limit`. */
-function dist(l: Level, t: number, s: number, limit: number): number {
+/**
+ * Squared colour distance of the patches at t (current fill) and s, stopping past `limit`;
+ * with `known`, only the pixels outside the hole are compared.
+ */
+function dist(l: Level, t: number, s: number, limit: number, known: boolean): number {
   const { w, h, c } = l;
   const tx = t % w;
   const ty = (t - tx) / w;
@@ -74,7 +80,7 @@ function dist(l: Level, t: number, s: number, limit: number): number {
     if (y < 0 || y >= h) continue;
     for (let dx = -HALF; dx <= HALF; dx++) {
       const x = tx + dx;
-      if (x < 0 || x >= w) continue;
+      if (x < 0 || x >= w || (known && l.hole[y * w + x])) continue;
       const p = (y * w + x) * 3;
       const q = (s + dy * w + dx) * 3;
       const a = c[p]! - c[q]!;
@@ -95,14 +101,15 @@ function search(
   iters: number,
   reach: number,
   random: () => number,
+  known = false,
 ) {
   const { w, h, valid } = l;
-  for (let k = 0; k < targets.length; k++) cost[k] = dist(l, targets[k]!, nnf[k]!, Infinity);
+  for (let k = 0; k < targets.length; k++) cost[k] = dist(l, targets[k]!, nnf[k]!, Infinity, known);
   const slot = new Int32Array(w * h).fill(-1);
   targets.forEach((t, k) => (slot[t] = k));
   const tryS = (k: number, s: number) => {
     if (s < 0 || s >= w * h || !valid[s] || s === nnf[k]) return;
-    const d = dist(l, targets[k]!, s, cost[k]!);
+    const d = dist(l, targets[k]!, s, cost[k]!, known);
     if (d < cost[k]!) {
       cost[k] = d;
       nnf[k] = s;
@@ -229,8 +236,13 @@ export function inpaint(img: Raster, box: Box, hole: Uint8Array, around: Box, ra
     const l = levels[k]!;
     const cost = new Float32Array(targets.length);
     const last = k === 0 && levels.length > 1;
-    search(l, targets, nnf, cost, last ? ITER_FINE : ITER_COARSE, last ? FINE_REACH : Math.max(l.w, l.h), random);
-    vote(l, targets, nnf);
+    // rounds of matching and voting; the very first matches the hole's known surroundings only
+    for (let round = 0; round < (last ? 1 : ROUNDS); round++) {
+      const first = k === levels.length - 1 && round === 0;
+      const reach = last ? FINE_REACH : Math.max(l.w, l.h);
+      search(l, targets, nnf, cost, last ? ITER_FINE : ITER_COARSE, reach, random, first);
+      vote(l, targets, nnf);
+    }
     if (k === 0) break;
     // the finer level starts from this one's matches, doubled
     const fine = levels[k - 1]!;
@@ -265,5 +277,6 @@ export function inpaint(img: Raster, box: Box, hole: Uint8Array, around: Box, ra
       img.data[p + 2] = base.c[i * 3 + 2]!;
     }
   }
+  smoothSeam(img, around, base.hole);
   return true;
 }

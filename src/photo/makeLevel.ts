@@ -105,7 +105,15 @@ export async function makePhotoLevel<F>(a: Raster, svc: MakerServices<F>): Promi
   const uses = (k: ChangeKind) => changes.filter((c) => c.kind === k).length;
   let next = 0;
 
+  /** Rectangles of changes the encoder hid, which would only be hidden again. */
+  const hidden: Box[] = [];
+  let lenient = false;
   const fillUp = () => {
+    // the objects that suit a natural change first; then, if too few did, all of them again
+    if (next >= order.length && !lenient) {
+      lenient = true;
+      next = 0;
+    }
     while (changes.length < CHANGES && next < order.length) {
       const o = order[next++]!;
       const kinds = shuffled(CHANGE_KINDS, svc.random).sort((x, y) => uses(x) - uses(y));
@@ -116,9 +124,10 @@ export async function makePhotoLevel<F>(a: Raster, svc: MakerServices<F>): Promi
           palette: colours,
           grey,
           step: d.step,
-          avoid: [...changes.map((c) => c.box), ...faces],
+          avoid: [...changes.map((c) => c.box), ...hidden, ...faces],
           minSide: svc.minSide,
           maxSide: svc.maxSide,
+          lenient,
         });
         if (!made) continue;
         // a change must read as an object, never as a block, and be seen
@@ -129,6 +138,10 @@ export async function makePhotoLevel<F>(a: Raster, svc: MakerServices<F>): Promi
         changes.push({ box: made.rect, kind, area: made.box, mask: made.mask });
         svc.progress?.(changes.length, total);
         break;
+      }
+      if (changes.length < CHANGES && next >= order.length && !lenient) {
+        lenient = true;
+        next = 0;
       }
     }
   };
@@ -160,6 +173,7 @@ export async function makePhotoLevel<F>(a: Raster, svc: MakerServices<F>): Promi
     const weak = new Set(problems.map((p) => p.rect!));
     for (const i of [...weak].sort((x, y) => y - x)) {
       restore(b, a, changes[i]!.box);
+      hidden.push(changes[i]!.box);
       changes.splice(i, 1);
     }
   }

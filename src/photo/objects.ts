@@ -1,6 +1,7 @@
 // The objects a level may change: areas of the segmentation of a fitting size and shape,
 // standing out from what is around them, clear of faces and of the picture's edge.
-import { near, type Box, type Raster } from './raster';
+import { grow } from './masks';
+import { luma, near, type Box, type Raster } from './raster';
 import { CELL, segment, segmentMask, type Segmentation } from './segments';
 
 export interface PhotoObject {
@@ -11,6 +12,10 @@ export interface PhotoObject {
   rgb: [number, number, number];
   /** Colour distance to the areas around it. */
   contrast: number;
+  /** Mean colour of the areas around it. */
+  ground: number[];
+  /** Mean step in brightness across the outline: low for an object out of focus. */
+  sharpness: number;
 }
 
 export interface ObjectRules {
@@ -109,7 +114,9 @@ function objectsOf(img: Raster, rules: ObjectRules, seg: Segmentation): PhotoObj
     if (contrast < MIN_CONTRAST) continue;
     if (faceZone.some((f) => near(f, box, 0))) continue;
     if (portrait && skinLike(s.rgb)) continue;
-    out.push({ box, mask: segmentMask(seg, s.id, box), rgb: s.rgb, contrast });
+    const ground = [0, 1, 2].map((ch) => around[s.id * 4 + ch]! / n);
+    const mask = refine(img, box, segmentMask(seg, s.id, box), s.rgb, ground);
+    out.push({ box, mask, rgb: s.rgb, ground, contrast, sharpness: sharpness(img, box, mask) });
   }
   return out;
 }
@@ -133,4 +140,66 @@ export function palette(seg: Segmentation, count = 24): [number, number, number]
     .sort((a, b) => b.cells - a.cells)
     .slice(0, count)
     .map((s) => s.rgb);
+}
+
+/**
+ * The outline to the pixel: near the cells' edge, a pixel belongs to the object when its colour
+ * is nearer the object's mean than the ground's.
+ */
+function refine(
+  img: Raster,
+  box: Box,
+  mask: Uint8Array,
+  own: readonly number[],
+  ground: readonly number[],
+): Uint8Array {
+  const w = box.right - box.left;
+  const h = box.bottom - box.top;
+  const outer = grow(mask, w, h, 3);
+  const inner = grow(
+    mask.map((v) => 1 - v),
+    w,
+    h,
+    3,
+  );
+  const out = mask.slice();
+  for (let i = 0; i < out.length; i++) {
+    if (!outer[i] || !inner[i]) continue;
+    const x = i % w;
+    const p = ((box.top + (i - x) / w) * img.width + box.left + x) * 4;
+    let dOwn = 0;
+    let dGround = 0;
+    for (let ch = 0; ch < 3; ch++) {
+      dOwn += (img.data[p + ch]! - own[ch]!) ** 2;
+      dGround += (img.data[p + ch]! - ground[ch]!) ** 2;
+    }
+    out[i] = dOwn < dGround ? 1 : 0;
+  }
+  return out;
+}
+
+/** Mean brightness step between the object's edge pixels and their outside neighbours. */
+function sharpness(img: Raster, box: Box, mask: Uint8Array): number {
+  const w = box.right - box.left;
+  const h = box.bottom - box.top;
+  let sum = 0;
+  let n = 0;
+  for (let y = 1; y < h - 1; y++) {
+    for (let x = 1; x < w - 1; x++) {
+      const i = y * w + x;
+      if (!mask[i] || (mask[i - 1] && mask[i + 1] && mask[i - w] && mask[i + w])) continue;
+      const p = ((box.top + y) * img.width + box.left + x) * 4;
+      for (const [j, q] of [
+        [i - 1, p - 4],
+        [i + 1, p + 4],
+        [i - w, p - img.width * 4],
+        [i + w, p + img.width * 4],
+      ] as const) {
+        if (mask[j]) continue;
+        sum += Math.abs(luma(img.data, p) - luma(img.data, q));
+        n++;
+      }
+    }
+  }
+  return n ? sum / n : 0;
 }

@@ -55,3 +55,70 @@ export function poissonPaste(img: Raster, box: Box, src: Uint8ClampedArray | Uin
     for (let ch = 0; ch < 3; ch++) img.data[p + ch] = Math.max(0, Math.min(255, src[i * 4 + ch]! + corr[i * 3 + ch]!));
   }
 }
+
+/**
+ * Takes the seam out of a filled hole (`hole` over `box`): the fill keeps its detail while a
+ * smooth correction makes it meet the picture around it, each edge pixel's correction being the
+ * local mean of the picture outside minus that of the fill inside (over 5 x 5).
+ */
+export function smoothSeam(img: Raster, box: Box, hole: Uint8Array): void {
+  const w = box.right - box.left;
+  const h = box.bottom - box.top;
+  const at = (x: number, y: number) => ((box.top + y) * img.width + box.left + x) * 4;
+  const corr = new Float32Array(w * h * 3);
+  const fixed = new Uint8Array(w * h);
+  const inside: number[] = [];
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x;
+      if (!hole[i]) continue;
+      const edge =
+        x === 0 ||
+        y === 0 ||
+        x === w - 1 ||
+        y === h - 1 ||
+        !hole[i - 1] ||
+        !hole[i + 1] ||
+        !hole[i - w] ||
+        !hole[i + w];
+      if (!edge) {
+        inside.push(i);
+        continue;
+      }
+      fixed[i] = 1;
+      const sum = [0, 0, 0, 0, 0, 0];
+      let nIn = 0;
+      let nOut = 0;
+      for (let dy = -2; dy <= 2; dy++) {
+        for (let dx = -2; dx <= 2; dx++) {
+          const xx = x + dx;
+          const yy = y + dy;
+          if (xx < 0 || yy < 0 || xx >= w || yy >= h) continue;
+          const p = at(xx, yy);
+          const k = hole[yy * w + xx] ? 0 : 3;
+          if (k) nOut++;
+          else nIn++;
+          for (let ch = 0; ch < 3; ch++) sum[k + ch] += img.data[p + ch]!;
+        }
+      }
+      if (!nOut || !nIn) continue;
+      for (let ch = 0; ch < 3; ch++) corr[i * 3 + ch] = sum[3 + ch]! / nOut - sum[ch]! / nIn;
+    }
+  }
+  // harmonic inside, fixed on the edge
+  for (let s = 0; s < SWEEPS * 2; s++) {
+    for (const i of inside) {
+      for (let ch = 0; ch < 3; ch++) {
+        const k = i * 3 + ch;
+        const avg = (corr[k - 3]! + corr[k + 3]! + corr[k - w * 3]! + corr[k + w * 3]!) / 4;
+        corr[k] += OVER * (avg - corr[k]!);
+      }
+    }
+  }
+  for (let i = 0; i < w * h; i++) {
+    if (!hole[i]) continue;
+    const x = i % w;
+    const p = at(x, (i - x) / w);
+    for (let ch = 0; ch < 3; ch++) img.data[p + ch] = Math.max(0, Math.min(255, img.data[p + ch]! + corr[i * 3 + ch]!));
+  }
+}

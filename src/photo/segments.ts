@@ -23,7 +23,7 @@ export interface Segmentation {
   segments: Segment[];
 }
 
-/** Mean colour of each CELL x CELL cell, smoothed over its neighbours. */
+/** Mean colour of each CELL x CELL cell. */
 function cellColours(img: Raster, cols: number, rows: number): Float32Array {
   const raw = new Float32Array(cols * rows * 3);
   const n = CELL * CELL;
@@ -46,31 +46,8 @@ function cellColours(img: Raster, cols: number, rows: number): Float32Array {
       raw[i + 2] = s2 / n;
     }
   }
-  // a light blur, so grain does not split an area
-  const out = new Float32Array(raw.length);
-  for (let r = 0; r < rows; r++) {
-    for (let c = 0; c < cols; c++) {
-      const o = (r * cols + c) * 3;
-      let wsum = 0;
-      for (let dy = -1; dy <= 1; dy++) {
-        for (let dx = -1; dx <= 1; dx++) {
-          const rr = r + dy;
-          const cc = c + dx;
-          if (rr < 0 || cc < 0 || rr >= rows || cc >= cols) continue;
-          const wt = dx === 0 && dy === 0 ? 4 : dx === 0 || dy === 0 ? 2 : 1;
-          const q = (rr * cols + cc) * 3;
-          out[o] += raw[q]! * wt;
-          out[o + 1] += raw[q + 1]! * wt;
-          out[o + 2] += raw[q + 2]! * wt;
-          wsum += wt;
-        }
-      }
-      out[o] /= wsum;
-      out[o + 1] /= wsum;
-      out[o + 2] /= wsum;
-    }
-  }
-  return out;
+  // each cell already averages 16 pixels: no further blur, which would blur the outlines
+  return raw;
 }
 
 function find(parent: Int32Array, i: number): number {

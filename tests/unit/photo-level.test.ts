@@ -6,7 +6,7 @@ import { maskBounds } from '../../src/photo/masks';
 import { makePhotoLevel, type MakerServices } from '../../src/photo/makeLevel';
 import { PHOTO_MIN_SIDE, provePhotoLevel, visibleInWindow } from '../../src/photo/proofRules';
 import { copyRaster, type Box, type Raster } from '../../src/photo/raster';
-import { busyPicture, changedOutside, disc, fillRect, solid } from './photoSupport';
+import { blobPicture, busyPicture, changedOutside, solid } from './photoSupport';
 
 /** Services with the real proof; the encoder is left out unless a test gives one. */
 function services(seed: string, over: Partial<MakerServices<Raster>> = {}): MakerServices<Raster> {
@@ -26,7 +26,7 @@ const overlaps = (o: Box, b: Box) =>
 
 describe('making a photo level', { timeout: 20_000 }, () => {
   it('makes five proven changes to objects, of several kinds, in separate rectangles big enough for a finger', async () => {
-    const a = busyPicture();
+    const a = blobPicture('one');
     const made = await makePhotoLevel(a, services('one'));
     if (!made.ok) throw new Error(made.reason);
     expect(made.changes).toHaveLength(5);
@@ -52,10 +52,10 @@ describe('making a photo level', { timeout: 20_000 }, () => {
   });
 
   it('leaves every face box untouched, and a black-and-white photo without colour', async () => {
-    const a = busyPicture('faces');
+    const a = blobPicture('faces');
     const faces: Box[] = [
-      { left: 300, top: 200, right: 520, bottom: 460 },
-      { left: 700, top: 500, right: 860, bottom: 700 },
+      { left: 370, top: 60, right: 470, bottom: 180 },
+      { left: 700, top: 520, right: 800, bottom: 640 },
     ];
     const made = await makePhotoLevel(a, services('faces', { faces }));
     if (!made.ok) throw new Error(made.reason);
@@ -85,18 +85,7 @@ describe('making a photo level', { timeout: 20_000 }, () => {
   });
 
   it('gives larger changes on "Easy" than on "Hard"', async () => {
-    // large and small blobs (two discs each) of many colours, each alone on a two-tone ground
-    const a = solid(1080, 864, [120, 170, 220]);
-    fillRect(a, 0, 430, 1080, 434, [90, 130, 60]);
-    const r = makeRng('sizes');
-    for (let row = 0; row < 4; row++)
-      for (let col = 0; col < 6; col++) {
-        const big = (row + col) % 2 === 0;
-        const rgb = [r.int(0, 255), r.int(0, 255), r.int(0, 255)];
-        const R = big ? 56 : 20;
-        disc(a, 80 + col * 180, 100 + row * 216, R, rgb);
-        disc(a, 80 + col * 180 + Math.round(R * 0.9), 100 + row * 216 + Math.round(R * 0.6), Math.round(R * 0.6), rgb);
-      }
+    const a = blobPicture('sizes');
     const area = async (difficulty: 'Easy' | 'Hard') => {
       const made = await makePhotoLevel(a, services('sizes', { difficulty }));
       if (!made.ok) throw new Error(made.reason);
@@ -122,7 +111,7 @@ describe('making a photo level', { timeout: 20_000 }, () => {
   });
 
   it('replaces a change the encoder hid with another', async () => {
-    const a = busyPicture('mend');
+    const a = blobPicture('mend');
     let round = 0;
     const first = await makePhotoLevel(a, services('mend'));
     if (!first.ok) throw new Error(first.reason);

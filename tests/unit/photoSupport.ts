@@ -75,3 +75,19 @@ export function pngHead(w: number, h: number): Uint8Array<ArrayBuffer> {
   b.set([8, 6, 0, 0, 0], 24);
   return b;
 }
+
+/** A 1080 x 864 picture of large and small blobs (two discs each) of many colours on a two-tone ground. */
+export function blobPicture(seed = 'blobs'): Raster {
+  const a = solid(1080, 864, [120, 170, 220]);
+  fillRect(a, 0, 430, 1080, 434, [90, 130, 60]);
+  const r = makeRng(seed);
+  for (let row = 0; row < 4; row++)
+    for (let col = 0; col < 6; col++) {
+      const big = (row + col) % 2 === 0;
+      const rgb = [r.int(0, 255), r.int(0, 255), r.int(0, 255)];
+      const R = big ? 56 : 20;
+      disc(a, 80 + col * 180, 100 + row * 216, R, rgb);
+      disc(a, 80 + col * 180 + Math.round(R * 0.9), 100 + row * 216 + Math.round(R * 0.6), Math.round(R * 0.6), rgb);
+    }
+  return a;
+}
