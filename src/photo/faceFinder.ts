@@ -6,6 +6,9 @@ import type { Box, Raster } from './raster';
 
 type FaceApi = typeof import('@vladmandic/face-api');
 
+/** The detector's confidence a face needs: below it, autumn leaves and fur pass for faces. */
+const FACE_SCORE = 0.5;
+
 // not reset: the detector this worker loaded, which ends with it
 let ready: Promise<FaceApi> | undefined;
 
@@ -63,7 +66,7 @@ export async function findFaces(img: Raster): Promise<Box[]> {
   try {
     const found = await api.detectAllFaces(
       input as never,
-      new api.TinyFaceDetectorOptions({ inputSize: 416, scoreThreshold: 0.35 }),
+      new api.TinyFaceDetectorOptions({ inputSize: 608, scoreThreshold: FACE_SCORE }),
     );
     return found.map(({ box }) => ({
       left: Math.max(0, Math.floor(box.x)),
