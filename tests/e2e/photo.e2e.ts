@@ -121,7 +121,7 @@ test('a photo becomes a level whose five changes can be tapped; offline it survi
   page,
   context,
 }) => {
-  const photo = readFileSync('tests/fixtures/photos/ladybird.jpg');
+  const photo = readFileSync('tests/fixtures/photos/jetty.jpg');
   await openPhotoLevels(page);
   const before = await session(page);
   // from the moment a photo is picked, every request the page or its worker makes is kept
@@ -205,13 +205,13 @@ test('a photo becomes a level whose five changes can be tapped; offline it survi
 });
 
 test('"Easy" changes more of the photo than "Hard"', async ({ page }) => {
-  const photo = readFileSync('tests/fixtures/photos/boats.jpg');
+  const photo = readFileSync('tests/fixtures/photos/leaves.jpg');
   await openPhotoLevels(page);
   for (const [n, difficulty] of [
     [1, 'Easy'],
     [2, 'Hard'],
   ] as const) {
-    await pick(page, { name: 'boats.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await pick(page, { name: 'leaves.jpg', mimeType: 'image/jpeg', buffer: photo });
     await page.getByRole('radio', { name: difficulty }).click();
     await expect(page.getByRole('radio', { name: difficulty })).toHaveAttribute('aria-checked', 'true');
     await page.getByRole('button', { name: 'Make the level' }).click();
