@@ -107,13 +107,18 @@ test('the sound flag follows the music and sound-effect switches', async ({ page
     page.evaluate(() =>
       ((window as unknown as { __standInConfigs: { sound?: string }[] }).__standInConfigs ?? []).map((c) => c.sound),
     );
-  await start(page, {}, { session: { KEY_TAPSOUND: false } });
+  await start(page);
   expect(await configs()).toEqual(['on']);
   await page.getByRole('button', { name: 'Settings' }).click();
+  // either switch alone keeps the game audible
   await page.getByRole('button', { name: 'Music' }).click();
+  await page.getByRole('button', { name: 'Sound effects' }).click();
   await expect.poll(configs).toEqual(['on', 'off']);
-  await page.getByRole('button', { name: 'Music' }).click();
+  await page.getByRole('button', { name: 'Sound effects' }).click();
   await expect.poll(configs).toEqual(['on', 'off', 'on']);
+  await page.getByRole('button', { name: 'Sound effects' }).click();
+  await page.getByRole('button', { name: 'Music' }).click();
+  await expect.poll(configs).toEqual(['on', 'off', 'on', 'off', 'on']);
 });
 
 test('under an interstitial, ten Tabs never leave the ad, and the audit finds nothing serious', async ({ page }) => {
