@@ -24,7 +24,6 @@ const EARLY_ART = [
   'assets/lockicn.png',
   'assets/Heart/h1.png',
   'assets/false.png',
-  'assets/ring.png',
   'assets/hintyello.png',
   'assets/chekmark.png',
   'assets/questionmark.png',
