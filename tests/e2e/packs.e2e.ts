@@ -68,7 +68,14 @@ test('offline after one visit, a pack level is still made and played', async ({ 
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
-  await openHills(page);
+  await page.getByRole('button', { name: 'Level packs', exact: true }).click();
+  // every cover is in the offline copy
+  await expect
+    .poll(() =>
+      page.locator('img.pk-cover').evaluateAll((l) => l.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length),
+    )
+    .toBe(13);
+  await page.getByRole('button', { name: /^Green Hills\b/ }).click();
   await page.getByRole('button', { name: 'Level 1', exact: true }).click();
   await playLevel(page, 1);
 });
