@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { parseDateTime } from '../../src/model/dates';
 import { drawSpinIndex, wheelRewards } from '../../src/model/spinRewards';
 import { SEED_RECORD, seededRandom } from '../../src/platform/seededRandom';
 import { expect, test, openHome, seed } from './helpers';
@@ -19,10 +20,7 @@ const countdown = (page: Page) => page.getByTestId('countdown');
 const secondsOf = (text: string) => text.split(':').reduce((s, part) => s * 60 + Number(part), 0);
 
 /** "dd-MM-yyyy HH:mm:ss" as local time in milliseconds. */
-function parseStored(text: string): number {
-  const [d, mo, y, hh, mm, ss] = text.split(/[- :]/).map(Number);
-  return new Date(y!, mo! - 1, d!, hh, mm, ss).getTime();
-}
+const parseStored = (text: string) => parseDateTime(text)!.getTime();
 
 /** Opens the spin screen from home's button and taps Spin; gives the tap's time. */
 async function spinFromHome(page: Page): Promise<number> {
@@ -102,13 +100,14 @@ test('a spin taken from the button in the first second ends the day’s offer: n
   page,
 }) => {
   test.setTimeout(60_000);
+  await page.clock.install();
   await fixDraws(page);
   await openHome(page);
   await spinFromHome(page);
   await expect(spinScreen(page).locator('.spin-won')).toBeVisible({ timeout: 15_000 });
   await spinScreen(page).getByRole('button', { name: 'OK' }).click();
   await expect(spinScreen(page)).toHaveCount(0);
-  await page.waitForTimeout(2500);
+  await page.clock.runFor(2500);
   await expect(spinScreen(page)).toHaveCount(0);
   expect((await stored(page, 'prefs')).DailySpin).toBe(today());
 });
@@ -134,6 +133,7 @@ test('closed mid-turn: home shows the countdown at once, and the coin box the pr
 
 test('after OK the countdown always shows what the stored last spin and the clock say', async ({ page }) => {
   test.setTimeout(90_000);
+  await page.clock.install();
   await fixDraws(page);
   await seed(page, { prefs: { DailySpin: today() } });
   await openHome(page);
@@ -144,12 +144,14 @@ test('after OK the countdown always shows what the stored last spin and the cloc
   await expect(spinScreen(page).locator('.spin-won')).toBeVisible({ timeout: 15_000 });
   await spinScreen(page).getByRole('button', { name: 'OK' }).click();
   const last = parseStored((await stored(page, 'prefs')).lastSpinTime as string);
+  // from here the page's clock moves only as the test runs it, so a loaded machine cannot hold a redraw back
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
   for (let i = 0; i < 24; i++) {
     const [text, now] = await countdown(page).evaluate((el) => [el.textContent ?? '', Date.now()] as const);
     // the value before the second's decrement; home redraws once a second, so it may be one behind
     const want = Math.min(86400, 86401 - Math.floor((now - last) / 1000));
     expect(secondsOf(text) - want, `${text} at ${now - last} ms after the stored spin`).toBeGreaterThanOrEqual(0);
     expect(secondsOf(text) - want, `${text} at ${now - last} ms after the stored spin`).toBeLessThanOrEqual(1);
-    await page.waitForTimeout(250);
+    await page.clock.runFor(250);
   }
 });
