@@ -3,7 +3,8 @@
  * are not readonly, and module-level collections made empty to be filled (`new Map()`, `new Set()`,
  * `[]` and the like). Each must be put back by the module's `onGameReset` (named in the registration, or in
  * a function of the same file that the registration calls), or carry a comment
- * `// not reset: <reason>` on the line above or at the end of its line.
+ * `// not reset: <reason>` at the end of its line or above it (one mark covers the declarations
+ * that follow it line after line).
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,6 +20,15 @@ export interface Finding {
 
 const COLLECTIONS = new Set(['Map', 'Set', 'WeakMap', 'WeakSet', 'Array']);
 const MARK = /\/\/\s*not reset:\s*\S/;
+/** A line of a run of declarations (or comments) that one mark above them covers. */
+const DECLARATION = /^\s*((export\s+)?(let|var|const|static|private|readonly)\b|\/\/)/;
+
+/** Marked on its own line, or by a mark above the run of declarations it stands in. */
+function marked(lines: string[], line: number): boolean {
+  if (MARK.test(lines[line] ?? '')) return true;
+  for (let k = line - 1; k >= 0 && DECLARATION.test(lines[k]!); k--) if (MARK.test(lines[k]!)) return true;
+  return false;
+}
 
 /** A `new Map()` and its kin, or an empty array literal, possibly behind `as` or `satisfies`. */
 function isCollection(e: ts.Expression | undefined): boolean {
@@ -65,7 +75,7 @@ export function findModuleState(file: string, source: string): Finding[] {
   const found: Finding[] = [];
   const check = (node: ts.Node, name: string, kind: Finding['kind']) => {
     const line = sf.getLineAndCharacterOfPosition(node.getStart(sf)).line;
-    if (MARK.test(lines[line] ?? '') || MARK.test(lines[line - 1] ?? '')) return;
+    if (marked(lines, line)) return;
     if (new RegExp(`\\b${name}\\b`).test(reset)) return;
     found.push({ file, line: line + 1, name, kind });
   };

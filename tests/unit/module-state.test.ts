@@ -28,6 +28,8 @@ describe('the module-state check', () => {
       [],
     ],
     ['a mark without a reason', '// not reset:\nlet q = 0;', ['let q']],
+    ['one mark above two lines of them', '// not reset: the worker ends with them\nlet a = 0;\nlet b = 0;', []],
+    ['a mark that code stands between', '// not reset: a\nlet a = 0;\nfoo();\nlet b = 0;', ['let b']],
   ])('%s', (_name, source, found) => {
     expect(names(source)).toEqual(found);
   });
