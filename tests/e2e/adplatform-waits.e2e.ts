@@ -12,6 +12,12 @@ const shown = (page: Page) =>
     ((window as unknown as { __standInShown?: { type: string }[] }).__standInShown ?? []).map((s) => s.type),
   );
 
+/** What axe-core finds at impact serious or critical on what is shown now. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+}
+
 async function unlockDialog(page: Page) {
   await page.getByRole('button', { name: 'Play' }).click({ force: true });
   await page.getByRole('button', { name: 'Level 5, locked' }).click();
@@ -19,7 +25,7 @@ async function unlockDialog(page: Page) {
   return page.getByLabel('Fetching an ad');
 }
 
-test('a reward 4 s late: the panel at once, nothing under it takes a tap, and the ad then plays and pays', async ({
+test('a reward 4 s late: the panel at once, nothing under it takes a tap, no audit finding, then the ad plays and pays', async ({
   page,
 }) => {
   await start(page, { late: { reward: 4000 }, adMs: 500 });
@@ -31,6 +37,7 @@ test('a reward 4 s late: the panel at once, nothing under it takes a tap, and th
   await page.getByLabel('Unlock level').getByRole('button', { name: 'Watch ad' }).click({ force: true, timeout: 2000 });
   await page.mouse.click(20, 20);
   await expect(panel).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
   await expect(page.getByTestId('level-label')).toHaveText('Level 5', { timeout: 10_000 });
   expect(await shown(page)).toEqual(['preroll', 'reward']);
 });
@@ -133,9 +140,7 @@ test('under an interstitial, ten Tabs never leave the ad, and the audit finds no
     await page.keyboard.press(k % 3 === 2 ? 'Shift+Tab' : 'Tab');
     expect(await page.evaluate(() => !!document.activeElement?.closest('#standin-ad'))).toBe(true);
   }
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-  expect(bad).toEqual([]);
+  expect(await seriousFindings(page)).toEqual([]);
 });
 
 test('a publisher build with the placeholder privacy address stops with its message', () => {
