@@ -4,19 +4,13 @@
  *   node --import tsx tools/packShots.ts [baseURL] [outDir] [only...]
  * `only` picks shots by name (home, list, levels, play).
  */
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { CHROMIUM_PATH, QUIET_FLAGS } from './browser/chromium';
+import type { Browser, Page } from '@playwright/test';
+import { runPhoneShots, type PhoneShot } from './browser/phoneShots';
 import { formatDate } from '../src/model/dates';
 
 const base = process.argv[2] ?? 'http://127.0.0.1:5173/';
 const out = process.argv[3] ?? '.cache/pack-shots';
 const only = process.argv.slice(4);
-const PHONES = [
-  { width: 320, height: 568 },
-  { width: 360, height: 690 },
-  { width: 412, height: 915 },
-];
 const PLAYED = ['hills', 'space', 'room'];
 
 /** Stars for the first `n` levels of each pack played, and a few in the others. */
@@ -49,7 +43,7 @@ async function openPage(browser: Browser, size: { width: number; height: number 
 
 const NAMES: Record<string, string> = { hills: 'Green Hills', space: 'Outer Space', room: 'Playroom' };
 
-const shots: Record<string, (b: Browser, size: { width: number; height: number }, tag: string) => Promise<void>> = {
+const shots: Record<string, PhoneShot> = {
   async home(b, size, tag) {
     const page = await openPage(b, size, 0);
     await page.waitForTimeout(1200);
@@ -88,17 +82,4 @@ const shots: Record<string, (b: Browser, size: { width: number; height: number }
   },
 };
 
-async function main(): Promise<void> {
-  mkdirSync(out, { recursive: true });
-  const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: QUIET_FLAGS });
-  try {
-    for (const [name, shot] of Object.entries(shots)) {
-      if (only.length && !only.includes(name)) continue;
-      for (const size of PHONES) await shot(browser, size, `${size.width}x${size.height}`);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-void main();
+void runPhoneShots(shots, out, only);

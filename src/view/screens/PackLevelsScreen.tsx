@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { DemoImageSetPage } from '../../DemoImageSetPage';
 import { PACK_SIZE, type Pack } from '../../levelgen/packs';
 import { isPackLevelOpen, packStars, progressText, packProgress } from '../../model/levelPacks';
@@ -91,10 +92,7 @@ export class PackLevelsScreenState extends State<PackLevelsScreen> {
         <div class="ls-body">
           <Img src="assets/Splash.png" class="fill cover" />
           <div class="safe ls-col">
-            <div class="ls-top" style={{ padding: `${r(10)} ${w(10)} 0` }}>
-              <PressZoom label="Back" onTap={() => this.context.pop()} style={{ width: r(50), height: r(50) }}>
-                <Img src="assets/backbtn.png" />
-              </PressZoom>
+            <PacksTop onBack={() => this.context.pop()}>
               <div class="pk-head">
                 <h1 class="pk-title" style={{ fontSize: sp(24) }}>
                   {pack.name}
@@ -103,8 +101,7 @@ export class PackLevelsScreenState extends State<PackLevelsScreen> {
                   {prefs ? progressText(packProgress(prefs, pack.id)) : ''}
                 </span>
               </div>
-              <span style={{ width: r(50) }} />
-            </div>
+            </PacksTop>
             <div class="ls-grid-wrap" style={{ marginTop: h(12) }}>
               <div
                 class={player.making ? 'ls-grid pk-grid making' : 'ls-grid pk-grid'}
@@ -131,4 +128,17 @@ export class PackLevelsScreenState extends State<PackLevelsScreen> {
       </div>
     );
   }
+}
+
+/** The packs' screens' top row: Back, the title in the middle. */
+export function PacksTop({ onBack, children }: { onBack(): void; children: ComponentChildren }) {
+  return (
+    <div class="ls-top" style={{ padding: `${r(10)} ${w(10)} 0` }}>
+      <PressZoom label="Back" onTap={onBack} style={{ width: r(50), height: r(50) }}>
+        <Img src="assets/backbtn.png" />
+      </PressZoom>
+      {children}
+      <span style={{ width: r(50) }} />
+    </div>
+  );
 }

@@ -7,10 +7,9 @@ import { log, platform } from '../../platform/current';
 import type { PreferenceStore } from '../../platform/types';
 import { Img } from '../../toolkit/Img';
 import { nav } from '../../toolkit/navigator';
-import { PressZoom } from '../../toolkit/PressZoom';
 import { State } from '../../toolkit/state';
 import { h, r, sp, w } from '../../toolkit/units';
-import { PackLevelsScreen } from './PackLevelsScreen';
+import { PackLevelsScreen, PacksTop } from './PackLevelsScreen';
 import './packs.css';
 
 /** One level worker for the packs' screens, kept while they are open. */
@@ -73,13 +72,9 @@ export class PacksScreenState extends State<PacksScreen> {
         <div class="ls-body">
           <Img src="assets/Splash.png" class="fill cover" />
           <div class="safe ls-col">
-            <div class="ls-top" style={{ padding: `${r(10)} ${w(10)} 0` }}>
-              <PressZoom label="Back" onTap={() => this.context.pop()} style={{ width: r(50), height: r(50) }}>
-                <Img src="assets/backbtn.png" />
-              </PressZoom>
+            <PacksTop onBack={() => this.context.pop()}>
               <Img src="assets/packstitle.png" class="ls-title" style={{ width: r(180), height: r(60) }} alt="Packs" />
-              <span style={{ width: r(50) }} />
-            </div>
+            </PacksTop>
             <div class="ls-grid-wrap" style={{ marginTop: h(12) }}>
               <div class="pk-list" style={{ padding: `0 ${w(14)} ${h(16)}`, gap: w(12) }} data-testid="pack-list">
                 {PACKS.map((pack) => (
