@@ -33,7 +33,8 @@ test('home names its mode buttons; a finished daily shows done, the time to the 
   await expect(page.getByTestId('daily-done')).toHaveCount(0);
 
   await playDaily(page);
-  // the level's coins and the 3-day streak's 30, once
+  // the level's coins and the 3-day streak's 30, once (stored when the save has run)
+  await expect.poll(() => coins(page)).toBeGreaterThanOrEqual(50);
   const total = await coins(page);
   expect([50, 60, 70]).toContain(total);
   await expect(page.getByTestId('coins')).toHaveText(String(total), { timeout: 1000 });
@@ -59,10 +60,12 @@ test('with two tabs the 3-day streak pays once, and both coin boxes show it', as
   await openHome(a);
   await openHome(b);
   await playDaily(a);
+  await expect.poll(() => coins(a)).toBeGreaterThanOrEqual(50);
   const afterA = await coins(a);
   await expect(b.getByTestId('coins')).toHaveText(String(afterA), { timeout: 2000 });
   // the same day again in the other tab: only that level's coins
   await playDaily(b);
+  await expect.poll(() => coins(b)).toBeGreaterThan(afterA);
   const gained = (await coins(b)) - afterA;
   expect([10, 20, 30]).toContain(gained);
   await expect(a.getByTestId('coins')).toHaveText(String(afterA + gained), { timeout: 2000 });
