@@ -50,6 +50,14 @@ describe('the layer map', () => {
     expect(messages.filter((m) => m.endsWith(refusal))).toHaveLength(1);
   });
 
+  it('holds every source file, so none escapes the rules', () => {
+    const files = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' })
+      .filter((f) => /\.tsx?$/.test(f) && !f.endsWith('.d.ts'))
+      .map((f) => `src/${f}`);
+    const outside = files.filter((f) => !allPaths.some((p) => f === p || f.startsWith(`${p}/`)));
+    expect(outside).toEqual([]);
+  });
+
   it('gives a file the layer of its longest matching path', async () => {
     // the star bar is a view inside src/model, so it may use the custom dialogs; a rule beside it may not
     const custom = 'src/custom/CustomDialoge.tsx';
