@@ -129,7 +129,12 @@ export class ClsAdMobReward {
       if (ClsAdMobReward.loadedRewardAd === ad) ClsAdMobReward.loadedRewardAd = undefined;
     });
     if (!showing) {
-      // another advertisement has the screen: no reward this time, the ad stays for the next request
+      // another advertisement has the screen: no reward this time; the ad stays for the next request,
+      // unless the service drops what was not shown when asked
+      if (onRequest()) {
+        ClsAdMobReward.loadedRewardAd = undefined;
+        ad.dispose();
+      }
       ClsAdMobReward.unavailable(ask);
       return;
     }

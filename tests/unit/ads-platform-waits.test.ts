@@ -5,10 +5,11 @@ import { AppOpenAdManager } from '../../src/ads/AppOpenAdManager';
 import { gameAudible, tellAdSound } from '../../src/ads/adAudible';
 import { CONSENT_KEY, WebConsent } from '../../src/platform/ads/consent';
 import { setPlatform } from '../../src/platform/current';
-import type { AdService } from '../../src/platform/ads';
+import type { AdService, FullScreenAd } from '../../src/platform/ads';
 import { g, KEY_Music, KEY_TAPSOUND } from '../../src/global';
 import { configureAds } from './adSupport';
 import { loadStartedReward } from '../../src/platform/ads/startedReward';
+import { BREAK_SILENCE_MS, loadReward, type AdBreakOptions } from '../../src/platform/ads/breaks';
 import { placementWithStandIn, type StandInPlan, type StandInWindow } from './placementStandIn';
 import { useFakeGame } from './support';
 
@@ -188,5 +189,33 @@ describe('a service that puts its rewarded ad up as soon as it has one (a portal
     events = watch({ cancelAt });
     await vi.advanceTimersByTimeAsync(upAt + 2000);
     expect(events.map((e) => e.split('@')[0])).toEqual(expected);
+  });
+});
+
+describe('an offer the platform does not honour', () => {
+  it.each([
+    ['it lapsed at the next break (ignored)', true],
+    ['taking it silently does nothing', false],
+  ])('%s: the game is let go, with no reward', async (_n, lapses) => {
+    let o: AdBreakOptions | undefined;
+    const held: string[] = [];
+    const context = {
+      push: (b: AdBreakOptions) => void (o = b),
+      cover: () => (held.push('held'), { close: () => held.push('let go') }),
+      log: () => {},
+    };
+    let ad: FullScreenAd | undefined;
+    loadReward('hint', context, { onAdLoaded: (a) => (ad = a), onAdFailedToLoad: () => {} });
+    o!.beforeReward!(() => {});
+    if (lapses) o!.adBreakDone!({ breakStatus: 'ignored' });
+    const events: string[] = [];
+    ad!.fullScreenContentCallback = {
+      onAdShowedFullScreenContent: () => events.push('showed'),
+      onAdFailedToShowFullScreenContent: () => events.push('failed'),
+    };
+    ad!.show(() => events.push('reward'));
+    await vi.advanceTimersByTimeAsync(BREAK_SILENCE_MS + 100);
+    expect(events).toEqual(['failed']);
+    expect(held).toEqual(lapses ? [] : ['held', 'let go']);
   });
 });

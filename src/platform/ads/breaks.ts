@@ -178,9 +178,12 @@ export function loadReward(adUnitId: string, c: BreakContext, callback: LoadCall
       let started = false;
       let finished = false;
       const cover = c.cover();
+      // an offer the platform no longer honours must not hold the game for good
+      const silence = setTimeout(() => !started && onEnd?.('timeout'), BREAK_SILENCE_MS);
       onStart = () => {
         if (started || finished) return;
         started = true;
+        clearTimeout(silence);
         cb()?.onAdShowedFullScreenContent?.(ad);
         cb()?.onAdImpression?.(ad);
       };
@@ -188,6 +191,7 @@ export function loadReward(adUnitId: string, c: BreakContext, callback: LoadCall
       onEnd = (status) => {
         if (finished) return;
         finished = true;
+        clearTimeout(silence);
         cover.close();
         if (started) cb()?.onAdDismissedFullScreenContent?.(ad);
         else cb()?.onAdFailedToShowFullScreenContent?.(ad, adError(0, `No ad shown (${status}).`));
