@@ -1,7 +1,7 @@
 /**
  * Screenshots of home's mode row, the settings page and the failed level's answer at the three phone sizes:
  *   node --import tsx tools/finishShots.ts [baseURL] [outDir] [only...]
- * `only` picks shots by name (home, settings, settings150, showme).
+ * `only` picks shots by name (home, settings, settings150, outlined, showme).
  */
 import type { Browser, Page } from '@playwright/test';
 import { runPhoneShots, type PhoneShot } from './browser/phoneShots';
@@ -60,6 +60,28 @@ const shots: Record<string, PhoneShot> = {
     await page.getByRole('region', { name: 'Play your way' }).scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${out}/settings-150-ease-${tag}.png` });
+    await page.context().close();
+  },
+  /** The texts that carry the art's outline: the grid's numbers, the dialogs, the exit page. */
+  async outlined(b, size, tag) {
+    const page = await openPage(b, size, { session: { KEY_Star_0: 3, KEY_Star_1: 2 } });
+    await page.goBack();
+    await page.locator('.exit-page').waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${out}/exit-${tag}.png` });
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Play' }).click({ force: true });
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: `${out}/grid-${tag}.png` });
+    await page.getByRole('button', { name: 'Level 1', exact: true }).click();
+    await pictures(page);
+    await page.getByRole('button', { name: 'Hint' }).click();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${out}/hint-${tag}.png` });
+    await page.goBack();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${out}/quit-${tag}.png` });
     await page.context().close();
   },
   async showme(b, size, tag) {
