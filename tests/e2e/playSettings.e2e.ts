@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clearPoint, pictures, regionPoint } from '../../tools/browser/pictures';
+import { clearPoint, pictures, regionPoint, tapEveryChange } from '../../tools/browser/pictures';
 import { levelRegions, openLevel, today } from './game';
 import { expect, openHome, seed, test } from './helpers';
 import { textFaults } from './textFit';
@@ -97,7 +97,9 @@ test('"Sound effects" off silences the found sound and "Vibration" off stops the
 
 test.describe('at 320 × 568', () => {
   test.use({ viewport: { width: 320, height: 568 } });
-  test('150 % text: nothing on home, settings, the grid or a level is cut off or overlaps', async ({ page }) => {
+  test('150 % text: nothing on home, its dialogs, settings, the grid, a level or its dialogs is cut off or overlaps', async ({
+    page,
+  }) => {
     await seed(page, {
       session: { KEY_TextSize: 150, KEY_Level: 12 },
       prefs: { DailySpin: today(), total_coins: 123456, KEY_DailyStreak: 4 },
@@ -105,6 +107,15 @@ test.describe('at 320 × 568', () => {
     await openHome(page);
     await page.waitForTimeout(500);
     expect(await textFaults(page), 'home').toEqual([]);
+    await page.getByRole('button', { name: 'Rate' }).click();
+    await expect(page.getByTestId('rate-dialog')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await textFaults(page), 'rating dialog').toEqual([]);
+    await page.goBack();
+    await page.goBack();
+    await expect(page.locator('.exit-page')).toBeVisible();
+    expect(await textFaults(page), 'exit page').toEqual([]);
+    await page.getByRole('button', { name: 'Cancel' }).click();
     await openSettings(page);
     await expect(word(page, 'Text size')).toHaveText('150 %');
     expect(await textFaults(page), 'settings').toEqual([]);
@@ -129,6 +140,12 @@ test.describe('at 320 × 568', () => {
     await page.getByRole('button', { name: 'No' }).click();
     const { upper } = await pictures(page);
     const diffs = await levelRegions(page, 1);
+    await tapEveryChange(page, diffs);
+    await expect(page.getByTestId('level-complete')).toBeVisible();
+    await page.waitForTimeout(900);
+    expect(await textFaults(page), 'level complete').toEqual([]);
+    await page.getByRole('button', { name: 'Replay' }).click();
+    await pictures(page);
     for (let k = 0; k < 5; k++) {
       const p = clearPoint(upper, diffs, k);
       await page.touchscreen.tap(p.x, p.y);
