@@ -10,7 +10,8 @@ import { drawnPictureSize, touchScene, upperBoxHeightPx, type PictureElement } f
 import { gameArea } from '../toolkit/area';
 import { sideLayout } from '../model/sideLayout';
 import { TouchRouter } from './touch';
-import { listenZoomKeys, ZoomView } from './zoom';
+import { ZoomView } from './zoom';
+import { listenZoomKeys } from './zoomKeys';
 
 /** View pixels kept between the keyboard's cursor and the edge of a zoomed view. */
 const CURSOR_PAD = 40;

@@ -119,7 +119,7 @@ export class ZoomView {
   }
 
   /** Zoomed in, or on the way there: a key pressed during an eased step counts from where it goes. */
-  private get goingZoomed(): boolean {
+  get goingZoomed(): boolean {
     return isZoomed(this.goal);
   }
 
@@ -204,34 +204,6 @@ export class ZoomView {
     return true;
   }
 
-  /** + and − zoom, 0 resets, the arrows pan while zoomed; true when the key was taken. */
-  key(key: string): boolean {
-    switch (key) {
-      case '+':
-      case '=':
-        this.zoomIn();
-        return true;
-      case '-':
-      case '_':
-        this.zoomOut();
-        return true;
-      case '0':
-        if (!this.goingZoomed) return false;
-        this.zoomReset();
-        return true;
-      case 'ArrowLeft':
-        return this.pan(-1, 0);
-      case 'ArrowRight':
-        return this.pan(1, 0);
-      case 'ArrowUp':
-        return this.pan(0, -1);
-      case 'ArrowDown':
-        return this.pan(0, 1);
-      default:
-        return false;
-    }
-  }
-
   /** Calls fn whenever what the buttons can do changes; returns the unsubscribe. */
   listen(fn: (l: ZoomLimits) => void): () => void {
     this.listeners.add(fn);
@@ -308,17 +280,4 @@ export class ZoomView {
     }
     el.style.transform = `translate(${(r.left / r.width) * 100}%, ${(r.top / r.height) * 100}%)`;
   }
-}
-
-/**
- * The zoom keys on the whole window while `live()` says the pictures are in play (the
- * screen on top, nothing over it); a key with ctrl, alt or meta is left to the browser.
- */
-export function listenZoomKeys(zoom: ZoomView, live: () => boolean): () => void {
-  const onKey = (ev: KeyboardEvent) => {
-    if (ev.defaultPrevented || ev.ctrlKey || ev.altKey || ev.metaKey || !live()) return;
-    if (zoom.key(ev.key)) ev.preventDefault();
-  };
-  window.addEventListener('keydown', onKey);
-  return () => window.removeEventListener('keydown', onKey);
 }
