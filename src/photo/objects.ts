@@ -36,9 +36,11 @@ const MIN_FILL = 0.22;
 const MIN_CONTRAST = 18;
 const PAD = 4;
 
-/** A likely skin colour (a common rule on mean RGB). */
+/** A likely skin colour: the usual chroma box of skin in YCbCr (an orange shirt lies outside it). */
 export function skinLike([r, g, b]: readonly number[]): boolean {
-  return r! > 95 && g! > 40 && b! > 20 && r! > g! && r! > b! && r! - Math.min(g!, b!) > 15 && r! - g! > 15;
+  const cb = 128 - 0.168736 * r! - 0.331264 * g! + 0.5 * b!;
+  const cr = 128 + 0.5 * r! - 0.418688 * g! - 0.081312 * b!;
+  return cb >= 77 && cb <= 127 && cr >= 137 && cr <= 173;
 }
 
 /** For each segment, the mean colour of its neighbours weighted by shared edge, and its own mean. */
