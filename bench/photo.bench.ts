@@ -1,4 +1,4 @@
-import { makeSamplePhoto, SAMPLE_PHOTOS } from '../tools/photos';
+import { readFileSync } from 'node:fs';
 import { BASE_URL, RUNS, THROTTLE, closeCovers, launch, medianOf, phonePage, sent, tapOn, tapThrough } from './lib';
 import { formatDate } from '../src/model/dates';
 
@@ -20,13 +20,19 @@ const tick = (t) => {
 requestAnimationFrame(tick);
 `;
 
+/** Test photos the timing is taken on: a portrait, a landscape, an animal. */
+export const TIMED_PHOTOS = ['astronaut', 'jetty', 'cat'];
+
 /**
- * Photo → playable level at 4× CPU for three sample photos of our own (a busy scene, a plain one,
- * a portrait stored sideways): the file chosen until the crop shows, plus the "Make the level" tap
- * until both pictures are drawn; and the bytes fetched on the photo path (gzip, as served).
+ * Photo → playable level at 4× CPU for three test photos: the file chosen until the crop shows,
+ * plus the "Make the level" tap (at once, so the faces still being found are waited for) until
+ * both pictures are drawn; and the bytes fetched on the photo path (gzip, as served).
  */
 export default async function photoBench(): Promise<void> {
-  const photos = await Promise.all(SAMPLE_PHOTOS.map(async (k) => ({ kind: k, buffer: await makeSamplePhoto(k) })));
+  const photos = TIMED_PHOTOS.map((kind) => ({
+    kind,
+    buffer: readFileSync(`tests/fixtures/photos/${kind}.jpg`),
+  }));
   const total = new Map<string, number[]>();
   const making: number[] = [];
   const slowed: number[] = [];
