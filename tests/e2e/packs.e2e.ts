@@ -13,11 +13,11 @@ async function openHills(page: Page): Promise<void> {
   await expect(page.getByTestId('pack-progress')).toBeVisible();
 }
 
-async function playLevel(page: Page, n: number): Promise<void> {
-  await expect(page.getByTestId('level-label')).toHaveText(`Green Hills ${n}`);
+async function playLevel(page: Page, n: number, pack = 'hills', name = 'Green Hills'): Promise<void> {
+  await expect(page.getByTestId('level-label')).toHaveText(`${name} ${n}`);
   await pictures(page);
   // the rectangles the engine plans in Node are the ones the browser made
-  await tapEveryChange(page, await packRegions('hills', n));
+  await tapEveryChange(page, await packRegions(pack, n));
   await expect(page.getByTestId('level-complete')).toBeVisible();
 }
 
@@ -58,6 +58,24 @@ test('a pack plays in order: level 1 to the end, Next opens level 2, progress st
     Object.fromEntries(Object.entries(s).filter(([k]) => /^KEY_(Level|Star)/.test(k)));
   expect(keys(await stored(page, 'session'))).toEqual(keys(before));
   expect(await stored(page, 'prefs')).toMatchObject({ KEY_PackStar_hills_1: expect.any(Number) });
+});
+
+test('Next on the last level of a pack goes back to the pack list', async ({ page }) => {
+  await openHome(page);
+  await page.evaluate(() => {
+    const prefs = JSON.parse(localStorage.getItem('quillow.prefs') ?? '{}') as Record<string, number>;
+    for (let n = 1; n <= 23; n++) prefs[`KEY_PackStar_room_${n}`] = 2;
+    localStorage.setItem('quillow.prefs', JSON.stringify(prefs));
+  });
+  await page.reload();
+  await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Level packs', exact: true }).click();
+  await page.getByRole('button', { name: /^Playroom\b/ }).click();
+  await page.getByRole('button', { name: 'Level 24', exact: true }).click();
+  await playLevel(page, 24, 'room', 'Playroom');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByTestId('pack-progress-room')).toHaveText('24 / 24');
+  await expect(page.getByTestId('level-label')).toHaveCount(0);
 });
 
 test('offline after one visit, a pack level is still made and played', async ({ page, context }) => {
