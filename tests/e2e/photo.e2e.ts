@@ -281,7 +281,10 @@ test.describe('bad files', () => {
     await openPhotoLevels(page);
     await pick(page, files.gif);
     await page.getByRole('button', { name: 'Make the level' }).click();
-    await expect(page.getByRole('alert')).toContainText('of the five changes could be made clearly visible');
+    // the worker tries every window before it gives up, which a loaded machine stretches
+    await expect(page.getByRole('alert')).toContainText('of the five changes could be made clearly visible', {
+      timeout: 20_000,
+    });
     await expect(page.getByRole('button', { name: 'Make the level' })).toBeVisible();
     expect(await keptLevels(page)).toEqual([]);
   });
