@@ -72,16 +72,20 @@ function recolour(img: Raster, o: PhotoObject, ctx: ChangeContext): Made | null 
   if (!fits(rect, ctx)) return null;
   const own = o.rgb;
   const ownL = 0.2126 * own[0] + 0.7152 * own[1] + 0.0722 * own[2];
+  const groundL = 0.2126 * o.ground[0]! + 0.7152 * o.ground[1]! + 0.0722 * o.ground[2]!;
+  // the new edge is no harder than the object's own by half again, or the change shows as a seam
+  const edgeOk = (l: number) => Math.abs(l - groundL) <= 1.5 * Math.abs(ownL - groundL) + 4;
   let target: readonly number[] | undefined;
   if (ctx.grey) {
-    const l = ownL < 128 ? ownL + ctx.step + 10 : ownL - ctx.step - 10;
+    const l = [ownL + ctx.step + 10, ownL - ctx.step - 10].find((v) => v >= 0 && v <= 255 && edgeOk(v));
+    if (l === undefined) return null;
     target = [l, l, l];
   } else {
     // a colour of the photo, of another hue and far enough in brightness
     const fit = ctx.palette.filter((c) => {
       const l = 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
       const hue = Math.hypot(c[0] - own[0] - (l - ownL), c[1] - own[1] - (l - ownL), c[2] - own[2] - (l - ownL));
-      return Math.abs(l - ownL) >= ctx.step && hue > 30;
+      return Math.abs(l - ownL) >= ctx.step && hue > 30 && (ctx.lenient || edgeOk(l));
     });
     target = fit[Math.floor(ctx.random() * fit.length)];
     if (!target) return null;

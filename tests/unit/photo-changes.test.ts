@@ -13,6 +13,7 @@ const ctx = (over: Partial<ChangeContext> = {}): ChangeContext => ({
     [40, 60, 160],
     [240, 230, 90],
     [90, 140, 200],
+    [220, 170, 120],
   ],
   grey: false,
   step: 70,
@@ -61,7 +62,7 @@ describe('the kinds of change', () => {
     const [obj] = findObjects(img, { minArea: 1000, maxArea: 20000, maxSide: 300, edge: 16, faces: [] });
     expect(obj).toBeDefined();
     const out = copyRaster(img);
-    const made = applyChange('recoloured', out, obj!, ctx());
+    const made = applyChange('recoloured', out, obj!, ctx({ lenient: true }));
     expect(made).not.toBeNull();
     // the middle changed, just outside the outline nothing did
     const p = (150 * 400 + 200) * 4;
