@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openHome, seed, test } from './helpers';
-import { levelRegions, openLevel, stored, today } from './game';
+import { cursorTapEach, levelRegions, openLevel, stored, today } from './game';
 import { clearPoint, pictures, tapEveryChange } from '../../tools/browser/pictures';
 
 const live = (page: Page) => page.getByTestId('live-region');
@@ -197,16 +197,7 @@ test.describe('keyboard only', () => {
     await tabTo(page, 'Upper picture');
     const cursor = page.getByTestId('key-cursor');
     await expect(cursor).toBeVisible();
-    const step = 1 / 30;
-    let at = { x: 0.5, y: 0.5 };
-    for (const d of await levelRegions(page, 1)) {
-      const nx = Math.round(((d.left_side + d.width / 2) / 1080 - at.x) / step);
-      const ny = Math.round(((d.top_side + d.height / 2) / 864 - at.y) / step);
-      for (let k = 0; k < Math.abs(nx); k++) await page.keyboard.press(nx > 0 ? 'ArrowRight' : 'ArrowLeft');
-      for (let k = 0; k < Math.abs(ny); k++) await page.keyboard.press(ny > 0 ? 'ArrowDown' : 'ArrowUp');
-      at = { x: at.x + nx * step, y: at.y + ny * step };
-      await page.keyboard.press(k(d) ? 'Enter' : ' ');
-    }
+    await cursorTapEach(page, await levelRegions(page, 1), (d) => (k(d) ? 'Enter' : ' '));
     // the result puts the focus on Next, so Enter plays on
     await expect(page.getByTestId('level-complete').getByRole('button', { name: 'Next' })).toBeFocused();
     await page.keyboard.press('Enter');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { pictures, tapEveryChange } from '../../tools/browser/pictures';
 import { dailyRegions } from './dailyPlan';
-import { stored, today } from './game';
+import { reloadOffline, stored, today } from './game';
 import { expect, openHome, seed, test } from './helpers';
 
 const daily = (page: Page) => page.getByRole('button', { name: 'Daily challenge', exact: true });
@@ -81,12 +81,7 @@ test('one date gives the same level after a reload, another date another level',
 test("offline after one visit, today's level is still made and played", async ({ page, context }) => {
   await setDate(page, '2026-12-21');
   await openHome(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
+  await reloadOffline(page, context);
   await openDaily(page);
   await tapEveryChange(page, await dailyRegions('2026-12-21'));
   await expect(page.getByTestId('result-note')).toHaveText('Streak 1');

@@ -1,4 +1,5 @@
 import { expect, test } from './helpers';
+import { reloadOffline } from './game';
 
 test.describe('on a wide desktop window', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
@@ -34,12 +35,7 @@ test.describe('on a phone held sideways', () => {
 test('the installed app starts without a network', async ({ page, context }) => {
   await page.goto('./');
   await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
+  await reloadOffline(page, context);
   await expect(page.locator('img[src^="assets/Splash."]').first()).toHaveJSProperty('complete', true);
   expect(
     await page

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { tapEveryChange, type Region } from '../../tools/browser/pictures';
 
 import { formatDate, formatDateTime } from '../../src/model/dates';
@@ -31,6 +31,33 @@ export async function waitForPictures(page: Page, level: number): Promise<void> 
   await expect
     .poll(async () => (await page.getByTestId('lower-picture').boundingBox())?.height ?? 0)
     .toBeGreaterThan(100);
+}
+
+/** Once the offline copy is installed: cuts the network and reloads, until home shows again. */
+export async function reloadOffline(page: Page, context: BrowserContext): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
+}
+
+/**
+ * With the upper picture focused, walks the keyboard cursor from the middle to each region in
+ * turn and taps there with the key `key` gives for it.
+ */
+export async function cursorTapEach(page: Page, regions: Region[], key: (d: Region) => string): Promise<void> {
+  const step = 1 / 30;
+  let at = { x: 0.5, y: 0.5 };
+  for (const d of regions) {
+    const nx = Math.round(((d.left_side + d.width / 2) / 1080 - at.x) / step);
+    const ny = Math.round(((d.top_side + d.height / 2) / 864 - at.y) / step);
+    for (let k = 0; k < Math.abs(nx); k++) await page.keyboard.press(nx > 0 ? 'ArrowRight' : 'ArrowLeft');
+    for (let k = 0; k < Math.abs(ny); k++) await page.keyboard.press(ny > 0 ? 'ArrowDown' : 'ArrowUp');
+    at = { x: at.x + nx * step, y: at.y + ny * step };
+    await page.keyboard.press(key(d));
+  }
 }
 
 /** Taps the five differences of the level shown; ends with the level-complete dialog open. */

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { pictures, tapEveryChange } from '../../tools/browser/pictures';
-import { stored, today } from './game';
+import { reloadOffline, stored, today } from './game';
 import { expect, motionless, openHome, seed, test } from './helpers';
 import { packRegions } from './packPlan';
 
@@ -80,12 +80,7 @@ test('Next on the last level of a pack goes back to the pack list', async ({ pag
 
 test('offline after one visit, a pack level is still made and played', async ({ page, context }) => {
   await openHome(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
+  await reloadOffline(page, context);
   await page.getByRole('button', { name: 'Level packs', exact: true }).click();
   // every cover is in the offline copy
   await expect

@@ -7,6 +7,7 @@ import { pictures, tapEveryChange, type Region } from '../../tools/browser/pictu
 import { expect, openHome, test } from './helpers';
 import { makeSamplePhoto } from '../../tools/photos';
 import { badFiles, busyPng } from './photoFiles';
+import { reloadOffline } from './game';
 
 const session = (page: Page) => page.evaluate(() => localStorage.getItem('quillow.session') ?? '{}');
 
@@ -169,12 +170,7 @@ test('a photo becomes a level whose five changes can be tapped; offline it survi
   }
 
   // offline after this visit: the kept level plays after a reload, and a new one can be made
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.locator('.home')).toBeVisible({ timeout: 15_000 });
+  await reloadOffline(page, context);
   await page.getByRole('button', { name: 'Make a level from a photo' }).click();
   await page.getByRole('button', { name: 'Photo level 1', exact: true }).click();
   await expect(page.getByTestId('level-label')).toHaveText('Photo 1');

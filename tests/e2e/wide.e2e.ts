@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openHome, seed, test } from './helpers';
-import { levelRegions, openLevel, today } from './game';
+import { cursorTapEach, levelRegions, openLevel, today } from './game';
 import { clearPoint, pictures, regionPoint, type Box } from '../../tools/browser/pictures';
 import { zoomAtRest, zoomViews } from '../../tools/browser/zoom';
 
@@ -63,16 +63,7 @@ test.describe('1920 × 1080 by the keyboard', () => {
     for (let k = 0; k < 40 && !(await left.evaluate((el) => el === document.activeElement)); k++)
       await page.keyboard.press('Tab');
     await expect(page.getByTestId('key-cursor')).toBeVisible();
-    const step = 1 / 30;
-    let at = { x: 0.5, y: 0.5 };
-    for (const d of await levelRegions(page, 1)) {
-      const nx = Math.round(((d.left_side + d.width / 2) / 1080 - at.x) / step);
-      const ny = Math.round(((d.top_side + d.height / 2) / 864 - at.y) / step);
-      for (let k = 0; k < Math.abs(nx); k++) await page.keyboard.press(nx > 0 ? 'ArrowRight' : 'ArrowLeft');
-      for (let k = 0; k < Math.abs(ny); k++) await page.keyboard.press(ny > 0 ? 'ArrowDown' : 'ArrowUp');
-      at = { x: at.x + nx * step, y: at.y + ny * step };
-      await page.keyboard.press('Enter');
-    }
+    await cursorTapEach(page, await levelRegions(page, 1), () => 'Enter');
     await expect(page.getByTestId('level-complete').getByRole('button', { name: 'Next' })).toBeFocused();
   });
 });
