@@ -107,6 +107,8 @@ describe('resetGame', () => {
   });
 
   it("lets the system's reduced-motion query go, and asks again afterwards", () => {
+    // a row above may have asked the page's own query already
+    resetGame();
     const { listeners, restore } = fakeMotionQuery();
     reducedMotion();
     expect(listeners.size).toBe(1);
