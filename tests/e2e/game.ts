@@ -19,9 +19,17 @@ export async function levelRegions(page: Page, level: number): Promise<Region[]>
 export const stored = (page: Page, name: 'session' | 'prefs') =>
   page.evaluate((n) => JSON.parse(localStorage.getItem(`quillow.${n}`) ?? '{}') as Record<string, unknown>, name);
 
-/** From home: Play, then the cell of the level. */
+/**
+ * From home: Play, then the cell of the level. Play is pressed with force (it pulses, so it is never
+ * still); a press that lands while the splash still fades out over home is lost, as a player's
+ * would be, so it is pressed again until the grid shows.
+ */
 export async function openLevel(page: Page, level: number): Promise<void> {
-  await page.getByRole('button', { name: 'Play' }).click({ force: true });
+  const grid = page.getByTestId('level-grid');
+  await expect(async () => {
+    if (!(await grid.isVisible())) await page.getByRole('button', { name: 'Play' }).click({ force: true });
+    await expect(grid).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
   await page.getByRole('button', { name: `Level ${level}`, exact: true }).click();
   await waitForPictures(page, level);
 }
