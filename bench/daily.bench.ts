@@ -1,5 +1,4 @@
-import { BASE_URL, RUNS, THROTTLE, closeCovers, launch, medianOf, phonePage, tapOn } from './lib';
-import { formatDate } from '../src/model/dates';
+import { RUNS, THROTTLE, closeCovers, launch, medianOf, openHomeSpinTaken, phonePage, tapOn } from './lib';
 
 /**
  * Resolves with [worker start → both pictures drawn, tap → both pictures drawn] in ms: the end of
@@ -29,7 +28,6 @@ window.__dailyReady = () => new Promise((resolve) => {
 
 /** The daily challenge from a cold load: its level made in the worker and shown. */
 export default async function dailyBench(): Promise<void> {
-  const today = formatDate(new Date());
   const made: number[] = [];
   const tapped: number[] = [];
   const inWorker: number[] = [];
@@ -38,13 +36,8 @@ export default async function dailyBench(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       const page = await phonePage(browser);
       // today's spin already offered, so no wheel comes up
-      await page.addInitScript(
-        (day) => localStorage.setItem('quillow.prefs', JSON.stringify({ DailySpin: day })),
-        today,
-      );
-      await page.goto(BASE_URL);
+      await openHomeSpinTaken(page);
       const daily = page.getByRole('button', { name: 'Daily challenge', exact: true });
-      await page.locator('.home').waitFor({ state: 'attached', timeout: 60_000 });
       await page.waitForTimeout(1000);
       while (!(await daily.isVisible())) if (!(await closeCovers(page))) await page.waitForTimeout(100);
       while (await closeCovers(page));

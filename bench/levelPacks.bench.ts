@@ -5,8 +5,7 @@ import { proveSeeded } from '../src/levelgen/seeded';
 import { W } from '../src/levelgen/themes';
 import { tapEveryChange, zoneRegion } from '../tools/browser/pictures';
 import { renderNode } from '../tools/levels/packPreview';
-import { BASE_URL, RUNS, THROTTLE, closeCovers, launch, medianOf, phonePage, record, tapOn } from './lib';
-import { formatDate } from '../src/model/dates';
+import { RUNS, THROTTLE, closeCovers, launch, medianOf, openHomeSpinTaken, phonePage, record, tapOn } from './lib';
 
 /**
  * Resolves with [input → both new pictures drawn, the worker's time for the last level made]:
@@ -40,11 +39,8 @@ const armReady = async (page: Page) => {
 };
 
 async function openHome(page: Page): Promise<void> {
-  const today = formatDate(new Date());
   // today's spin already offered, so no wheel comes up
-  await page.addInitScript((day) => localStorage.setItem('quillow.prefs', JSON.stringify({ DailySpin: day })), today);
-  await page.goto(BASE_URL);
-  await page.locator('.home').waitFor({ state: 'attached', timeout: 60_000 });
+  await openHomeSpinTaken(page);
   const packs = page.getByRole('button', { name: 'Level packs', exact: true });
   while (!(await packs.isVisible())) if (!(await closeCovers(page))) await page.waitForTimeout(100);
   while (await closeCovers(page));

@@ -3,6 +3,7 @@ import { loadavg } from 'node:os';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { CHROMIUM_PATH, QUIET_FLAGS } from '../tools/browser/chromium';
 import type { StaticServer } from './serve';
+import { formatDate } from '../src/model/dates';
 
 export const CHROMIUM = CHROMIUM_PATH;
 /** Where the bench serves the build; run.ts starts its own server on this port. */
@@ -292,6 +293,16 @@ export async function armPicturesReady(page: Page, level: number): Promise<() =>
 }
 
 const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test advertisement' });
+
+/** Opens the game with today's spin already taken, until home is in the page. */
+export async function openHomeSpinTaken(page: Page): Promise<void> {
+  await page.addInitScript(
+    (day) => localStorage.setItem('quillow.prefs', JSON.stringify({ DailySpin: day })),
+    formatDate(new Date()),
+  );
+  await page.goto(BASE_URL);
+  await page.locator('.home').waitFor({ state: 'attached', timeout: 60_000 });
+}
 
 /** Closes what covers the game (a test advertisement, the daily spin offer) as a player would; true when it closed one. */
 export async function closeCovers(page: Page): Promise<boolean> {

@@ -1,6 +1,16 @@
 import { readFileSync } from 'node:fs';
-import { BASE_URL, RUNS, THROTTLE, closeCovers, launch, medianOf, phonePage, sent, tapOn, tapThrough } from './lib';
-import { formatDate } from '../src/model/dates';
+import {
+  RUNS,
+  THROTTLE,
+  closeCovers,
+  launch,
+  medianOf,
+  openHomeSpinTaken,
+  phonePage,
+  sent,
+  tapOn,
+  tapThrough,
+} from './lib';
 
 /**
  * In the page: the time stamps of the photo chosen (the input's change), the crop drawn,
@@ -50,12 +60,7 @@ export default async function photoBench(): Promise<void> {
           const ms = /^photo: level made in the worker in (\d+) ms/.exec(m.text());
           if (ms) workerMs = Number(ms[1]);
         });
-        await page.addInitScript(
-          (day) => localStorage.setItem('quillow.prefs', JSON.stringify({ DailySpin: day })),
-          formatDate(new Date()),
-        );
-        await page.goto(BASE_URL);
-        await page.locator('.home').waitFor({ state: 'attached', timeout: 60_000 });
+        await openHomeSpinTaken(page);
         while (await closeCovers(page));
         // the home screen's own loading (music, art, level 1's pictures) is over before the photo path starts
         for (let quiet = 0, last = -1; quiet < 3; await page.waitForTimeout(500)) {

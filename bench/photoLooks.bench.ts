@@ -1,9 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import sharp from 'sharp';
-import { formatDate } from '../src/model/dates';
 import { PASSES, judgeChange, measurePictures, type Verdict } from '../src/photo/believability';
 import type { Box, Raster } from '../src/photo/raster';
-import { BASE_URL, closeCovers, launch, phonePage, record, tapOn, tapThrough } from './lib';
+import { closeCovers, launch, openHomeSpinTaken, phonePage, record, tapOn, tapThrough } from './lib';
 
 const DIR = 'tests/fixtures/photos';
 
@@ -59,12 +58,7 @@ export default async function photoLooksBench(): Promise<void> {
         const found = /^photo: faces .*; faces (\[.*\])$/.exec(m.text());
         if (found) faces = JSON.parse(found[1]!) as Box[];
       });
-      await page.addInitScript(
-        (day) => localStorage.setItem('quillow.prefs', JSON.stringify({ DailySpin: day })),
-        formatDate(new Date()),
-      );
-      await page.goto(BASE_URL);
-      await page.locator('.home').waitFor({ state: 'attached', timeout: 60_000 });
+      await openHomeSpinTaken(page);
       while (await closeCovers(page));
       await tapThrough(
         page,
