@@ -11,6 +11,7 @@ import { sceneSvg, type Obj, type Scene } from '../../src/levelgen/scene.ts';
 import { proveSeeded, type SeededLevel } from '../../src/levelgen/seeded.ts';
 import { H, W } from '../../src/levelgen/themes.ts';
 import { emojiSymbol } from './emoji.ts';
+import { writeSheet } from './sheet.ts';
 
 /** Draws a scene in Node, as the pack tool does. */
 export async function renderNode(scene: Scene, objs: Obj[]): Promise<RawImage> {
@@ -50,20 +51,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
           `<text x="${z.left * S + 3}" y="${z.top * S + 12}" font-size="11" fill="#00e000">${kind}</text>`,
       )
       .join('');
-    const overlay = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${BW}" height="${BH}">${marks}</svg>`);
-    const gap = 8;
     const file = join(out, `${name.replace(':', '_')}.png`);
-    await sharp({ create: { width: BW * 2 + gap, height: BH * 2 + gap, channels: 3, background: '#222' } })
-      .composite([
-        { input: upper, left: 0, top: 0 },
-        { input: lower, left: 0, top: BH + gap },
-        { input: upper, left: BW + gap, top: 0 },
-        { input: overlay, left: BW + gap, top: 0 },
-        { input: lower, left: BW + gap, top: BH + gap },
-        { input: overlay, left: BW + gap, top: BH + gap },
-      ])
-      .png()
-      .toFile(file);
+    await writeSheet(upper, lower, marks, { width: BW, height: BH }, file);
     console.log(`${file} (${d.scene.objects.length} objects, ${d.changes.map((c) => c.kind).join(', ')})`);
   }
 }

@@ -4,6 +4,7 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
+import { writeSheet } from './sheet.ts';
 import type { LevelEntry } from '../../src/levelgen/catalogue.ts';
 import { REF_H, REF_W } from '../../src/levelgen/pixeldiff.ts';
 
@@ -36,18 +37,6 @@ for (const n of levels.map(Number)) {
         `<rect x="${d.left_side * sx}" y="${d.top_side * sy}" width="${d.width * sx}" height="${d.height * sy}" fill="none" stroke="#00e000" stroke-width="2"/>`,
     )
     .join('');
-  const overlay = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${BW}" height="${BH}">${marks}</svg>`);
-  const gap = 8;
-  await sharp({ create: { width: BW * 2 + gap, height: BH * 2 + gap, channels: 3, background: '#222' } })
-    .composite([
-      { input: upper, left: 0, top: 0 },
-      { input: lower, left: 0, top: BH + gap },
-      { input: upper, left: BW + gap, top: 0 },
-      { input: overlay, left: BW + gap, top: 0 },
-      { input: lower, left: BW + gap, top: BH + gap },
-      { input: overlay, left: BW + gap, top: BH + gap },
-    ])
-    .png()
-    .toFile(join(out, `level_${n}.png`));
+  await writeSheet(upper, lower, marks, { width: BW, height: BH }, join(out, `level_${n}.png`));
   console.log(join(out, `level_${n}.png`));
 }
