@@ -1,4 +1,4 @@
-import type { ComponentChildren } from 'preact';
+import type { ComponentChild, ComponentChildren } from 'preact';
 import { DemoImageSetPage } from '../../DemoImageSetPage';
 import { PACK_SIZE, type Pack } from '../../levelgen/packs';
 import { isPackLevelOpen, packStars, progressText, packProgress } from '../../model/levelPacks';
@@ -88,57 +88,70 @@ export class PackLevelsScreenState extends State<PackLevelsScreen> {
     const { pack, player } = this.widget;
     const prefs = this.prefs;
     return (
-      <div class="ls pk">
-        <div class="ls-body">
-          <Img src="assets/Splash.png" class="fill cover" />
-          <div class="safe ls-col">
-            <PacksTop onBack={() => this.context.pop()}>
-              <div class="pk-head">
-                <h1 class="pk-title" style={{ fontSize: sp(24) }}>
-                  {pack.name}
-                </h1>
-                <span class="pk-progress" style={{ fontSize: sp(15) }} data-testid="pack-progress">
-                  {prefs ? progressText(packProgress(prefs, pack.id)) : ''}
-                </span>
-              </div>
-            </PacksTop>
-            <div class="ls-grid-wrap" style={{ marginTop: h(12) }}>
-              <div
-                class={player.making ? 'ls-grid pk-grid making' : 'ls-grid pk-grid'}
-                style={{ padding: `0 ${w(16)} ${h(16)}` }}
-                data-testid="level-grid"
-              >
-                {prefs &&
-                  Array.from({ length: PACK_SIZE }, (_, i) => {
-                    const stars = packStars(prefs, pack.id, i + 1);
-                    return (
-                      <LevelCell
-                        key={i}
-                        i={i}
-                        open={isPackLevelOpen(prefs, pack.id, i + 1)}
-                        stars={stars || undefined}
-                        onTap={() => this.onCell(i + 1)}
-                      />
-                    );
-                  })}
-              </div>
-            </div>
+      <PacksPage
+        onBack={() => this.context.pop()}
+        title={
+          <div class="pk-head">
+            <h1 class="pk-title" style={{ fontSize: sp(24) }}>
+              {pack.name}
+            </h1>
+            <span class="pk-progress" style={{ fontSize: sp(15) }} data-testid="pack-progress">
+              {prefs ? progressText(packProgress(prefs, pack.id)) : ''}
+            </span>
           </div>
+        }
+      >
+        <div
+          class={player.making ? 'ls-grid pk-grid making' : 'ls-grid pk-grid'}
+          style={{ padding: `0 ${w(16)} ${h(16)}` }}
+          data-testid="level-grid"
+        >
+          {prefs &&
+            Array.from({ length: PACK_SIZE }, (_, i) => {
+              const stars = packStars(prefs, pack.id, i + 1);
+              return (
+                <LevelCell
+                  key={i}
+                  i={i}
+                  open={isPackLevelOpen(prefs, pack.id, i + 1)}
+                  stars={stars || undefined}
+                  onTap={() => this.onCell(i + 1)}
+                />
+              );
+            })}
         </div>
-      </div>
+      </PacksPage>
     );
   }
 }
 
-/** The packs' screens' top row: Back, the title in the middle. */
-export function PacksTop({ onBack, children }: { onBack(): void; children: ComponentChildren }) {
+/** The packs' screens: the meadow, a top row of Back and the title, and the scrolling content below. */
+export function PacksPage({
+  onBack,
+  title,
+  children,
+}: {
+  onBack(): void;
+  title: ComponentChild;
+  children: ComponentChildren;
+}) {
   return (
-    <div class="ls-top" style={{ padding: `${r(10)} ${w(10)} 0` }}>
-      <PressZoom label="Back" onTap={onBack} style={{ width: r(50), height: r(50) }}>
-        <Img src="assets/backbtn.png" />
-      </PressZoom>
-      {children}
-      <span style={{ width: r(50) }} />
+    <div class="ls pk">
+      <div class="ls-body">
+        <Img src="assets/Splash.png" class="fill cover" />
+        <div class="safe ls-col">
+          <div class="ls-top" style={{ padding: `${r(10)} ${w(10)} 0` }}>
+            <PressZoom label="Back" onTap={onBack} style={{ width: r(50), height: r(50) }}>
+              <Img src="assets/backbtn.png" />
+            </PressZoom>
+            {title}
+            <span style={{ width: r(50) }} />
+          </div>
+          <div class="ls-grid-wrap" style={{ marginTop: h(12) }}>
+            {children}
+          </div>
+        </div>
+      </div>
     </div>
   );
 }

@@ -9,7 +9,7 @@ import { Img } from '../../toolkit/Img';
 import { nav } from '../../toolkit/navigator';
 import { State } from '../../toolkit/state';
 import { h, r, sp, w } from '../../toolkit/units';
-import { PackLevelsScreen, PacksTop } from './PackLevelsScreen';
+import { PackLevelsScreen, PacksPage } from './PackLevelsScreen';
 import './packs.css';
 
 /** One level worker for the packs' screens, kept while they are open. */
@@ -68,32 +68,27 @@ export class PacksScreenState extends State<PacksScreen> {
 
   build() {
     return (
-      <div class="ls pk">
-        <div class="ls-body">
-          <Img src="assets/Splash.png" class="fill cover" />
-          <div class="safe ls-col">
-            <PacksTop onBack={() => this.context.pop()}>
-              <Img src="assets/packstitle.png" class="ls-title" style={{ width: r(180), height: r(60) }} alt="Packs" />
-            </PacksTop>
-            <div class="ls-grid-wrap" style={{ marginTop: h(12) }}>
-              <div class="pk-list" style={{ padding: `0 ${w(14)} ${h(16)}`, gap: w(12) }} data-testid="pack-list">
-                {PACKS.map((pack) => (
-                  // named by what it shows: the pack's name, then its progress
-                  <button key={pack.id} type="button" class="tap pk-pack" onClick={() => void this.onPack(pack)}>
-                    <Img src={`assets/packs/${pack.id}.webp`} class="pk-cover" />
-                    <span class="pk-name" style={{ fontSize: sp(16) }}>
-                      {pack.name}
-                    </span>
-                    <span class="pk-progress" style={{ fontSize: sp(14) }} data-testid={`pack-progress-${pack.id}`}>
-                      {this.prefs ? progressText(packProgress(this.prefs, pack.id)) : ''}
-                    </span>
-                  </button>
-                ))}
-              </div>
-            </div>
-          </div>
+      <PacksPage
+        onBack={() => this.context.pop()}
+        title={
+          <Img src="assets/packstitle.png" class="ls-title" style={{ width: r(180), height: r(60) }} alt="Packs" />
+        }
+      >
+        <div class="pk-list" style={{ padding: `0 ${w(14)} ${h(16)}`, gap: w(12) }} data-testid="pack-list">
+          {PACKS.map((pack) => (
+            // named by what it shows: the pack's name, then its progress
+            <button key={pack.id} type="button" class="tap pk-pack" onClick={() => void this.onPack(pack)}>
+              <Img src={`assets/packs/${pack.id}.webp`} class="pk-cover" />
+              <span class="pk-name" style={{ fontSize: sp(16) }}>
+                {pack.name}
+              </span>
+              <span class="pk-progress" style={{ fontSize: sp(14) }} data-testid={`pack-progress-${pack.id}`}>
+                {this.prefs ? progressText(packProgress(this.prefs, pack.id)) : ''}
+              </span>
+            </button>
+          ))}
         </div>
-      </div>
+      </PacksPage>
     );
   }
 }
